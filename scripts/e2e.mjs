@@ -1,0 +1,8 @@
+// Browser tests alone: builds the two browser-test builds, then runs Playwright.
+import { npx } from './run.mjs';
+
+for (const config of ['e2e', 'e2e-android']) {
+  const code = await npx(['ng', 'build', '--configuration', config]);
+  if (code !== 0) process.exit(code);
+}
+process.exit(await npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]));

@@ -1,0 +1,46 @@
+// Every suite: unit tests, the production build, the browser-test builds and the browser tests.
+// Ends with one line "N passed, N failed" over all of them.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { npx } from './run.mjs';
+
+mkdirSync('tmp', { recursive: true });
+for (const f of ['tmp/unit.json', 'tmp/e2e.json']) rmSync(f, { force: true });
+
+let passed = 0;
+let failed = 0;
+const step = (name, ok) => {
+  if (ok) passed++;
+  else {
+    failed++;
+    console.error(`FAILED: ${name}`);
+  }
+};
+
+const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null);
+
+// unit tests (Vitest through the Angular CLI)
+const unitCode = await npx(['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', '--output-file=tmp/unit.json']);
+const unit = read('tmp/unit.json');
+if (unit) {
+  passed += unit.numPassedTests;
+  failed += unit.numFailedTests;
+  if (unitCode !== 0 && unit.numFailedTests === 0) step('unit test run', false);
+} else step('unit test run', false);
+
+// builds: production, and the two browser-test builds
+for (const config of ['production', 'e2e', 'e2e-android']) {
+  step(`${config} build`, (await npx(['ng', 'build', '--configuration', config])) === 0);
+}
+
+// browser tests (Playwright driving Debian's chromium against the stand-in server)
+const e2eCode = await npx(['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
+const e2e = read('tmp/e2e.json');
+if (e2e) {
+  const s = e2e.stats;
+  passed += s.expected + (s.flaky ?? 0);
+  failed += s.unexpected;
+  if (e2eCode !== 0 && s.unexpected === 0) step('browser test run', false);
+} else step('browser test run', false);
+
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

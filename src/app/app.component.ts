@@ -1,0 +1,76 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router, RouterOutlet } from '@angular/router';
+import { Toast } from 'primeng/toast';
+import { AuthService } from './core/auth/auth.service';
+import { LanguageService } from './core/i18n/language.service';
+import { MessageService } from './core/i18n/message.service';
+import { ScreenService, sizeClasses } from './core/screen/screen.service';
+import { AppInfoService } from './core/settings/app-info.service';
+import { FooterComponent } from './shell/footer/footer.component';
+import { SideNavInnerToolbarComponent } from './shell/layout/side-nav-inner-toolbar.component';
+import { NotAuthorizedContainerComponent } from './shell/not-authorized/not-authorized-container.component';
+import { DeveloperCreditComponent } from './shell/footer/developer-credit.component';
+
+@Component({
+  selector: 'app-root',
+  imports: [
+    RouterOutlet,
+    Toast,
+    SideNavInnerToolbarComponent,
+    FooterComponent,
+    NotAuthorizedContainerComponent,
+    DeveloperCreditComponent,
+  ],
+  host: { '[class]': 'getClass' },
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <p-toast position="top-center" />
+    @if (isAutorized()) {
+      <div id="mainSpinner" class="main-spinner" style="display: none">
+        <img src="assets/img_base/spinner.gif" alt="" />
+      </div>
+      <app-side-nav-inner-toolbar [title]="appInfo.title">
+        <router-outlet (activate)="modifyHeader()" />
+        <app-footer content-footer>
+          <app-developer-credit [text]="formatMessage('developed_by', '')" />
+        </app-footer>
+      </app-side-nav-inner-toolbar>
+    } @else {
+      <app-not-authorized-container />
+    }
+  `,
+})
+export class AppComponent {
+  readonly authService = inject(AuthService);
+  readonly screen = inject(ScreenService);
+  readonly appInfo = inject(AppInfoService);
+  readonly router = inject(Router);
+  readonly formatMessage = inject(MessageService).formatMessage;
+  private readonly language = inject(LanguageService);
+
+  constructor() {
+    void this.inizializzaApp();
+  }
+
+  ngOnInit(): void {
+    void this.inizializzaApp();
+  }
+
+  async inizializzaApp(): Promise<void> {
+    this.language.initialize();
+  }
+
+  get getClass(): string {
+    return sizeClasses(this.screen.sizes);
+  }
+
+  isAutorized(): boolean {
+    return this.authService.signedIn();
+  }
+
+  modifyHeader(): void {
+    const tree = this.router.parseUrl(this.router.url);
+    tree.queryParams = {};
+    this.authService.urlActive.next(this.router.serializeUrl(tree));
+  }
+}

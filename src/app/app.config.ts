@@ -1,0 +1,34 @@
+import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  inject,
+} from '@angular/core';
+import { provideRouter, withDebugTracing, withHashLocation } from '@angular/router';
+import Aura from '@primeuix/themes/aura';
+import { MessageService as ToastMessages, ConfirmationService } from 'primeng/api';
+import { providePrimeNG } from 'primeng/config';
+import { buildConfig } from '../environments/environment';
+import { routes } from './app.routes';
+import { AuthInterceptor } from './core/auth/auth.interceptor';
+import { APP_SETTINGS, BUILD_CONFIG, makeAppSettings } from './core/settings/app-settings';
+import { devicePlatformProviders } from './core/device/device.providers';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideZonelessChangeDetection(),
+    { provide: BUILD_CONFIG, useValue: buildConfig },
+    { provide: APP_SETTINGS, useFactory: () => makeAppSettings(inject(BUILD_CONFIG), window.location) },
+    provideRouter(routes, withHashLocation(), ...(buildConfig.traceRoutes ? [withDebugTracing()] : [])),
+    provideHttpClient(
+      withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
+      withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)]),
+    ),
+    providePrimeNG({ theme: { preset: Aura, options: { darkModeSelector: false } }, ripple: false }),
+    ToastMessages,
+    ConfirmationService,
+    ...devicePlatformProviders,
+  ],
+};

@@ -1,0 +1,27 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { openExternal } from '../../core/platform/open-external';
+
+export const DEVELOPER_SITE = 'https://www.wuzlo.example';
+
+/** "Developed by" and the developer's logo, which opens the developer's site outside the app. */
+@Component({
+  selector: 'app-developer-credit',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="credit">
+      <span>{{ text() }}</span>
+      <img src="assets/img_base/wuzlo.png" alt="Wuzlo" height="24" (click)="open()" />
+    </div>
+  `,
+  styles: `
+    .credit { display: flex; justify-content: center; align-items: center; gap: 8px; font-size: 13px; color: #666; }
+    img { cursor: pointer; height: 24px; }
+  `,
+})
+export class DeveloperCreditComponent {
+  readonly text = input('');
+
+  open(): void {
+    openExternal(DEVELOPER_SITE);
+  }
+}

@@ -1,0 +1,74 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import express, { type Express, Router } from 'express';
+import { Faults } from './faults';
+import { accountRoutes } from './routes/accounts';
+import { ServerState } from './state';
+
+export interface StandInOptions {
+  /** Folder of a built app to serve at the root; none serves only the API. */
+  staticDir?: string;
+  /** Test controls under /__test (faults, request log, mailed links, reset). */
+  controls?: boolean;
+}
+
+/** Route modules of the API; each feature adds its own here. */
+const modules: Array<(state: ServerState) => Router> = [accountRoutes];
+
+export interface StandIn {
+  app: Express;
+  state: ServerState;
+  faults: Faults;
+}
+
+/** The stand-in REST server: the API under /api and, when given, the built app on the same origin. */
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const state = new ServerState();
+  const faults = new Faults();
+  const app = express();
+  app.disable('x-powered-by');
+
+  const api = Router();
+  api.use(express.json({ limit: '20mb', strict: false }));
+  api.use(express.urlencoded({ extended: false, limit: '20mb' }));
+  api.use(express.text({ limit: '20mb' }));
+  api.use(faults.middleware());
+  for (const m of modules) api.use(m(state));
+  api.use((_req, res) => {
+    res.status(404).json({ message: 'Not found' });
+  });
+  app.use('/api', api);
+
+  if (options.controls !== false) app.use('/__test', testControls(state, faults));
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    const dir = path.resolve(options.staticDir);
+    app.use(express.static(dir, { index: 'index.html' }));
+  }
+  return { app, state, faults };
+}
+
+function testControls(state: ServerState, faults: Faults): Router {
+  const r = Router();
+  r.use(express.json({ strict: false }));
+  r.post('/reset', (_req, res) => {
+    state.reset();
+    faults.clear();
+    res.json(true);
+  });
+  r.post('/faults', (req, res) => {
+    faults.add(req.body);
+    res.json(true);
+  });
+  r.delete('/faults', (_req, res) => {
+    faults.clear();
+    res.json(true);
+  });
+  r.get('/log', (_req, res) => {
+    res.json(faults.log);
+  });
+  r.get('/mail', (_req, res) => {
+    res.json(state.mail);
+  });
+  return r;
+}

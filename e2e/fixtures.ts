@@ -12,7 +12,10 @@ export interface StandInHandle extends StandIn {
 }
 
 /** Which build a suite runs against: the plain web build or the one that reports an Android device. */
-export const BUILDS = { web: 'dist/e2e', android: 'dist/e2e-android' } as const;
+export const BUILDS = {
+  web: process.env['E2E_DIST_WEB'] ?? 'dist/e2e',
+  android: process.env['E2E_DIST_ANDROID'] ?? 'dist/e2e-android',
+} as const;
 
 function start(staticDir: string): Promise<{ handle: StandInHandle; server: Server }> {
   const standIn = createStandIn({ staticDir });

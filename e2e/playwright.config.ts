@@ -22,7 +22,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env['E2E_WORKERS'] ? Number(process.env['E2E_WORKERS']) : 6,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: '../tmp/e2e.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env['E2E_JSON'] ?? '../tmp/e2e.json' }]],
   use: {
     headless: true,
     viewport: { width: 1366, height: 900 },
@@ -34,5 +34,5 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
-  outputDir: '../tmp/e2e-results',
+  outputDir: process.env['E2E_OUT'] ?? '../tmp/e2e-results',
 });

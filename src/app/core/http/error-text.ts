@@ -11,14 +11,13 @@ export function errorText(error: unknown, fallback: string): string {
     try {
       parsed = JSON.parse(body);
     } catch {
-      parsed = body;
+      parsed = body; // plain text
     }
   }
   if (parsed && typeof parsed === 'object' && typeof (parsed as { message?: unknown }).message === 'string') {
     return (parsed as { message: string }).message;
   }
   if (typeof parsed === 'string' && parsed.trim() !== '') return parsed;
-  if (typeof body === 'string' && body.trim() !== '') return body;
   return fallback;
 }
 

@@ -1,0 +1,85 @@
+// Figures, not budgets: bundle sizes, and the time from navigation to an interactive sign-in screen.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { createStandIn } from '../test-server/src/server';
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+
+function build(config: string): void {
+  execFileSync('npx', ['ng', 'build', '--configuration', config], { stdio: 'inherit' });
+}
+
+function bundleSizes(dir: string): void {
+  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const files = readdirSync(dir).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
+  let raw = 0;
+  let gz = 0;
+  const lazy: Array<[string, number, number]> = [];
+  for (const f of files) {
+    const bytes = readFileSync(path.join(dir, f));
+    const g = gzipSync(bytes, { level: 9 }).length;
+    if (initial.has(f)) {
+      raw += bytes.length;
+      gz += g;
+    } else lazy.push([f, bytes.length, g]);
+  }
+  console.log(`initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.size} files)`);
+  for (const [f, r, g] of lazy.sort((a, b) => b[1] - a[1])) console.log(`  lazy ${f}: ${kb(r)} raw, ${kb(g)} gzip`);
+}
+
+function chromiumPath(): string {
+  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function signInScreenTime(dir: string, runs = 7): Promise<void> {
+  const { app } = createStandIn({ staticDir: dir });
+  const server = app.listen(0, '127.0.0.1');
+  await new Promise((r) => server.once('listening', r));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const start = Date.now();
+      await page.goto(url);
+      await page.locator('button[type=submit]:enabled').waitFor();
+      await page.getByPlaceholder('Email').waitFor();
+      times.push(Date.now() - start);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  times.sort((a, b) => a - b);
+  console.log(`navigation to an interactive sign-in screen: median ${times[Math.floor(times.length / 2)]} ms over ${runs} runs (${times.join(', ')})`);
+}
+
+async function main(): Promise<void> {
+  build('production');
+  console.log('\n== production build');
+  bundleSizes('dist/production');
+  build('e2e');
+  console.log('\n== sign-in screen (browser-test build, headless chromium, stand-in server)');
+  await signInScreenTime('dist/e2e');
+  const offline = path.resolve('scripts/bench-offline.ts');
+  if (existsSync(offline)) {
+    console.log('\n== local database');
+    await (await import(offline)).runOfflineBench();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,4 +1,8 @@
+import type { Page } from '@playwright/test';
 import { DEMO_PASSWORD, expect, signIn, test } from './fixtures';
+
+const frame = (page: Page) => page.locator('app-side-nav-inner-toolbar');
+const toast = (page: Page, text: string) => page.locator('.p-toast-message', { hasText: text });
 
 test.describe('sign-in', () => {
   test('a newcomer chooses English, signs in, stays signed in across a reload and signs out', async ({ page }) => {
@@ -8,11 +12,124 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Forgot password?')).toBeVisible();
     await page.reload();
     await expect(page.getByText('Forgot password?')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'english' })).toHaveAttribute('aria-pressed', 'true');
 
     await signIn(page, 'agente@demo.test');
     await expect(page).toHaveURL(/#\/home$/);
+    await expect(page.locator('app-not-authorized-container')).toHaveCount(0);
     await page.reload();
-    await expect(page.locator('app-side-nav-inner-toolbar')).toBeVisible();
+    await expect(frame(page)).toBeVisible();
     await expect(page).toHaveURL(/#\/home$/);
+
+    await page.locator('.user-button').click();
+    await page.getByRole('menuitem', { name: 'Exit' }).click();
+    await expect(page).toHaveURL(/#\/login-form$/);
+    await expect(frame(page)).toHaveCount(0);
+    await expect(page.locator('app-login-form')).toBeVisible();
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+    await page.reload();
+    await expect(page).toHaveURL(/#\/login-form$/);
+  });
+
+  test('a wrong password shows "Email o password errata" for 2000 ms and keeps the fields', async ({ page }) => {
+    await page.clock.install();
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const w = window as unknown as { toastAt?: number };
+        if (w.toastAt === undefined && document.querySelector('.p-toast-message')) w.toastAt = Date.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('./#/login-form');
+    await page.getByPlaceholder('Email').fill('agente@demo.test');
+    await page.getByPlaceholder('Password').fill('Sbagliata1!');
+    await page.locator('button[type=submit]').click();
+    await expect(toast(page, 'Email o password errata')).toBeVisible();
+    const shownAt = await page.evaluate(() => (window as unknown as { toastAt: number }).toastAt);
+    // hold the page's clock just before the toast's time is up
+    await page.clock.pauseAt(shownAt + 1900);
+    await expect(toast(page, 'Email o password errata')).toBeVisible();
+    let gone = false;
+    for (let t = 0; t < 800 && !gone; t += 50) {
+      await page.clock.runFor(50);
+      gone = (await toast(page, 'Email o password errata').count()) === 0;
+    }
+    expect(gone).toBe(true);
+    await page.clock.resume();
+    await expect(page.getByPlaceholder('Email')).toHaveValue('agente@demo.test');
+    await expect(page.getByPlaceholder('Password')).toHaveValue('Sbagliata1!');
+    await expect(page.locator('button[type=submit]')).toBeEnabled();
+    await expect(page).toHaveURL(/#\/login-form$/);
+  });
+
+  test('a server that answers after 3.5 s is a connection failure, and the form is usable again', async ({ page, standIn }) => {
+    standIn.fault({ path: '/utenti/authenticate', delayMs: 3500 });
+    await page.goto('./#/login-form');
+    await page.getByPlaceholder('Email').fill('agente@demo.test');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.locator('button[type=submit]').click();
+    await expect(page.locator('button[type=submit]')).toBeDisabled();
+    await expect(toast(page, 'Errore di connessione con il server.')).toBeVisible({ timeout: 6000 });
+    await expect(page.locator('button[type=submit]')).toBeEnabled();
+    await expect(page.getByPlaceholder('Email')).toHaveValue('agente@demo.test');
+    await expect(frame(page)).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+  });
+
+  test('an unknown address leads to home when signed in and to the sign-in screen when not', async ({ page }) => {
+    await page.goto('./#/nessuna-pagina');
+    await expect(page).toHaveURL(/#\/login-form$/);
+    await signIn(page, 'agente@demo.test');
+    await page.goto('./#/nessuna-pagina/ancora');
+    await expect(page).toHaveURL(/#\/home$/);
+    await expect(frame(page)).toBeVisible();
+  });
+
+  test('the account pages open when signed out and send a signed-in user home', async ({ page }) => {
+    const pages: Array<[string, string, RegExp]> = [
+      ['login-form', 'app-login-form', /#\/login-form$/],
+      ['reset-password', 'app-reset-password-form', /#\/reset-password$/],
+      ['create-account', 'app-create-account-form', /#\/create-account$/],
+      ['change-password?token=abc&email=a%40b.it', 'app-change-passsword-form', /#\/change-password\?token=abc&email=a(@|%40)b\.it$/],
+    ];
+    for (const [address, element, url] of pages) {
+      await page.goto(`./#/${address}`);
+      await expect(page.locator(element)).toBeVisible();
+      await expect(page).toHaveURL(url);
+    }
+    await signIn(page, 'agente@demo.test');
+    for (const [address, element] of pages) {
+      await page.goto(`./#/${address}`);
+      await expect(page).toHaveURL(/#\/home$/);
+      await expect(page.locator(element)).toHaveCount(0);
+      await expect(frame(page)).toBeVisible();
+    }
+  });
+});
+
+test.describe('sign-in on a phone', () => {
+  test.use({ build: 'android' });
+
+  test('the frames swap only when the attempt has ended, after the database download', async ({ page, standIn }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('app-side-nav-inner-toolbar app-login-form')) {
+          (window as unknown as { formInFrame?: boolean }).formInFrame = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    standIn.fault({ path: '/offlineSync/start*', delayMs: 2500 });
+    await page.goto('./#/login-form');
+    await page.getByPlaceholder('Email').fill('agente@demo.test');
+    await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
+    await page.locator('button[type=submit]').click();
+    // signed in by now, the download still running: the sign-in screen stays busy in its card
+    await expect.poll(() => standIn.faults.log.some((r) => r.path.startsWith('/offlineSync/start'))).toBe(true);
+    await expect(page.locator('app-not-authorized-container app-login-form')).toBeVisible();
+    await expect(page.locator('button[type=submit]')).toBeDisabled();
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).not.toBeNull();
+    await expect(frame(page)).toHaveCount(0);
+    await expect(frame(page)).toBeVisible({ timeout: 15000 });
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(await page.evaluate(() => (window as unknown as { formInFrame?: boolean }).formInFrame ?? false)).toBe(false);
   });
 });

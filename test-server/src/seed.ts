@@ -88,3 +88,115 @@ export function seedClienti(): SeedCliente[] {
     c(105, 'Utensileria Emiliana S.r.l.', 'Bologna', 'C00105'),
   ];
 }
+
+// ---------- catalogue, carts, orders and offers ----------
+
+export interface SeedArticolo {
+  codice: string;
+  codalt: string;
+  descrizione: string;
+  ar_hhconfimb: number;
+  /** List price now. */
+  listino: number;
+  /** The customer's six discounts now, in percent. */
+  sconti: [number, number, number, number, number, number];
+}
+
+export function seedArticoli(): SeedArticolo[] {
+  const a = (codice: string, codalt: string, descrizione: string, conf: number, listino: number, s1 = 0, s2 = 0): SeedArticolo => ({
+    codice, codalt, descrizione, ar_hhconfimb: conf, listino, sconti: [s1, s2, 0, 0, 0, 0],
+  });
+  return [
+    a('FR-1001', 'KF1001', 'Fresa in metallo duro D10 Z4', 1, 58.4, 30, 5),
+    a('FR-1002', 'KF1002', 'Fresa in metallo duro D12 Z4', 1, 72.9, 30, 5),
+    a('PU-2001', 'KP2001', 'Punta elicoidale HSS-Co D6,5', 10, 4.35, 25),
+    a('PU-2002', 'KP2002', 'Punta in metallo duro D8 5xD', 1, 96.0, 35),
+    a('MA-3001', 'KM3001', 'Maschio M8x1,25 per fori ciechi', 5, 18.7, 20, 10),
+    a('IN-4001', 'KI4001', 'Inserto CNMG 120408 per acciaio', 10, 9.8, 40),
+    a('AL-5001', 'KA5001', 'Alesatore H7 D10', 1, 84.5, 15),
+  ];
+}
+
+export interface SeedDestinazione {
+  le_codleaddest: number;
+  le_descr1: string;
+  le_citta: string;
+  le_prov: string;
+}
+
+/** Delivery destinations per customer id. */
+export function seedDestinazioni(): Record<number, SeedDestinazione[]> {
+  return {
+    101: [
+      { le_codleaddest: 1, le_descr1: 'Stabilimento di Brescia', le_citta: 'Brescia', le_prov: 'BS' },
+      { le_codleaddest: 2, le_descr1: 'Magazzino di Rezzato', le_citta: 'Rezzato', le_prov: 'BS' },
+    ],
+    102: [{ le_codleaddest: 1, le_descr1: 'Sede di Bergamo', le_citta: 'Bergamo', le_prov: 'BG' }],
+    103: [{ le_codleaddest: 1, le_descr1: 'Reparto torneria', le_citta: 'Verona', le_prov: 'VR' }],
+    104: [],
+    105: [{ le_codleaddest: 1, le_descr1: 'Sede di Bologna', le_citta: 'Bologna', le_prov: 'BO' }],
+  };
+}
+
+/** A cart line as the server keeps it; prices "at adding" next to the prices now. */
+export interface SeedRigaCarrello {
+  id: number;
+  codice: string;
+  codalt: string;
+  descrizione_articolo: string;
+  quantita: number;
+  ar_hhconfimb: number;
+  dataconsegna: string | null;
+  listino: number;
+  listino_aggiornato: number;
+  netto: number;
+  netto_aggiornato: number;
+  sconto1: number; sconto2: number; sconto3: number; sconto4: number; sconto5: number; sconto6: number;
+  sconto1_aggiornato: number; sconto2_aggiornato: number; sconto3_aggiornato: number;
+  sconto4_aggiornato: number; sconto5_aggiornato: number; sconto6_aggiornato: number;
+  importo: number;
+  note: string | null;
+  sconti_modificati: boolean;
+}
+
+export interface SeedCarrello {
+  id: number;
+  id_cliente: number;
+  spedizione_a_cura_di: string;
+  note_riferimenti: string;
+  note_magazzino: string;
+  note_cliente: string;
+  carrelloDett: SeedRigaCarrello[];
+}
+
+/** A confirmed order ("ORD") or offer ("OFF") with its lines. */
+export interface SeedDocumento {
+  td_numord: number;
+  td_tipork: string;
+  td_anno: number;
+  td_serie: string;
+  td_vers: number;
+  td_datord: string;
+  id_cliente: number;
+  tipo: 'ORD' | 'OFF';
+  stato: string;
+  le_codleaddest: number | null;
+  righe: { codice: string; descrizione_articolo: string; quantita: number }[];
+}
+
+export function seedDocumenti(): SeedDocumento[] {
+  const d = (n: number, cliente: number, tipo: 'ORD' | 'OFF', data: string, righe: SeedDocumento['righe']): SeedDocumento => ({
+    td_numord: n, td_tipork: tipo === 'ORD' ? 'R' : '!', td_anno: 2026, td_serie: 'A', td_vers: tipo === 'OFF' ? 1 : 0,
+    td_datord: data, id_cliente: cliente, tipo, stato: 'Evaso', le_codleaddest: 1, righe,
+  });
+  return [
+    d(501, 101, 'ORD', '2026-10-05T00:00:00Z', [
+      { codice: 'FR-1001', descrizione_articolo: 'Fresa in metallo duro D10 Z4', quantita: 4 },
+      { codice: 'PU-2001', descrizione_articolo: 'Punta elicoidale HSS-Co D6,5', quantita: 20 },
+    ]),
+    d(502, 101, 'ORD', '2026-11-12T00:00:00Z', [{ codice: 'MA-3001', descrizione_articolo: 'Maschio M8x1,25 per fori ciechi', quantita: 10 }]),
+    d(601, 101, 'OFF', '2026-11-20T00:00:00Z', [{ codice: 'AL-5001', descrizione_articolo: 'Alesatore H7 D10', quantita: 2 }]),
+    d(503, 102, 'ORD', '2026-09-30T00:00:00Z', [{ codice: 'IN-4001', descrizione_articolo: 'Inserto CNMG 120408 per acciaio', quantita: 30 }]),
+    d(504, 103, 'ORD', '2026-12-01T00:00:00Z', [{ codice: 'PU-2002', descrizione_articolo: 'Punta in metallo duro D8 5xD', quantita: 3 }]),
+  ];
+}

@@ -3,6 +3,20 @@ import path from 'node:path';
 import express, { type Express, Router } from 'express';
 import { Faults } from './faults';
 import { accountRoutes } from './routes/accounts';
+import { adminClientiRoutes } from './routes/admin-clienti';
+import { adminStatisticheRoutes } from './routes/admin-statistiche';
+import { offlineStartRoutes } from './routes/offline-start';
+import { offlineSyncRoutes } from './routes/offline-sync';
+import { headerRoutes } from './routes/header';
+import { agendaUsersRoutes } from './routes/agenda-users';
+import { articoliRoutes } from './routes/articoli';
+import { carrelloRoutes } from './routes/carrello';
+import { clientiRoutes } from './routes/clienti';
+import { lookupRoutes } from './routes/lookups';
+import { olioLookupRoutes } from './routes/olio-lookups';
+import { ordiniRoutes } from './routes/ordini';
+import { parametricheRoutes } from './routes/parametriche';
+import { testReportRoutes } from './routes/testreport';
 import { ServerState } from './state';
 
 export interface StandInOptions {
@@ -13,7 +27,12 @@ export interface StandInOptions {
 }
 
 /** Route modules of the API; each feature adds its own here. */
-const modules: Array<(state: ServerState) => Router> = [accountRoutes];
+const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineStartRoutes, headerRoutes, offlineSyncRoutes,
+  clientiRoutes, carrelloRoutes, lookupRoutes, parametricheRoutes, testReportRoutes, ordiniRoutes, articoliRoutes,
+  olioLookupRoutes, agendaUsersRoutes,
+  adminStatisticheRoutes,
+  adminClientiRoutes,
+];
 
 export interface StandIn {
   app: Express;

@@ -2,7 +2,9 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { BehaviorSubject, firstValueFrom, timeout } from 'rxjs';
+import { RemoteStore, RemoteStoreOptions } from '../data/remote-store';
 import { DbService } from '../db/db.service';
+import { OfflineCredentials } from '../db/offline-credentials';
 import { errorText, isNoAnswer } from '../http/error-text';
 import { AuthResult, Utente, isUtente } from '../models/utente';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -32,6 +34,7 @@ export class AuthService {
   private readonly dbService = inject(DbService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(UserStore);
+  private readonly offlineCredentials = inject(OfflineCredentials);
 
   /** The current screen's address without query parameters, for the header. */
   readonly urlActive = new BehaviorSubject<string>('');
@@ -73,6 +76,21 @@ export class AuthService {
     return { isOk: true, data: this.store.current() };
   }
 
+  /**
+   * A remote grid store whose every request carries exactly one header of its own: the bearer
+   * token of the user signed in at that moment. Any before-send hook of the caller is replaced.
+   */
+  createStore<T = Record<string, unknown>>(options: RemoteStoreOptions<T>): RemoteStore<T> {
+    return new RemoteStore<T>(this.http, {
+      ...options,
+      onBeforeSend: (_operation, request) => {
+        // read synchronously, so the header is set before the request leaves
+        const token = this.store.current()?.token;
+        request.headers = token ? { Authorization: 'Bearer ' + token } : {};
+      },
+    });
+  }
+
   gotoLastAuthenticatedPath(): void {
     void this.router.navigateByUrl(this.lastPath);
   }
@@ -102,6 +120,8 @@ export class AuthService {
         return { isOk: false, message: AuthMessages.connection };
       }
       this.user = answer;
+      // on a phone: what a later offline sign-in checks the password against (never the password)
+      await this.offlineCredentials.remember(email, password);
       return { isOk: true, data: answer, message: AuthMessages.success };
     } catch (error) {
       console.error('sign-in failed', describe(error));

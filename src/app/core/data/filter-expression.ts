@@ -105,6 +105,7 @@ export function fromArray(expr: unknown): FilterNode {
 
 function value(v: unknown): FilterValue {
   if (v === null || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') return v;
+  if (v instanceof Date) return v;
   throw new FilterSyntaxError('a filter value must be text, a number, a boolean or null');
 }
 
@@ -117,5 +118,119 @@ export function filterFields(node: FilterNode): string[] {
       return filterFields(node.item);
     case 'group':
       return node.items.flatMap(filterFields);
+  }
+}
+
+/** Any filter (model or array form) as JSON text for the wire; dates inside become the wire's date text. */
+export function filterToJson(expr: FilterNode | FilterArray): string {
+  const arr = isFilterNode(expr) ? toArray(expr) : expr;
+  return JSON.stringify(arr, function (this: unknown, key: string, v: unknown) {
+    // JSON.stringify has already turned a Date into ISO text; take the original from the holder
+    const original = key === '' ? v : (this as Record<string, unknown>)[key];
+    return original instanceof Date ? formatFilterDate(original) : v;
+  });
+}
+
+export function isFilterNode(v: unknown): v is FilterNode {
+  return !!v && typeof v === 'object' && !Array.isArray(v) && 'kind' in v;
+}
+
+/** Combines filters with "and", leaving out the empty ones; undefined when none is left. */
+export function andFilters(...parts: (FilterArray | null | undefined)[]): FilterArray | undefined {
+  const given = parts.filter((p): p is FilterArray => Array.isArray(p) && p.length > 0);
+  if (given.length === 0) return undefined;
+  if (given.length === 1) return given[0];
+  const out: unknown[] = [];
+  given.forEach((p, i) => {
+    if (i > 0) out.push('and');
+    out.push(p);
+  });
+  return out;
+}
+
+/** The date-text form of the wire read back (local time); null when the text is not one. */
+export function parseFilterDate(text: string): Date | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{2}):(\d{2}):(\d{2})\.(\d{3}))?$/.exec(text);
+  if (!m) return null;
+  const [, mo, d, y, hh, mi, ss, ms] = m;
+  const date = new Date(+y, +mo - 1, +d, +(hh ?? 0), +(mi ?? 0), +(ss ?? 0), +(ms ?? 0));
+  return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : null;
+}
+
+type Comparable = string | number | boolean;
+
+function comparable(v: unknown, asText: boolean): Comparable | null {
+  if (v === null || v === undefined) return null;
+  if (v instanceof Date) return asText ? formatFilterDate(v).toLowerCase() : v.getTime();
+  if (typeof v === 'string') return v.toLowerCase();
+  if (typeof v === 'number' || typeof v === 'boolean') return asText ? String(v).toLowerCase() : v;
+  return String(v).toLowerCase();
+}
+
+/** A row's field by its (possibly dotted) name. */
+export function fieldValue(row: unknown, field: string): unknown {
+  let v: unknown = row;
+  for (const part of field.split('.')) {
+    if (v === null || typeof v !== 'object') return undefined;
+    v = (v as Record<string, unknown>)[part];
+  }
+  return v;
+}
+
+function matchesCondition(c: FilterCondition, row: unknown): boolean {
+  const textOp = c.op === 'contains' || c.op === 'notcontains' || c.op === 'startswith' || c.op === 'endswith';
+  let raw = fieldValue(row, c.field);
+  // a date field held as ISO text compares with a date value as a date
+  if (c.value instanceof Date && typeof raw === 'string') {
+    const t = Date.parse(raw);
+    if (!Number.isNaN(t)) raw = new Date(t);
+  }
+  const have = comparable(raw, textOp);
+  const want = comparable(c.value, textOp);
+  if (want === null) return c.op === '=' ? have === null : c.op === '<>' ? have !== null : false;
+  if (have === null) return c.op === '<>' || c.op === 'notcontains';
+  switch (c.op) {
+    case '=':
+      return have === want;
+    case '<>':
+      return have !== want;
+    case '<':
+      return have < want;
+    case '<=':
+      return have <= want;
+    case '>':
+      return have > want;
+    case '>=':
+      return have >= want;
+    case 'contains':
+      return String(have).includes(String(want));
+    case 'notcontains':
+      return !String(have).includes(String(want));
+    case 'startswith':
+      return String(have).startsWith(String(want));
+    case 'endswith':
+      return String(have).endsWith(String(want));
+  }
+}
+
+/** Whether a row passes the filter, with the server's rules: text compared without case, "and" before "or". */
+export function matchesFilter(node: FilterNode, row: unknown): boolean {
+  switch (node.kind) {
+    case 'condition':
+      return matchesCondition(node, row);
+    case 'not':
+      return !matchesFilter(node.item, row);
+    case 'group': {
+      let all = true;
+      let any = false;
+      node.items.forEach((item, i) => {
+        if (i > 0 && node.joins[i - 1] === 'or') {
+          any ||= all;
+          all = true;
+        }
+        all &&= matchesFilter(item, row);
+      });
+      return any || all;
+    }
   }
 }

@@ -50,3 +50,34 @@ export interface DataSource<T = Record<string, unknown>, K = unknown> {
   update?(key: K, values: Partial<T>): Promise<unknown>;
   remove?(key: K): Promise<unknown>;
 }
+
+/** The one message of a load whose answer is none of the protocol's forms. */
+export const UNEXPECTED_RESPONSE = 'Unexpected response received';
+
+/**
+ * A load's answer in the protocol's three forms (rows, a count, or `{data, totalCount, groupCount,
+ * summary}`) as a `LoadResult`; throws `UNEXPECTED_RESPONSE` on anything else.
+ */
+export function readLoadAnswer<T>(answer: unknown): LoadResult<T> {
+  if (Array.isArray(answer)) return { data: answer as T[], totalCount: -1 };
+  if (typeof answer === 'number' && Number.isFinite(answer)) return { data: [], totalCount: answer };
+  if (answer && typeof answer === 'object' && Array.isArray((answer as { data?: unknown }).data)) {
+    const a = answer as { data: T[]; totalCount?: unknown; groupCount?: unknown; summary?: unknown };
+    const result: LoadResult<T> = { data: a.data, totalCount: typeof a.totalCount === 'number' ? a.totalCount : -1 };
+    if (typeof a.groupCount === 'number') result.groupCount = a.groupCount;
+    if (Array.isArray(a.summary)) result.summary = a.summary;
+    return result;
+  }
+  throw new Error(UNEXPECTED_RESPONSE);
+}
+
+/**
+ * The key a grid hands to `update` and `remove` for a row: the key field's value, a record of the
+ * key fields for a compound key, or, for a source without a key, the whole row.
+ */
+export function keyOf<T>(key: string | readonly string[] | undefined, row: T): unknown {
+  if (key === undefined || (Array.isArray(key) && key.length === 0)) return row;
+  const r = row as Record<string, unknown>;
+  if (typeof key === 'string') return r[key];
+  return Object.fromEntries((key as readonly string[]).map((k) => [k, r[k]]));
+}

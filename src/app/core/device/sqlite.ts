@@ -31,10 +31,55 @@ export abstract class SqliteEngine {
   abstract forget(name: string): Promise<void>;
 }
 
+/**
+ * Looks at a new file before it takes the place of the old one; it rejects to refuse the file.
+ * It reads the new file, opened on its own; nothing it does is kept.
+ */
+export type FileProbe = (db: SqlTransaction) => Promise<void>;
+
 /** The app's data directory, where the database files live. */
 export abstract class DataDirectory {
   abstract exists(name: string): Promise<boolean>;
-  /** Replaces the whole file at once: readers see the old file or the new one, never a mix. */
-  abstract replace(name: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Replaces the whole file at once: readers see the old file or the new one, never a mix.
+   * The bytes go to a temporary file first; when `probe` is given it checks that file, and only
+   * a file it accepts is moved over the old one. On any failure the old file stays as it was.
+   * Open or cached copies of the old file are dropped, so none is ever written back over the new one.
+   */
+  abstract replace(name: string, bytes: Uint8Array, probe?: FileProbe): Promise<void>;
   abstract remove(name: string): Promise<void>;
+}
+
+/** The file is there but is not a database, or is damaged: the engine cannot read it. */
+export class DamagedFileError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'DamagedFileError';
+  }
+}
+
+/** The connection's copy of the file was dropped (the file was replaced or removed): open it again. */
+export class FileReplacedError extends Error {
+  constructor(name: string) {
+    super(`database file ${name} was replaced; open it again`);
+    this.name = 'FileReplacedError';
+  }
+}
+
+// SQLite's own texts for SQLITE_NOTADB and SQLITE_CORRUPT, and the codes the plugins add to them
+const DAMAGED = /file is not a database|database disk image is malformed|file is encrypted|SQLITE_NOTADB|SQLITE_CORRUPT|\(code 26\b|\(code 11\b/i;
+
+/** An engine failure that says the file itself is unreadable, as a `DamagedFileError`; others unchanged. */
+export function asDamaged(error: unknown): unknown {
+  if (error instanceof DamagedFileError) return error;
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : String((error as { message?: unknown })?.message ?? '');
+  return DAMAGED.test(text) ? new DamagedFileError(text, error) : error;
+}
+
+/** The 16 bytes every SQLite 3 database file starts with: "SQLite format 3" and a zero byte. */
+export const SQLITE_HEADER: readonly number[] = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
+
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false; // the header alone is 100 bytes
+  return SQLITE_HEADER.every((b, i) => bytes[i] === b);
 }

@@ -1,31 +1,188 @@
-import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
 import { Button } from 'primeng/button';
+import { Select } from 'primeng/select';
+import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
+import { CarrelloService } from '../../core/cart/carrello.service';
+import { LANGUAGE_KEY, deviceLanguage } from '../../core/i18n/language.service';
 import { MessageService } from '../../core/i18n/message.service';
+import { Utente } from '../../core/models/utente';
+import { ToastService } from '../../core/notify/toast.service';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { ToolbarComponent, ToolbarItemDirective } from '../../ui/toolbar/toolbar.component';
+import { UserMenuEntry, UserPanelComponent } from '../user-panel/user-panel.component';
 
-/** The bar above every signed-in screen. */
+/** A customer the user may work for, as the drop-down lists carry it. */
+export interface ClienteTendina {
+  id: number;
+  ragioneSociale: string;
+}
+
+export const SELECT_CLIENTE_FAILED = 'Selezione del cliente non riuscita.';
+
+const SALES_SCREENS = ['/catalogoagenti', '/ordini', '/carrello'];
+
+/** The sales screens show the working-customer box; the order list of all customers is not one of them. */
+export function isSalesScreen(address: string): boolean {
+  return SALES_SCREENS.some((p) => address.startsWith(p));
+}
+
+/** The language the box shows: 1 ("EN") for a stored "en", else 0; with nothing stored, the device's exact "en". */
+export function linguaSelezionata(stored: string | null, device: string): 0 | 1 {
+  if (stored !== null) return stored === 'en' ? 1 : 0;
+  return device === 'en' ? 1 : 0;
+}
+
+/** The time of the last back-office synchronisation in the device's own format; nothing when there is none. */
+export function lastSyncText(value: unknown): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleString();
+}
+
+function isClienteRows(value: unknown): value is ClienteTendina[] {
+  return Array.isArray(value) && value.every((r) => r !== null && typeof r === 'object' && 'id' in r);
+}
+
+/** The bar above every signed-in screen: menu button, working customer, user menu and language. */
 @Component({
   selector: 'app-header',
-  imports: [Button],
+  imports: [FormsModule, Button, Select, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <header class="header-toolbar">
-      @if (menuToggleEnabled()) {
-        <p-button icon="pi pi-bars" [text]="true" (onClick)="menuToggle.emit()" ariaLabel="menu" />
-      }
-      <span class="spacer"></span>
-      <span class="user-email">{{ authService.user?.email }}</span>
-      <p-button [label]="formatMessage('esci', '')" [text]="true" (onClick)="authService.logOut()" />
-    </header>
+    <app-toolbar class="header-toolbar">
+      <ng-template appToolbarItem location="before">
+        @if (menuToggleEnabled()) {
+          <p-button icon="pi pi-bars" [text]="true" styleClass="menu-button" ariaLabel="menu" (onClick)="menuToggle.emit()" />
+        }
+      </ng-template>
+      <ng-template appToolbarItem>
+        @if (tendinaClienteVisible() && tendina_clienti().length > 1) {
+          <p-select id="tendinaClienti" styleClass="tendina tendina-clienti" [options]="tendina_clienti()"
+            optionLabel="ragioneSociale" optionValue="id" [filter]="true" filterBy="ragioneSociale" [showClear]="true"
+            appendTo="body" [style]="{ width: widthTendina() + 'px' }" [ngModel]="id_tendina_selected()"
+            (onChange)="onSelectAziendaCarrello($event.value)" />
+        }
+      </ng-template>
+      <ng-template appToolbarItem>
+        @if (tendina_clienti().length === 1) {
+          <h4 class="cliente-unico">{{ tendina_clienti()[0].ragioneSociale }}</h4>
+        }
+      </ng-template>
+      <ng-template appToolbarItem locateInMenu="auto" [menuTemplate]="userList">
+        <p-button [text]="true" styleClass="user-button authorization">
+          <app-user-panel [menuItems]="userMenuItems()" menuMode="context" [user]="user()" />
+        </p-button>
+      </ng-template>
+      <ng-template appToolbarItem>
+        <p-select styleClass="tendina tendina-lingua" [options]="tendina_lingua" optionLabel="lingua" optionValue="id"
+          [ngModel]="lingua_selezionata()" [disabled]="true" [style]="{ width: '50px' }" />
+      </ng-template>
+    </app-toolbar>
+    <ng-template #userList>
+      <app-user-panel [menuItems]="userMenuItems()" menuMode="list" [user]="user()" />
+    </ng-template>
   `,
   styles: `
-    .header-toolbar { display: flex; align-items: center; height: 56px; padding: 0 40px 0 0; box-shadow: 0 1px 3px rgba(0,0,0,.15); position: relative; z-index: 5; background: #fff; }
-    .spacer { flex: 1; }
+    :host { display: block; position: relative; z-index: 5; background: #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, .15); }
+    .header-toolbar { height: 56px; padding-right: 40px; }
+    :host-context(.screen-x-small) .header-toolbar { padding-right: 20px; }
+    :host ::ng-deep .menu-button { width: 60px; }
+    :host ::ng-deep .user-button { width: 225px; height: 56px; border-radius: 0; justify-content: flex-start; color: inherit; }
+    :host ::ng-deep .user-button app-user-panel { width: 100%; }
+    :host ::ng-deep .tendina { background: #eef6ec; }
+    :host ::ng-deep .tendina-lingua .p-select-label { text-align: center; padding-left: 4px; padding-right: 4px; }
+    :host ::ng-deep .tendina-lingua .p-select-dropdown { display: none; }
+    .cliente-unico { margin: 0 12px; font-size: 14px; font-weight: 600; white-space: nowrap; }
   `,
 })
-export class HeaderComponent {
+export class HeaderComponent implements OnInit {
   readonly menuToggleEnabled = input(false);
   readonly menuToggle = output<void>();
-  readonly authService = inject(AuthService);
+
+  private readonly authService = inject(AuthService);
+  private readonly http = inject(HttpClient);
+  private readonly carrelloService = inject(CarrelloService);
+  private readonly router = inject(Router);
+  private readonly toast = inject(ToastService);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly destroyRef = inject(DestroyRef);
   readonly formatMessage = inject(MessageService).formatMessage;
+
+  readonly user = signal<Utente | null>(null);
+  readonly tendina_clienti = signal<ClienteTendina[]>([]);
+  readonly id_tendina_selected = signal<number | null>(0);
+  readonly tendinaClienteVisible = signal(false);
+  readonly tendina_lingua = [
+    { id: 0, lingua: 'IT' },
+    { id: 1, lingua: 'EN' },
+  ];
+  readonly lingua_selezionata = signal<0 | 1>(0);
+  readonly userMenuItems = signal<UserMenuEntry[]>([
+    { text: 'Profilo', icon: 'user', onClick: () => void this.router.navigate(['/profilo']) },
+    { text: this.formatMessage('esci', ''), icon: 'runner', onClick: () => void this.authService.logOut() },
+  ]);
+
+  /** The working customer the server last accepted: where a failed change puts the box back. */
+  private inForce: number | null = null;
+  private picks = 0;
+
+  ngOnInit(): void {
+    this.lingua_selezionata.set(linguaSelezionata(localStorage.getItem(LANGUAGE_KEY), deviceLanguage()));
+    this.authService.urlActive
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((address) => this.tendinaClienteVisible.set(isSalesScreen(address ?? '')));
+    void this.readUser();
+  }
+
+  /** Half the width of the device's screen. */
+  widthTendina(): number {
+    return Math.round((typeof screen !== 'undefined' ? screen.width : 0) / 2);
+  }
+
+  private async readUser(): Promise<void> {
+    const r = await this.authService.getUser();
+    const user = r.isOk ? (r.data ?? null) : null;
+    if (!user) return;
+    this.user.set(user);
+    this.inForce = user.id_cliente_tendina ?? null;
+    this.id_tendina_selected.set(this.inForce);
+    this.userMenuItems.set([{ text: lastSyncText(user.lastSyncGestionale), icon: 'refresh' }, ...this.userMenuItems()]);
+    try {
+      const rows = await firstValueFrom(this.http.get<unknown>(this.settings.server_url + '/clienti/tendina_clienti'));
+      this.tendina_clienti.set(isClienteRows(rows) ? rows : []);
+    } catch (error) {
+      console.error('customer list failed', (error as { status?: number })?.status ?? error);
+    }
+  }
+
+  /** The working-customer hand-over: the server records the choice, then the user record and the cart follow. */
+  async onSelectAziendaCarrello(value: number | null | undefined): Promise<void> {
+    const picked = value ?? null;
+    const pick = ++this.picks;
+    this.id_tendina_selected.set(picked);
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(
+        this.http.get<unknown>(this.settings.server_url + '/utenti/select_cliente_carrello/' + encodeURIComponent(String(picked))),
+      );
+      if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('no user record in the answer');
+    } catch (error) {
+      console.error('working customer not changed', (error as { status?: number })?.status ?? error);
+      // the customer still in force stays on the box, so no one orders for a customer they did not get
+      if (pick === this.picks) this.id_tendina_selected.set(this.inForce);
+      this.toast.error(SELECT_CLIENTE_FAILED, 3000);
+      return;
+    }
+    const id = ((answer as Utente).id_cliente_tendina ?? null) as number | null;
+    this.authService.id_cliente_tendina = id;
+    this.carrelloService.setClienteCarrello(id);
+    this.carrelloService.setTendinaBehavior();
+    this.inForce = id;
+    if (pick === this.picks) this.id_tendina_selected.set(id);
+  }
 }

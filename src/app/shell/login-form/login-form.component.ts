@@ -6,7 +6,6 @@ import { InputText } from 'primeng/inputtext';
 import { ProgressSpinner } from 'primeng/progressspinner';
 import { AuthMessages, AuthService } from '../../core/auth/auth.service';
 import { DbService } from '../../core/db/db.service';
-import { DbStateNotifier } from '../../core/db/db-state-notifier';
 import { DeviceInfoPort, isPhone } from '../../core/device/device-info';
 import { LanguageService, LANGUAGE_KEY } from '../../core/i18n/language.service';
 import { MessageService } from '../../core/i18n/message.service';
@@ -14,14 +13,13 @@ import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { DeveloperCreditComponent } from '../footer/developer-credit.component';
 import { DbState } from '../../core/db/db-state';
+import { EMAIL_PATTERN } from '../accounts/field-rules';
 
 interface LanguageItem {
   text: string;
   hint: string;
   value: 'italiano' | 'inglese';
 }
-
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** The pre-selected language button: the stored choice, else the current locale. */
 export function defaultLanguageFor(stored: string | null, locale: string): 'italiano' | 'inglese' {
@@ -44,7 +42,6 @@ export class LoginFormComponent {
   private readonly language = inject(LanguageService);
   private readonly messages = inject(MessageService);
   private readonly toast = inject(ToastService);
-  private readonly dbNotifier = inject(DbStateNotifier);
 
   readonly formatMessage = this.messages.formatMessage;
   readonly loading = signal(false);
@@ -121,9 +118,8 @@ export class LoginFormComponent {
   /** The state check runs after every attempt; a failing check must not leave the screen busy. */
   private async stateAfterSignIn(): Promise<string | null> {
     try {
-      const state = await this.dbService.getStatoDb(this.authService.user);
-      this.dbNotifier.notify(state);
-      return state;
+      // the state check shows its own toasts
+      return await this.dbService.getStatoDb(this.authService.user);
     } catch (error) {
       console.error('database state check failed', error);
       return null;

@@ -1,0 +1,112 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Select } from 'primeng/select';
+import { AuthService } from '../../core/auth/auth.service';
+import { FilterArray } from '../../core/data/filter-expression';
+import { RemoteStore } from '../../core/data/remote-store';
+import { ModelService } from '../../core/model/model.service';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { DataGridComponent } from '../../ui';
+import { Parametrica, customizeColumns, onRowPrepared, prepareParametriche } from './statistiche-logic';
+
+/** The parametric statistics: a query chosen from the server's list, its rows in a grid. */
+@Component({
+  selector: 'app-statistiche',
+  imports: [FormsModule, Select, DataGridComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="content-block">
+      <div class="card">
+        <div class="parametrica-lookup">
+          <p-select
+            [options]="listParametriche() ?? []"
+            optionLabel="parametrica.pz_titstam"
+            [filter]="true"
+            filterBy="parametrica.pz_titstam"
+            filterMatchMode="contains"
+            [ngModel]="parametrica_selected()"
+            (onChange)="onSelectParametrica($event)"
+            [fluid]="true"
+            appendTo="body"
+            ariaLabel="Statistiche"
+          />
+        </div>
+        @if (parametrica_selected()) {
+          <app-data-grid
+            class="grid-parametrica"
+            [dataSource]="store()"
+            [remoteOperations]="true"
+            [columns]="columns()"
+            [(filterValue)]="filter"
+            [filterRow]="true"
+            [filterPanel]="true"
+            [export]="true"
+            [paging]="{ enabled: false }"
+            scrolling="virtual"
+            height="calc(100vh - 250px)"
+            [allowColumnReordering]="true"
+            [allowColumnResizing]="true"
+            columnResizingMode="widget"
+            [columnMinWidth]="50"
+            [focusedRowEnabled]="true"
+            [rowAlternationEnabled]="true"
+            [showBorders]="true"
+            [rowPaint]="onRowPrepared"
+          />
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
+    .parametrica-lookup { margin-bottom: 16px; }
+  `,
+})
+export class StatisticheComponent {
+  private readonly modelService = inject(ModelService);
+  private readonly authService = inject(AuthService);
+  private readonly settings = inject(APP_SETTINGS);
+
+  readonly listParametriche = signal<Parametrica[] | undefined>(undefined);
+  readonly parametrica_selected = signal<Parametrica | null>(null);
+  readonly store = signal<RemoteStore | null>(null);
+  /** The grid's filter: the chosen query's initial filter, then what the user makes of it. */
+  readonly filter = signal<FilterArray | null>(null);
+  readonly columns = computed(() => customizeColumns(this.parametrica_selected()?.colonne_filters ?? []));
+  readonly dataGridParametrica = viewChild(DataGridComponent);
+  readonly onRowPrepared = onRowPrepared;
+
+  constructor() {
+    this.modelService.getParametriche().subscribe({
+      next: (list) => this.listParametriche.set(prepareParametriche(list)),
+      error: (e: unknown) => console.error('query list failed', (e as { message?: string })?.message ?? e),
+    });
+  }
+
+  onSelectParametrica(event: { value?: Parametrica | null }): void {
+    const chosen = event.value ?? null;
+    if (!chosen || chosen === this.parametrica_selected()) return;
+    this.parametrica_selected.set(chosen);
+    // nothing of the previous query may reach the new one: its store, its filters
+    this.store.set(null);
+    this.dataGridParametrica()?.clearFilter();
+    const initial = chosen.parametrica.filtri_sql;
+    this.filter.set(initial ? structuredClone(initial) : null);
+    void this.getParametrica();
+  }
+
+  /** A new store for the query chosen when the user record arrives, with the user's token. */
+  async getParametrica(): Promise<void> {
+    const result = await this.authService.getUser();
+    if (!result.isOk || !result.data?.token) return;
+    const chosen = this.parametrica_selected();
+    if (!chosen) return;
+    this.store.set(
+      this.authService.createStore({
+        key: '_id',
+        loadUrl: this.settings.server_url + '/parametriche/runSqlParametrica2',
+        loadParams: { pz_codform: chosen.parametrica.pz_codform },
+      }),
+    );
+  }
+}

@@ -1,0 +1,331 @@
+import type { DeviceInformation } from '../../device/device-info';
+import { Utente } from '../../models/utente';
+import { readLogs } from '../change-log/change-log';
+import { TransazioneRow } from '../records/transazione';
+import { demoFixture } from '../testing/demo-fixture';
+import { FIXTURE_USER, FixtureSpec, openFixture } from '../testing/fixture';
+import { TestConnection } from '../testing/sqljs-connection';
+import { SyncCycleDeps, cicloSincronia } from './sync-cycle';
+
+const DEVICE: DeviceInformation = { platform: 'Android', osVersion: '14', manufacturer: 'Google', model: 'Pixel 8/Pro?', uuid: 'u-1' };
+const SEGMENT = 'Android%7C14%7CGoogle%7CPixel%208%2FPro%3F%7Cu-1';
+const user: Utente = { ...FIXTURE_USER };
+
+/** Local change-log transactions `ids`, one agenda update entry each. */
+function localLog(ids: number[]): Pick<FixtureSpec, 'logtransazioni' | 'logmodifiche'> {
+  return {
+    logtransazioni: ids.map((tr_id) => ({ tr_id, tr_dataora: `2026-06-0${tr_id % 9}T10:00:00.000Z` })),
+    logmodifiche: ids.map((tr_id) => ({
+      mod_idtrans: tr_id, mod_id: 1, mod_tabella: 'agenda', mod_tipo: 2,
+      mod_chiave: JSON.stringify({ ag_idagendaapp: 1, ag_idagenda: 31 }), mod_valoriold: JSON.stringify({ ag_fine: null }),
+      mod_valorinew: JSON.stringify({ ag_fine: `2026-07-0${tr_id % 9}T10:00:00.000Z` }),
+    })),
+  };
+}
+
+const marks = (c: TestConnection) => c.all('SELECT idLastSyncLogOffline AS off, idLastSyncLogOnline AS onl FROM Utente')[0];
+const entry = (mod_tabella: string, mod_tipo: number, value: object | string, field = mod_tipo === 3 ? 'mod_valoriold' : 'mod_valorinew') => ({
+  mod_tabella, mod_tipo, mod_chiave: null, [field]: typeof value === 'string' ? value : JSON.stringify(value),
+});
+
+/** A fake server: uploads answered from a list of statuses, downloads from a list filtered by the mark. */
+class FakeServer {
+  statuses: Array<number | Error> = [];
+  uploads: Array<{ segment: string; tr: TransazioneRow }> = [];
+  downloads: Array<{ segment: string; id: number }> = [];
+  server: unknown[] = [];
+  current = true;
+  onUpload: (() => void) | null = null;
+  onDownload: (() => void) | null = null;
+  logs: Array<[string, unknown]> = [];
+
+  deps(conn: TestConnection | null, state = 'DB_OK'): SyncCycleDeps {
+    return {
+      getStatoDb: async () => state,
+      getDatabase: async () => conn?.handle() ?? null,
+      stillCurrent: () => this.current,
+      upload: async (segment, tr) => {
+        this.uploads.push({ segment, tr });
+        this.onUpload?.();
+        const s = this.statuses.shift() ?? 200;
+        if (s instanceof Error) throw s;
+        return s;
+      },
+      download: async (segment, id) => {
+        this.downloads.push({ segment, id });
+        this.onDownload?.();
+        return this.server.filter((t) => typeof (t as { tr_id?: unknown }).tr_id !== 'number' || (t as { tr_id: number }).tr_id > id);
+      },
+      log: (m, e) => this.logs.push([m, e]),
+    };
+  }
+}
+
+describe('synchronisation cycle', () => {
+  let srv: FakeServer;
+  beforeEach(() => (srv = new FakeServer()));
+
+  describe('upload', () => {
+    it('sends nothing without local transactions above the mark, and still downloads', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([1, 2]), user: { ...user, idLastSyncLogOffline: 2, idLastSyncLogOnline: 40 } });
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
+      expect(srv.uploads).toEqual([]);
+      expect(srv.downloads).toEqual([{ segment: SEGMENT, id: 40 }]);
+    });
+
+    it('sends every transaction of a fresh file whose marks are empty, as stored, and asks from 0', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([1, 2]), user: { ...user, idLastSyncLogOffline: null, idLastSyncLogOnline: null } });
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(srv.uploads.map((u) => u.tr)).toEqual(await readLogs(conn, 0));
+      expect(srv.uploads[0].tr).toEqual({
+        tr_id: 1, tr_dataora: '2026-06-01T10:00:00.000Z',
+        modifiche: [{
+          mod_idtrans: 1, mod_id: 1, mod_tabella: 'agenda', mod_tipo: 2, mod_chiave: '{"ag_idagendaapp":1,"ag_idagenda":31}',
+          mod_valoriold: '{"ag_fine":null}', mod_valorinew: '{"ag_fine":"2026-07-01T10:00:00.000Z"}',
+        }],
+      });
+      expect(srv.uploads.every((u) => u.segment === SEGMENT)).toBe(true);
+      expect(srv.downloads).toEqual([{ segment: SEGMENT, id: 0 }]);
+      expect(marks(conn)).toEqual({ off: 2, onl: null });
+      expect(conn.openHandles).toBe(0);
+    });
+
+    it.each([
+      [200, 5],
+      [409, 5],
+      [201, 4],
+      [500, 4],
+      [401, 4],
+      [new Error('no answer'), 4],
+    ])('an upload answered %s leaves the mark at %s', async (status, mark) => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([5]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      srv.statuses = [status];
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(marks(conn).off).toBe(mark);
+      expect(srv.downloads.length).toBe(1);
+    });
+
+    it('stops at the first transaction not accepted and sends it again, in order, the next time', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([5, 6, 7]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      srv.statuses = [200, 503];
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(srv.uploads.map((u) => u.tr.tr_id)).toEqual([5, 6]);
+      expect(marks(conn).off).toBe(5);
+      expect(srv.logs.map((l) => l[0])).toEqual(['errore catch']);
+      srv.uploads = [];
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(srv.uploads.map((u) => u.tr.tr_id)).toEqual([6, 7]);
+      expect(marks(conn).off).toBe(7);
+    });
+
+    it('a failing mark update counts as not accepted', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([1, 2]) });
+      conn.fail(/SET idLastSyncLogOffline/, 1);
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(srv.uploads.map((u) => u.tr.tr_id)).toEqual([1]);
+      expect(marks(conn).off).toBe(0);
+    });
+  });
+
+  describe('download', () => {
+    const base = (): FixtureSpec => ({ ...demoFixture(), user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: 10 } });
+
+    interface ApplyCase {
+      name: string;
+      modifiche: unknown[];
+      check: (c: TestConnection) => void;
+    }
+    const cases: ApplyCase[] = [
+      {
+        name: 'an activity insert and an agenda insert naming it by server key',
+        modifiche: [
+          entry('attivita', 1, { att_idapp: 0, att_id: 900, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Dal server', att_status: 'E', att_esitoflag: true, att_esitonote: 'ok', att_ultagg: '2026-06-01T00:00:00.000Z' }),
+          entry('agenda', 1, { ag_idagenda: 901, ag_idatt: 900, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: '2026-06-02T09:00:00.000Z' }),
+        ],
+        check: (c) => {
+          expect(c.all('SELECT att_idapp, att_oggetto, att_esitoflag, att_esitonote FROM attivita WHERE att_id = 900')).toEqual([
+            { att_idapp: 5, att_oggetto: 'Dal server', att_esitoflag: 1, att_esitonote: 'ok' },
+          ]);
+          expect(c.all('SELECT ag_idagendaapp, ag_attidapp, ag_inizio FROM agenda WHERE ag_idagenda = 901')).toEqual([
+            { ag_idagendaapp: 8, ag_attidapp: 5, ag_inizio: '2026-06-02T08:00:00.000Z' },
+          ]);
+        },
+      },
+      {
+        name: 'an agenda update by server key, moved to another activity',
+        modifiche: [entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 501, ag_inizio: '2026-06-03T08:00:00.000Z', ag_fine: '2026-06-03T10:00:00.000Z' })],
+        check: (c) => expect(c.all('SELECT ag_attidapp, ag_inizio, ag_fine FROM agenda WHERE ag_idagendaapp = 1')).toEqual([
+          { ag_attidapp: 2, ag_inizio: '2026-06-03T08:00:00.000Z', ag_fine: '2026-06-03T10:00:00.000Z' },
+        ]),
+      },
+      {
+        name: 'an agenda delete whose old values carry only the server key',
+        modifiche: [entry('agenda', 3, { ag_idagenda: 31 })],
+        check: (c) => expect(c.all('SELECT ag_idagendaapp FROM agenda WHERE ag_idagenda = 31')).toEqual([]),
+      },
+      {
+        name: 'an activity update by server key writes the whole row',
+        modifiche: [entry('attivita', 2, { att_id: 500, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Rinominata', att_status: 'E' })],
+        check: (c) => expect(c.all('SELECT att_oggetto, att_note, att_status FROM attivita WHERE att_idapp = 1')).toEqual([
+          { att_oggetto: 'Rinominata', att_note: null, att_status: 'E' },
+        ]),
+      },
+      {
+        name: 'an activity delete by server key',
+        modifiche: [entry('attivita', 3, { att_id: 503 })],
+        check: (c) => expect(c.all('SELECT count(*) AS n FROM attivita WHERE att_idapp = 4')).toEqual([{ n: 0 }]),
+      },
+      {
+        name: 'an agenda value whose activity the device lacks changes nothing',
+        modifiche: [entry('agenda', 1, { ag_idagenda: 950, ag_idatt: 4040 }), entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 4040, ag_inizio: null })],
+        check: (c) => {
+          expect(c.all('SELECT count(*) AS n FROM agenda WHERE ag_idagenda = 950')).toEqual([{ n: 0 }]);
+          expect(c.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')).toEqual([{ ag_inizio: '2026-05-04T08:00:00.000Z' }]);
+        },
+      },
+      {
+        name: 'an insert whose server keys the device already has updates those rows instead of adding new ones',
+        modifiche: [
+          entry('attivita', 1, { att_id: 500, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Già presente', att_status: 'D' }),
+          entry('agenda', 1, { ag_idagenda: 31, ag_idatt: 500, ag_inizio: '2026-06-04T08:00:00.000Z', ag_fine: '2026-06-04T09:00:00.000Z' }),
+        ],
+        check: (c) => {
+          expect(c.all('SELECT att_idapp, att_oggetto FROM attivita WHERE att_id = 500')).toEqual([{ att_idapp: 1, att_oggetto: 'Già presente' }]);
+          expect(c.all('SELECT ag_idagendaapp, ag_inizio FROM agenda WHERE ag_idagenda = 31')).toEqual([{ ag_idagendaapp: 1, ag_inizio: '2026-06-04T08:00:00.000Z' }]);
+          expect(c.all('SELECT count(*) AS a, (SELECT count(*) FROM agenda) AS g FROM attivita')).toEqual([{ a: 4, g: 7 }]);
+        },
+      },
+      {
+        name: 'server values naming local rows that have no server key give them that key',
+        modifiche: [
+          entry('attivita', 2, { att_idapp: 3, att_id: 777, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Con chiave', att_status: 'D' }),
+          entry('agenda', 2, { ag_idagendaapp: 2, ag_idagenda: 888, ag_idatt: 777, ag_inizio: null, ag_fine: null }),
+          entry('attivita', 1, { att_idapp: 1, att_id: 999, att_oggetto: 'non mia' }),
+        ],
+        check: (c) => {
+          expect(c.all('SELECT att_id, att_oggetto FROM attivita WHERE att_idapp = 3')).toEqual([{ att_id: 777, att_oggetto: 'Con chiave' }]);
+          expect(c.all('SELECT ag_idagenda, ag_attidapp FROM agenda WHERE ag_idagendaapp = 2')).toEqual([{ ag_idagenda: 888, ag_attidapp: 3 }]);
+          // a local key that already has another server key is not taken over: a new row
+          expect(c.all('SELECT att_idapp, att_id FROM attivita WHERE att_id IN (500, 999) ORDER BY att_id')).toEqual([
+            { att_idapp: 1, att_id: 500 },
+            { att_idapp: 5, att_id: 999 },
+          ]);
+        },
+      },
+    ];
+
+    it.each(cases.map((c) => [c.name, c] as const))('applies %s, writes no change log, and advances the mark', async (_n, c) => {
+      const conn = await openFixture(base());
+      srv.server = [{ tr_id: 11, modifiche: c.modifiche }];
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
+      c.check(conn);
+      expect(conn.all('SELECT count(*) AS n FROM logtransazioni')).toEqual([{ n: 0 }]);
+      expect(marks(conn).onl).toBe(11);
+    });
+
+    it('an empty answer applies nothing and keeps the mark', async () => {
+      const conn = await openFixture(base());
+      const before = conn.bytes();
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(marks(conn).onl).toBe(10);
+      expect(conn.bytes()).toEqual(before);
+    });
+
+    const good = (tr_id: number) => ({ tr_id, modifiche: [entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 500, ag_inizio: `2026-06-${tr_id}T08:00:00.000Z`, ag_fine: null })] });
+    const firstHalf = entry('attivita', 1, { att_id: 960, att_oggetto: 'metà' });
+
+    it.each([
+      ['an entry of another table', { tr_id: 12, modifiche: [firstHalf, entry('leads', 1, { le_codlead: 1 })] }],
+      ['an unknown change type', { tr_id: 12, modifiche: [firstHalf, entry('agenda', 4, { ag_idagenda: 31 })] }],
+      ['a value that is not JSON', { tr_id: 12, modifiche: [firstHalf, entry('agenda', 2, '{"ag_idagenda": 31,')] }],
+      ['a value that is not a row', { tr_id: 12, modifiche: [firstHalf, entry('agenda', 3, '[31]')] }],
+      ['a value that is not text', { tr_id: 12, modifiche: [firstHalf, { mod_tabella: 'agenda', mod_tipo: 3, mod_valoriold: { ag_idagenda: 31 } }] }],
+      ['a value that cannot be stored', { tr_id: 12, modifiche: [firstHalf, entry('attivita', 2, { att_id: 500, att_oggetto: { nested: true } })] }],
+      ['no entries list', { tr_id: 12 }],
+      ['no transaction id', { modifiche: [firstHalf] }],
+    ])('a server transaction with %s applies nothing; those before it stay, those after wait', async (_n, bad) => {
+      const conn = await openFixture(base());
+      srv.server = [good(11), bad, good(13)];
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('failed');
+      expect(srv.logs.map((l) => l[0])).toEqual(['GIRO SINC FALLITA']);
+      expect(marks(conn).onl).toBe(11);
+      expect(conn.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')).toEqual([{ ag_inizio: '2026-06-11T08:00:00.000Z' }]);
+      expect(conn.all('SELECT count(*) AS n FROM attivita WHERE att_id = 960')).toEqual([{ n: 0 }]);
+      // every later cycle stops at the same transaction
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(marks(conn).onl).toBe(11);
+    });
+
+    it('a failing statement rolls the server transaction back whole; the next cycle applies it once', async () => {
+      const conn = await openFixture(base());
+      srv.server = [{ tr_id: 11, modifiche: [firstHalf, entry('agenda', 1, { ag_idagenda: 961, ag_idatt: 960 })] }];
+      conn.fail(/INSERT INTO agenda/, 1);
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('failed');
+      expect(conn.all('SELECT count(*) AS n FROM attivita WHERE att_id = 960')).toEqual([{ n: 0 }]);
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
+      expect(conn.all('SELECT count(*) AS a, (SELECT count(*) FROM agenda WHERE ag_idagenda = 961) AS g FROM attivita WHERE att_id = 960')).toEqual([{ a: 1, g: 1 }]);
+    });
+
+    it('a crash between applying and marking duplicates nothing: the mark lands with the rows or not at all', async () => {
+      const conn = await openFixture(base());
+      srv.server = [{ tr_id: 11, modifiche: [firstHalf] }, { tr_id: 12, modifiche: [entry('attivita', 1, { att_id: 970, att_oggetto: 'due' })] }];
+      // the device dies while writing the second mark
+      let seen = 0;
+      conn.beforeStatement = (sql) => {
+        if (/SET idLastSyncLogOnline/.test(sql) && ++seen === 2) throw new Error('device died');
+      };
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('failed');
+      const restarted = await TestConnection.open(conn.bytes());
+      expect(marks(restarted).onl).toBe(11);
+      expect(restarted.all('SELECT att_id FROM attivita WHERE att_id IN (960, 970)')).toEqual([{ att_id: 960 }]);
+      // after the restart the cycle asks from 11 and applies 12 exactly once
+      await cicloSincronia(srv.deps(restarted), DEVICE, user);
+      await cicloSincronia(srv.deps(restarted), DEVICE, user);
+      expect(srv.downloads.map((d) => d.id)).toEqual([10, 11, 12]);
+      expect(restarted.all('SELECT att_id FROM attivita WHERE att_id IN (960, 970) ORDER BY att_id')).toEqual([{ att_id: 960 }, { att_id: 970 }]);
+    });
+
+    it('a failing download ends the cycle as failed; the upload marks of the cycle stay', async () => {
+      const conn = await openFixture({ ...base(), ...localLog([1]) });
+      const deps = srv.deps(conn);
+      deps.download = async () => {
+        throw new Error('offline');
+      };
+      expect(await cicloSincronia(deps, DEVICE, user)).toBe('failed');
+      expect(marks(conn)).toEqual({ off: 1, onl: 10 });
+    });
+  });
+
+  describe('ends', () => {
+    it('quietly when the state is not DB_OK, or there is no database, with no request', async () => {
+      const conn = await openFixture(demoFixture());
+      expect(await cicloSincronia(srv.deps(conn, 'FILE NON TROVATO'), DEVICE, user)).toBe('quiet');
+      expect(await cicloSincronia(srv.deps(null), DEVICE, user)).toBe('quiet');
+      expect([srv.uploads, srv.downloads, srv.logs]).toEqual([[], [], []]);
+    });
+
+    it('as failed when the file has no row for the user', async () => {
+      const conn = await openFixture({ ...demoFixture(), user: { id: 99, email: 'altro@demo.test' } });
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('failed');
+      expect(srv.logs[0][0]).toBe('GIRO SINC FALLITA');
+    });
+
+    it('after the answer it awaits when the user signs out during an upload: the mark moves, nothing more is sent', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([1, 2]) });
+      srv.onUpload = () => (srv.current = false);
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
+      expect(srv.uploads.length).toBe(1);
+      expect(srv.downloads).toEqual([]);
+      expect(marks(conn).off).toBe(1);
+    });
+
+    it('before the next server transaction when the user signs out during the download', async () => {
+      const conn = await openFixture({ ...demoFixture(), user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: 10 } });
+      srv.server = [{ tr_id: 11, modifiche: [entry('agenda', 3, { ag_idagenda: 31 })] }];
+      srv.onDownload = () => (srv.current = false);
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
+      expect(marks(conn).onl).toBe(10);
+      expect(conn.all('SELECT count(*) AS n FROM agenda WHERE ag_idagenda = 31')).toEqual([{ n: 1 }]);
+    });
+  });
+});

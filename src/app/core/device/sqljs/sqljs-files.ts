@@ -1,0 +1,297 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+import {
+  DataDirectory,
+  FileProbe,
+  FileReplacedError,
+  RunResult,
+  SqlConnection,
+  SqlRow,
+  SqlTransaction,
+  SqlValue,
+  SqliteEngine,
+  asDamaged,
+} from '../sqlite';
+import { ByteStore, checkFileName } from './byte-store';
+
+/** The in-memory database of one file; dropped when the file is replaced or removed. */
+interface Copy {
+  readonly name: string;
+  readonly db: Database;
+  dropped: boolean;
+  /** Transactions on this copy, one after another. */
+  queue: Promise<unknown>;
+}
+
+/** Runs `fn` after everything queued under `key`, whatever its outcome. */
+function chain<T>(locks: Map<string, Promise<unknown>>, key: string, fn: () => Promise<T>): Promise<T> {
+  const next = (locks.get(key) ?? Promise.resolve()).then(fn, fn);
+  const tail = next.then(
+    () => undefined,
+    () => undefined,
+  );
+  locks.set(key, tail);
+  void tail.then(() => {
+    if (locks.get(key) === tail) locks.delete(key);
+  });
+  return next;
+}
+
+function bindable(params: readonly SqlValue[] | undefined): SqlValue[] {
+  return (params ?? []).map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
+}
+
+function queryNow(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
+  const stmt = db.prepare(sql);
+  try {
+    stmt.bind(bindable(params));
+    const rows: SqlRow[] = [];
+    while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+    return rows;
+  } finally {
+    stmt.free();
+  }
+}
+
+function scalar(db: Database, sql: string): number {
+  try {
+    return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+  } catch (error) {
+    throw asDamaged(error);
+  }
+}
+
+function runNow(db: Database, sql: string, params?: readonly SqlValue[]): RunResult {
+  const stmt = db.prepare(sql);
+  try {
+    stmt.bind(bindable(params));
+    stmt.step();
+  } finally {
+    stmt.free();
+  }
+  return { changes: db.getRowsModified(), lastInsertRowId: scalar(db, 'SELECT last_insert_rowid()') };
+}
+
+/**
+ * Statements of one open transaction. A failed statement dooms the whole transaction, even when
+ * the caller catches it; statements after the end are refused.
+ */
+class Tx implements SqlTransaction {
+  open = true;
+  failure: unknown = null;
+
+  constructor(private readonly db: Database) {}
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.step(() => queryNow(this.db, sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.step(() => runNow(this.db, sql, params));
+  }
+
+  private async step<T>(fn: () => T): Promise<T> {
+    if (!this.open) throw new Error('statement issued after its transaction ended');
+    if (this.failure) throw this.failure;
+    try {
+      return fn();
+    } catch (error) {
+      this.failure = asDamaged(error);
+      throw this.failure;
+    }
+  }
+}
+
+/** Runs `work` in one transaction of `db`; rolls back whole on any failure. */
+async function inTransaction<T>(db: Database, work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+  try {
+    db.exec('BEGIN');
+  } catch (error) {
+    throw asDamaged(error);
+  }
+  const tx = new Tx(db);
+  try {
+    const result = await work(tx);
+    if (tx.failure) throw tx.failure;
+    tx.open = false;
+    db.exec('COMMIT');
+    return result;
+  } catch (error) {
+    tx.open = false;
+    try {
+      db.exec('ROLLBACK');
+    } catch {
+      /* nothing left to roll back */
+    }
+    throw asDamaged(error);
+  }
+}
+
+/**
+ * SQLite files through sql.js: each file is loaded into memory on first opening and written back
+ * whole after every transaction that changed it. All openings of a file share its copy.
+ */
+export class SqlJsFiles {
+  readonly engine: SqliteEngine;
+  readonly directory: DataDirectory;
+
+  private sql: Promise<SqlJsStatic> | null = null;
+  private readonly copies = new Map<string, Copy>();
+  /** Reads and writes of each file in the store, one after another. */
+  private readonly fileLocks = new Map<string, Promise<unknown>>();
+
+  constructor(
+    private readonly store: ByteStore,
+    private readonly loadSql: () => Promise<SqlJsStatic>,
+  ) {
+    const self = this;
+    this.engine = new (class extends SqliteEngine {
+      open(name: string) {
+        return self.open(name);
+      }
+      forget(name: string) {
+        self.drop(name);
+        return Promise.resolve();
+      }
+    })();
+    this.directory = new (class extends DataDirectory {
+      exists(name: string) {
+        return self.store.has(checkFileName(name));
+      }
+      replace(name: string, bytes: Uint8Array, probe?: FileProbe) {
+        return self.replace(name, bytes, probe);
+      }
+      remove(name: string) {
+        return self.remove(name);
+      }
+    })();
+  }
+
+  private sqlJs(): Promise<SqlJsStatic> {
+    this.sql ??= this.loadSql().catch((error) => {
+      this.sql = null;
+      throw error;
+    });
+    return this.sql;
+  }
+
+  private async open(name: string): Promise<SqlConnection | null> {
+    checkFileName(name);
+    const copy = await this.copyOf(name);
+    return copy ? new Connection(this, copy) : null;
+  }
+
+  private copyOf(name: string): Promise<Copy | null> {
+    const have = this.copies.get(name);
+    if (have && !have.dropped) return Promise.resolve(have);
+    // loaded under the file's lock, so a replacement cannot slip in between the read and the cache
+    return chain(this.fileLocks, name, async () => {
+      const again = this.copies.get(name);
+      if (again && !again.dropped) return again;
+      const bytes = await this.store.read(name);
+      if (!bytes) return null;
+      const SQL = await this.sqlJs();
+      const copy: Copy = { name, db: new SQL.Database(bytes), dropped: false, queue: Promise.resolve() };
+      this.copies.set(name, copy);
+      return copy;
+    });
+  }
+
+  /** Runs `fn` alone on the copy, after the transactions queued before it. */
+  exclusive<T>(copy: Copy, fn: () => Promise<T>): Promise<T> {
+    const run = async () => {
+      if (copy.dropped) throw new FileReplacedError(copy.name);
+      return fn();
+    };
+    const next = copy.queue.then(run, run);
+    copy.queue = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    return next;
+  }
+
+  /** Writes the copy back; refused once the copy was dropped, so an old copy never lands on a new file. */
+  persist(copy: Copy): Promise<void> {
+    const bytes = copy.db.export();
+    return chain(this.fileLocks, copy.name, async () => {
+      if (copy.dropped) throw new FileReplacedError(copy.name);
+      await this.store.write(copy.name, bytes);
+    });
+  }
+
+  private drop(name: string): void {
+    const copy = this.copies.get(name);
+    if (!copy) return;
+    this.copies.delete(name);
+    copy.dropped = true;
+    // freed once the transactions already running on it have ended
+    void copy.queue.then(() => copy.db.close());
+  }
+
+  private replace(name: string, bytes: Uint8Array, probe?: FileProbe): Promise<void> {
+    checkFileName(name);
+    const staged = name + '.download';
+    return chain(this.fileLocks, name, async () => {
+      await this.store.write(staged, bytes);
+      try {
+        if (probe) {
+          const written = await this.store.read(staged);
+          if (!written) throw new Error('the downloaded file was not written');
+          const SQL = await this.sqlJs();
+          const db = new SQL.Database(written);
+          try {
+            await inTransaction(db, probe);
+          } finally {
+            db.close();
+          }
+        }
+        this.drop(name);
+        await this.store.rename(staged, name);
+      } catch (error) {
+        await this.store.remove(staged).catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  private remove(name: string): Promise<void> {
+    checkFileName(name);
+    return chain(this.fileLocks, name, async () => {
+      this.drop(name);
+      await this.store.remove(name);
+    });
+  }
+}
+
+/** One opening of a file: a handle on the shared copy. */
+class Connection implements SqlConnection {
+  private closed = false;
+
+  constructor(
+    private readonly files: SqlJsFiles,
+    private readonly copy: Copy,
+  ) {}
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('database connection is closed'));
+    return this.files.exclusive(this.copy, async () => {
+      const db = this.copy.db;
+      const before = scalar(db, 'SELECT total_changes()');
+      const result = await inTransaction(db, work);
+      if (scalar(db, 'SELECT total_changes()') !== before) await this.files.persist(this.copy);
+      return result;
+    });
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.transaction((tx) => tx.query(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.transaction((tx) => tx.run(sql, params));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}

@@ -1,0 +1,157 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Checkbox } from 'primeng/checkbox';
+import { DatePicker } from 'primeng/datepicker';
+import { InputNumber } from 'primeng/inputnumber';
+import { InputText } from 'primeng/inputtext';
+import { Select } from 'primeng/select';
+import { Textarea } from 'primeng/textarea';
+import { asDate } from '../grid/values';
+import { EditorType, Lookup } from './form-types';
+
+/** One editor of a form, the filter builder or a filter cell, chosen by type. */
+@Component({
+  selector: 'app-editor',
+  imports: [FormsModule, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @switch (type()) {
+      @case ('number') {
+        <p-inputnumber
+          [ngModel]="numberValue()"
+          (ngModelChange)="valueChange.emit($event)"
+          [useGrouping]="false"
+          [maxFractionDigits]="6"
+          [disabled]="readOnly()"
+          [inputId]="inputId()"
+          [placeholder]="placeholder()"
+          [inputStyle]="width() ? { width: width() + 'px' } : { width: '100%' }"
+          [fluid]="!width()"
+        />
+      }
+      @case ('date') {
+        <p-datepicker
+          [ngModel]="dateValue()"
+          (ngModelChange)="valueChange.emit($event)"
+          [dateFormat]="dateFormat()"
+          [showIcon]="true"
+          [showButtonBar]="true"
+          appendTo="body"
+          [disabled]="readOnly()"
+          [inputId]="inputId()"
+          [placeholder]="placeholder()"
+          [fluid]="true"
+        />
+      }
+      @case ('datetime') {
+        <p-datepicker
+          [ngModel]="dateValue()"
+          (ngModelChange)="valueChange.emit($event)"
+          [dateFormat]="dateFormat()"
+          [showTime]="true"
+          hourFormat="24"
+          [showIcon]="true"
+          appendTo="body"
+          [disabled]="readOnly()"
+          [inputId]="inputId()"
+          [placeholder]="placeholder()"
+          [fluid]="true"
+        />
+      }
+      @case ('lookup') {
+        <p-select
+          [ngModel]="value()"
+          (ngModelChange)="valueChange.emit($event)"
+          [options]="$any(lookup()?.items ?? [])"
+          [optionLabel]="lookup()?.displayExpr"
+          [optionValue]="lookup()?.valueExpr"
+          [filter]="true"
+          [filterBy]="lookup()?.displayExpr"
+          filterMatchMode="contains"
+          [showClear]="!readOnly()"
+          appendTo="body"
+          [disabled]="readOnly()"
+          [inputId]="inputId()"
+          [placeholder]="placeholder() ?? ''"
+          [fluid]="true"
+        />
+      }
+      @case ('checkbox') {
+        <p-checkbox
+          [ngModel]="value() === true"
+          (ngModelChange)="valueChange.emit($event)"
+          [binary]="true"
+          [disabled]="readOnly()"
+          [inputId]="inputId()"
+        />
+      }
+      @case ('textarea') {
+        <textarea
+          pTextarea
+          rows="3"
+          [ngModel]="textValue()"
+          (ngModelChange)="valueChange.emit($event)"
+          [disabled]="readOnly()"
+          [attr.id]="inputId()"
+          [attr.maxlength]="maxLength()"
+          [placeholder]="placeholder() ?? ''"
+          class="wide"
+        ></textarea>
+      }
+      @case ('password') {
+        <input
+          pInputText
+          type="password"
+          autocomplete="new-password"
+          [ngModel]="textValue()"
+          (ngModelChange)="valueChange.emit($event)"
+          [disabled]="readOnly()"
+          [attr.id]="inputId()"
+          [placeholder]="placeholder() ?? ''"
+          class="wide"
+        />
+      }
+      @default {
+        <input
+          pInputText
+          type="text"
+          [ngModel]="textValue()"
+          (ngModelChange)="valueChange.emit($event)"
+          [disabled]="readOnly()"
+          [attr.id]="inputId()"
+          [attr.maxlength]="maxLength()"
+          [placeholder]="placeholder() ?? ''"
+          class="wide"
+        />
+      }
+    }
+  `,
+  styles: `
+    :host { display: block; min-width: 0; }
+    .wide { width: 100%; }
+  `,
+})
+export class EditorComponent {
+  readonly type = input<EditorType>('text');
+  readonly value = input<unknown>(null);
+  readonly lookup = input<Lookup | undefined>(undefined);
+  readonly readOnly = input(false);
+  readonly inputId = input<string | undefined>(undefined);
+  readonly placeholder = input<string | undefined>(undefined);
+  readonly maxLength = input<number | undefined>(undefined);
+  readonly width = input<number | undefined>(undefined);
+  readonly dateFormat = input('dd/mm/yy');
+  readonly valueChange = output<unknown>();
+
+  readonly textValue = computed(() => {
+    const v = this.value();
+    return v === null || v === undefined ? '' : String(v);
+  });
+  readonly numberValue = computed(() => {
+    const v = this.value();
+    if (typeof v === 'number') return v;
+    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+    return Number.isFinite(n) ? n : null;
+  });
+  readonly dateValue = computed(() => asDate(this.value()));
+}

@@ -1,0 +1,77 @@
+export type DataType = 'string' | 'number' | 'date' | 'datetime' | 'boolean';
+
+export type EditorType = 'text' | 'number' | 'date' | 'datetime' | 'lookup' | 'checkbox' | 'textarea' | 'password';
+
+/** A list of choices: rows of `items`, shown by `displayExpr`, stored by `valueExpr`. */
+export interface Lookup<T = unknown> {
+  items: readonly T[];
+  valueExpr: string;
+  displayExpr: string;
+}
+
+export type ValidationRule =
+  | { type: 'required'; message?: string }
+  | { type: 'pattern'; pattern: RegExp; message: string }
+  | { type: 'custom'; validate: (value: unknown, data: Record<string, unknown>) => boolean; message: string };
+
+export interface FormFieldItem {
+  itemType?: 'field';
+  /** The (possibly dotted) field: "sede.paese" edits `paese` inside `sede`. */
+  dataField: string;
+  /** Shown before the editor; derived from the field name when absent. */
+  label?: string;
+  editorType?: EditorType;
+  dataType?: DataType;
+  lookup?: Lookup;
+  rules?: ValidationRule[];
+  colSpan?: number;
+  visible?: boolean;
+  readOnly?: boolean;
+  placeholder?: string;
+  maxLength?: number;
+  /** Width of a number box, in pixels. */
+  width?: number;
+  /** Display format of a date editor: "dd/mm/yy" by default. */
+  dateFormat?: string;
+}
+
+export interface FormGroupItem {
+  itemType: 'group';
+  caption?: string;
+  colCount?: number;
+  colSpan?: number;
+  visible?: boolean;
+  items: FormItem[];
+}
+
+export interface FormEmptyItem {
+  itemType: 'empty';
+  colSpan?: number;
+}
+
+export type FormItem = FormFieldItem | FormGroupItem | FormEmptyItem;
+
+export const isFieldItem = (i: FormItem): i is FormFieldItem => i.itemType === undefined || i.itemType === 'field';
+
+/** Every field of a tree of items, groups walked in order. */
+export function fieldItems(items: readonly FormItem[]): FormFieldItem[] {
+  return items.flatMap((i) => (isFieldItem(i) ? [i] : i.itemType === 'group' ? fieldItems(i.items) : []));
+}
+
+/** The editor a field gets when it names none: by its lookup, then by its data type. */
+export function editorFor(item: Pick<FormFieldItem, 'editorType' | 'lookup' | 'dataType'>): EditorType {
+  if (item.editorType) return item.editorType;
+  if (item.lookup) return 'lookup';
+  switch (item.dataType) {
+    case 'number':
+      return 'number';
+    case 'boolean':
+      return 'checkbox';
+    case 'date':
+      return 'date';
+    case 'datetime':
+      return 'datetime';
+    default:
+      return 'text';
+  }
+}

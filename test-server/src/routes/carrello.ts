@@ -1,0 +1,225 @@
+import { type Request, type Response, Router } from 'express';
+import { ownsCliente, requireRight, requireUser } from '../auth';
+import {
+  type SeedArticolo,
+  type SeedCarrello,
+  type SeedDocumento,
+  type SeedRigaCarrello,
+  seedArticoli,
+  seedDestinazioni,
+  seedDocumenti,
+} from '../seed';
+import type { ServerState } from '../state';
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Net price after the six discounts, applied one after the other. */
+export function nettoOf(listino: number, sconti: readonly number[]): number {
+  return round2(sconti.reduce((p, s) => p * (1 - (Number(s) || 0) / 100), listino));
+}
+
+/** The catalogue, carts, orders and offers of the stand-in (cleared by reset). */
+export interface Commerce {
+  articoli: SeedArticolo[];
+  destinazioni: ReturnType<typeof seedDestinazioni>;
+  carrelli: SeedCarrello[];
+  documenti: SeedDocumento[];
+  nextId: number;
+}
+
+export function commerce(state: ServerState): Commerce {
+  return state.store('commerce', () => {
+    const c: Commerce = { articoli: seedArticoli(), destinazioni: seedDestinazioni(), carrelli: [], documenti: seedDocumenti(), nextId: 1000 };
+    const cart101 = newCart(c, 101);
+    addLine(c, cart101, 'FR-1001', 2);
+    addLine(c, cart101, 'PU-2001', 10);
+    // a line added when the list price was lower: the cart screen warns about the change
+    const old = cart101.carrelloDett[1];
+    old.listino = 4.1;
+    old.netto = nettoOf(4.1, [25, 0, 0, 0, 0, 0]);
+    cart101.note_riferimenti = 'Rif. ordine 2026/118';
+    addLine(c, newCart(c, 102), 'IN-4001', 20);
+    return c;
+  });
+}
+
+export function newCart(c: Commerce, id_cliente: number): SeedCarrello {
+  const cart: SeedCarrello = {
+    id: c.nextId++, id_cliente, spedizione_a_cura_di: 'V', note_riferimenti: '', note_magazzino: '', note_cliente: '', carrelloDett: [],
+  };
+  c.carrelli = c.carrelli.filter((x) => x.id_cliente !== id_cliente);
+  c.carrelli.push(cart);
+  return cart;
+}
+
+export function cartOf(c: Commerce, id_cliente: number): SeedCarrello {
+  return c.carrelli.find((x) => x.id_cliente === id_cliente) ?? newCart(c, id_cliente);
+}
+
+function priceLine(r: SeedRigaCarrello): void {
+  const s = [r.sconto1_aggiornato, r.sconto2_aggiornato, r.sconto3_aggiornato, r.sconto4_aggiornato, r.sconto5_aggiornato, r.sconto6_aggiornato];
+  r.netto_aggiornato = nettoOf(r.listino_aggiornato, s);
+  r.importo = round2(r.netto_aggiornato * r.quantita);
+}
+
+/** Adds a quantity of an article; a line of the same article grows instead. */
+export function addLine(c: Commerce, cart: SeedCarrello, codice: string, quantita: number): boolean {
+  const art = c.articoli.find((a) => a.codice === codice);
+  if (!art) return false;
+  const have = cart.carrelloDett.find((r) => r.codice === codice);
+  if (have) {
+    have.quantita += quantita;
+    priceLine(have);
+    return true;
+  }
+  const [s1, s2, s3, s4, s5, s6] = art.sconti;
+  const netto = nettoOf(art.listino, art.sconti);
+  const line: SeedRigaCarrello = {
+    id: c.nextId++, codice, codalt: art.codalt, descrizione_articolo: art.descrizione, quantita, ar_hhconfimb: art.ar_hhconfimb,
+    dataconsegna: null, listino: art.listino, listino_aggiornato: art.listino, netto, netto_aggiornato: netto,
+    sconto1: s1, sconto2: s2, sconto3: s3, sconto4: s4, sconto5: s5, sconto6: s6,
+    sconto1_aggiornato: s1, sconto2_aggiornato: s2, sconto3_aggiornato: s3, sconto4_aggiornato: s4, sconto5_aggiornato: s5,
+    sconto6_aggiornato: s6, importo: 0, note: null, sconti_modificati: false,
+  };
+  priceLine(line);
+  cart.carrelloDett.push(line);
+  return true;
+}
+
+const cartAnswer = (cart: SeedCarrello) => {
+  const { id_cliente: _c, ...head } = cart;
+  return [structuredClone(head)];
+};
+
+const bad = (res: Response, message: string) => res.status(400).json({ message });
+
+/** The customer a request names: 403 unless it is one of the user's own. */
+function customer(req: Request, res: Response, raw: unknown): number | null {
+  if (!ownsCliente(req.user, raw)) {
+    res.status(403).json({ message: 'Cliente non consentito' });
+    return null;
+  }
+  return Number(raw);
+}
+
+const num = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN);
+
+/** The working customer's cart: lines, price fields, confirmation as order or offer. */
+export function carrelloRoutes(state: ServerState): Router {
+  const r = Router();
+  r.use('/carrello', requireUser(state), requireRight('ordini'));
+
+  // the body is the customer id itself (JSON)
+  r.post('/carrello/getcarrelli', (req, res) => {
+    const id = customer(req, res, req.body);
+    if (id === null) return;
+    res.json(cartAnswer(cartOf(commerce(state), id)));
+  });
+
+  r.post('/carrello/create_carrello_dett', (req, res) => {
+    const id = customer(req, res, req.body?.id_cliente_tendina);
+    if (id === null) return;
+    const line = req.body?.carrelloDett;
+    const q = num(line?.quantita);
+    if (!line || typeof line.codice !== 'string' || !(q > 0)) return void bad(res, 'Riga non valida');
+    const c = commerce(state);
+    const cart = cartOf(c, id);
+    if (!addLine(c, cart, line.codice, q)) return void bad(res, 'Articolo sconosciuto');
+    res.json(cartAnswer(cart));
+  });
+
+  r.post('/carrello/update_carrello_dett', (req, res) => {
+    const id = customer(req, res, req.body?.id_cliente_tendina);
+    if (id === null) return;
+    const line = req.body?.carrelloDett;
+    const cart = cartOf(commerce(state), id);
+    const i = cart.carrelloDett.findIndex((x) => (line?.id !== undefined ? x.id === line.id : x.codice === line?.codice));
+    if (!line || i < 0) return void bad(res, 'Riga non trovata');
+    const q = num(line.quantita);
+    if (Number.isNaN(q)) return void bad(res, 'Quantità non valida');
+    if (q <= 0) {
+      cart.carrelloDett.splice(i, 1);
+      return void res.json(cartAnswer(cart));
+    }
+    const row = cart.carrelloDett[i];
+    row.quantita = q;
+    if (typeof line.note === 'string' || line.note === null) row.note = line.note;
+    if (typeof line.dataconsegna === 'string' || line.dataconsegna === null) row.dataconsegna = line.dataconsegna;
+    for (const k of [1, 2, 3, 4, 5, 6] as const) {
+      const key = `sconto${k}_aggiornato` as const;
+      const v = num(line[key]);
+      if (Number.isFinite(v) && v !== row[key]) {
+        if (v < 0 || v > 100) return void bad(res, 'Sconto non valido');
+        row[key] = v;
+        row.sconti_modificati = true;
+      }
+    }
+    priceLine(row);
+    res.json(cartAnswer(cart));
+  });
+
+  r.post('/carrello/update_carrello', (req, res) => {
+    const head = req.body ?? {};
+    const cart = commerce(state).carrelli.find((x) => x.id === num(head.id));
+    if (!cart) return void bad(res, 'Carrello non trovato');
+    if (customer(req, res, cart.id_cliente) === null) return;
+    for (const k of ['note_riferimenti', 'note_magazzino', 'note_cliente'] as const) {
+      if (typeof head[k] === 'string') cart[k] = head[k];
+    }
+    if (['V', 'M', 'D'].includes(head.spedizione_a_cura_di)) cart.spedizione_a_cura_di = head.spedizione_a_cura_di;
+    res.status(200).send('');
+  });
+
+  r.post('/carrello/svuota_carrello', (req, res) => {
+    const id = customer(req, res, req.body?.id_cliente_tendina);
+    if (id === null) return;
+    const cart = cartOf(commerce(state), id);
+    if (cart.id !== num(req.body?.id)) return void bad(res, 'Carrello non trovato');
+    cart.carrelloDett = [];
+    res.status(200).send('');
+  });
+
+  r.post('/carrello/conferma_carrello', (req, res) => {
+    const b = req.body ?? {};
+    const id = customer(req, res, b.id_cliente_tendina);
+    if (id === null) return;
+    if (b.tipo !== 'ORD' && b.tipo !== 'OFF') return void bad(res, 'Tipo documento non valido');
+    if (b.tipo === 'ORD' && !['V', 'M', 'D'].includes(b.spedizione_a_cura_di)) return void bad(res, 'Spedizione non valida');
+    const c = commerce(state);
+    const dest = b.le_codleaddest === null || b.le_codleaddest === undefined ? null : num(b.le_codleaddest);
+    if (dest !== null && !(c.destinazioni[id] ?? []).some((d) => d.le_codleaddest === dest)) {
+      return void bad(res, 'Destinazione non valida');
+    }
+    const cart = cartOf(c, id);
+    if (cart.carrelloDett.length === 0) return void bad(res, 'Il carrello è vuoto');
+    const numero = Math.max(0, ...c.documenti.map((d) => d.td_numord)) + 1;
+    c.documenti.push({
+      td_numord: numero, td_tipork: b.tipo === 'ORD' ? 'R' : '!', td_anno: new Date().getFullYear(), td_serie: 'A',
+      td_vers: b.tipo === 'OFF' ? 1 : 0, td_datord: new Date().toISOString(), id_cliente: id, tipo: b.tipo, stato: 'Inserito',
+      le_codleaddest: dest,
+      righe: cart.carrelloDett.map((l) => ({ codice: l.codice, descrizione_articolo: l.descrizione_articolo, quantita: l.quantita })),
+    });
+    res.json(cartAnswer(newCart(c, id)));
+  });
+
+  const copyBack = (offer: boolean) => (req: Request, res: Response) => {
+    const b = req.body ?? {};
+    const id = customer(req, res, b.id_cliente_tendina);
+    if (id === null) return;
+    const c = commerce(state);
+    const doc = c.documenti.find(
+      (d) =>
+        d.id_cliente === id && d.tipo === (offer ? 'OFF' : 'ORD') && d.td_numord === num(b.td_numord) &&
+        d.td_tipork === b.td_tipork && d.td_anno === num(b.td_anno) && d.td_serie === b.td_serie &&
+        (!offer || d.td_vers === num(b.td_vers)),
+    );
+    if (!doc) return void res.status(404).json({ message: 'Documento non trovato' });
+    const cart = cartOf(c, id);
+    for (const l of doc.righe) addLine(c, cart, l.codice, l.quantita);
+    res.status(200).send('');
+  };
+  r.post('/carrello/ordineToCart', copyBack(false));
+  r.post('/carrello/offertaToCart', copyBack(true));
+
+  return r;
+}

@@ -111,8 +111,8 @@ test.describe('statistics', () => {
     await open(page);
     await choose(page, 'Venduto per cliente');
     await expect(row(page, 0)).toBeVisible();
-    await grid(page).locator('thead th[data-field="importo"]').click();
-    await grid(page).locator('thead th[data-field="importo"]').click();
+    await grid(page).locator('thead th.grid-sortable[data-field="importo"]').click();
+    await grid(page).locator('thead th.grid-sortable[data-field="importo"]').click();
     await expect.poll(() => loads(standIn).at(-1)?.query['sort']).toBe(JSON.stringify([{ selector: 'importo', desc: true }]));
 
     const read = async () => {

@@ -1,11 +1,12 @@
 // Figures, not budgets: bundle sizes, and the time from navigation to an interactive sign-in screen.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
+import { benchOffline } from './bench-offline';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -72,11 +73,8 @@ async function main(): Promise<void> {
   build('e2e');
   console.log('\n== sign-in screen (browser-test build, headless chromium, stand-in server)');
   await signInScreenTime('dist/e2e');
-  const offline = path.resolve('scripts/bench-offline.ts');
-  if (existsSync(offline)) {
-    console.log('\n== local database');
-    await (await import(offline)).runOfflineBench();
-  }
+  console.log('\n== local database (sql.js)');
+  await benchOffline();
 }
 
 main().catch((e) => {

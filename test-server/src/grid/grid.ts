@@ -13,6 +13,8 @@
  * For writes, `readValues(body, columns)` and `readKey(body)` decode the form-encoded `values` and `key`.
  */
 
+import { compareValues as opHolds } from '../../../src/app/core/data/filter-expression';
+
 export type ColumnType = 'string' | 'number' | 'boolean' | 'date';
 /** The fields an endpoint lets the client filter, sort, group, summarise and select on. */
 export type GridColumns = Readonly<Record<string, ColumnType>>;
@@ -219,34 +221,7 @@ function condition(field: string, op: Op, raw: unknown, columns: GridColumns): P
   const want = filterValue(type, op, raw, field);
   return (row) => {
     const have = rowValue(type, op, fieldOf(row, field));
-    if (want === null) {
-      if (op === '=') return have === null;
-      if (op === '<>') return have !== null;
-      return false;
-    }
-    if (have === null) return op === '<>' || op === 'notcontains';
-    switch (op) {
-      case '=':
-        return have === want;
-      case '<>':
-        return have !== want;
-      case '<':
-        return have < want;
-      case '<=':
-        return have <= want;
-      case '>':
-        return have > want;
-      case '>=':
-        return have >= want;
-      case 'contains':
-        return String(have).includes(String(want));
-      case 'notcontains':
-        return !String(have).includes(String(want));
-      case 'startswith':
-        return String(have).startsWith(String(want));
-      case 'endswith':
-        return String(have).endsWith(String(want));
-    }
+    return opHolds(op, have, want);
   };
 }
 

@@ -157,7 +157,7 @@ export function parseFilterDate(text: string): Date | null {
   return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : null;
 }
 
-type Comparable = string | number | boolean;
+export type Comparable = string | number | boolean;
 
 function comparable(v: unknown, asText: boolean): Comparable | null {
   if (v === null || v === undefined) return null;
@@ -185,11 +185,17 @@ function matchesCondition(c: FilterCondition, row: unknown): boolean {
     const t = Date.parse(raw);
     if (!Number.isNaN(t)) raw = new Date(t);
   }
-  const have = comparable(raw, textOp);
-  const want = comparable(c.value, textOp);
-  if (want === null) return c.op === '=' ? have === null : c.op === '<>' ? have !== null : false;
-  if (have === null) return c.op === '<>' || c.op === 'notcontains';
-  switch (c.op) {
+  return compareValues(c.op, comparable(raw, textOp), comparable(c.value, textOp));
+}
+
+/**
+ * One operator over two comparable values (null: no value). A missing value only equals
+ * a missing one, and counts as "not equal" and "not containing" anything else.
+ */
+export function compareValues(op: FilterOp, have: Comparable | null, want: Comparable | null): boolean {
+  if (want === null) return op === '=' ? have === null : op === '<>' ? have !== null : false;
+  if (have === null) return op === '<>' || op === 'notcontains';
+  switch (op) {
     case '=':
       return have === want;
     case '<>':

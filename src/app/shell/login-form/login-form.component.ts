@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { Button } from 'primeng/button';
+import { Button, ButtonDirective } from 'primeng/button';
 import { InputText } from 'primeng/inputtext';
 import { ProgressSpinner } from 'primeng/progressspinner';
 import { AuthMessages, AuthService } from '../../core/auth/auth.service';
@@ -29,7 +29,7 @@ export function defaultLanguageFor(stored: string | null, locale: string): 'ital
 
 @Component({
   selector: 'app-login-form',
-  imports: [FormsModule, RouterLink, Button, InputText, ProgressSpinner, DeveloperCreditComponent],
+  imports: [FormsModule, RouterLink, Button, ButtonDirective, InputText, ProgressSpinner, DeveloperCreditComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.css',

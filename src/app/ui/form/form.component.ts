@@ -37,7 +37,7 @@ let formCount = 0;
               }
               @default {
                 <div class="form-field" [class.form-field-check]="editorOf(item) === 'checkbox'" [style.grid-column]="span(item, cols)">
-                  <label class="form-label" [attr.for]="idOf(item)">{{ labelOf(item) }}{{ isRequired(item) ? ' *' : '' }}</label>
+                  <label class="form-label" [class.form-required]="isRequired(item)" [attr.for]="idOf(item)">{{ labelOf(item) }}</label>
                   <div class="form-editor">
                     <app-editor
                       [type]="editorOf(item)"
@@ -73,6 +73,7 @@ let formCount = 0;
     .form-label { color: #555; overflow-wrap: anywhere; }
     .form-editor { min-width: 0; }
     .form-error { display: block; color: #d32f2f; margin-top: 3px; }
+    .form-required::after { content: ' *'; color: #d32f2f; }
   `,
 })
 export class FormComponent {

@@ -62,3 +62,14 @@ describe('merging an accepted change into the row', () => {
     expect(withoutFields({ a: 1, password: 'x', n: { password: 'y', b: 2 } }, ['password', 'n.password'])).toEqual({ a: 1, n: { b: 2 } });
   });
 });
+
+describe('changed values limited to the form', () => {
+  it('compares only the form\'s fields, so lists and members the form does not edit are never sent', () => {
+    const row = { ...cliente, utenti: [{ id: 1 }], clienteFlag: { ordini: false, permuta: true } };
+    const edited = { ...structuredClone(row), clienteFlag: { ordini: true, permuta: true }, sede: { paese: 'Verona', cap: '25100' } };
+    expect(changedValues(row, edited, ['ragioneSociale', 'clienteFlag.ordini', 'sede.paese', 'sede.cap'])).toEqual({
+      clienteFlag: { ordini: true },
+      sede: { paese: 'Verona' },
+    });
+  });
+});

@@ -1,4 +1,4 @@
-import { Row, isEmptyValue, isRecord, sameValue } from './values';
+import { Row, fieldValue, isEmptyValue, isRecord, sameValue, withField } from './values';
 
 /**
  * The values entered for a new row: every member that holds a value; nested records keep only
@@ -19,9 +19,18 @@ export function enteredValues(edited: Row): Row {
 
 /**
  * The values changed from `original` to `edited`. A nested record travels with only its changed
- * members; a value taken out of the record goes as null.
+ * members; a value taken out of the record goes as null. With `fields` (the form's fields), only
+ * those are compared, so that what the form does not edit is never sent.
  */
-export function changedValues(original: Row, edited: Row): Row {
+export function changedValues(original: Row, edited: Row, fields?: readonly string[]): Row {
+  if (fields) {
+    let out: Row = {};
+    for (const f of fields) {
+      const after = fieldValue(edited, f);
+      if (!sameValue(fieldValue(original, f), after)) out = withField(out, f, after === undefined ? null : after);
+    }
+    return out;
+  }
   const out: Row = {};
   for (const [k, v] of Object.entries(edited)) {
     const before = original[k];

@@ -103,3 +103,69 @@ describe('grid popup editing', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('grid loading', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), providePrimeNG(), ConfirmationService] });
+  });
+
+  const make = async (inputs: Record<string, unknown>) => {
+    const fixture = TestBed.createComponent(DataGridComponent<Record<string, unknown>>);
+    for (const [k, v] of Object.entries(inputs)) fixture.componentRef.setInput(k, v);
+    await fixture.whenStable();
+    return fixture;
+  };
+
+  it('a remote grid hands paging, sorting and the filter row\'s filter to its source', async () => {
+    const load = vi.fn(async () => ({ data: [{ id: 1, name: 'a', n: 2 }], totalCount: 35 }));
+    const fixture = await make({
+      dataSource: { key: 'id', load },
+      remoteOperations: true,
+      columns: [{ dataField: 'name', dataType: 'string' }, { dataField: 'n', dataType: 'number' }],
+      paging: { pageSize: 10, allowedPageSizes: [10, 20], showPager: 'always' },
+    });
+    const grid = fixture.componentInstance;
+    expect(load).toHaveBeenLastCalledWith({ skip: 0, take: 10, requireTotalCount: true });
+    grid.onPage({ first: 10, rows: 10 });
+    await fixture.whenStable();
+    expect(load).toHaveBeenLastCalledWith({ skip: 10, take: 10, requireTotalCount: true });
+    const [name] = grid.shownColumns();
+    grid.toggleSort(name);
+    grid.setCell(name, 'ab');
+    await fixture.whenStable();
+    expect(load).toHaveBeenLastCalledWith({
+      skip: 0,
+      take: 10,
+      requireTotalCount: true,
+      sort: [{ selector: 'name', desc: false }],
+      filter: ['name', 'contains', 'ab'],
+    });
+    expect(grid.filterValue()).toEqual(['name', 'contains', 'ab']);
+    expect(grid.showPager()).toBe(true);
+    expect(fixture.nativeElement.querySelector('.p-paginator')).not.toBeNull();
+  });
+
+  it('an array grid filters, sorts and pages on the device, and infers the column types', async () => {
+    const rows = Array.from({ length: 25 }, (_, i) => ({ id: i, name: `row ${i}`, n: i % 5, ok: i % 2 === 0 }));
+    const fixture = await make({
+      dataSource: rows,
+      columns: [{ dataField: 'name' }, { dataField: 'n' }, { dataField: 'ok' }],
+      paging: { pageSize: 10 },
+      filterValue: ['n', '=', 3],
+    });
+    const grid = fixture.componentInstance;
+    expect(grid.shownColumns().map((c) => [c.caption, c.dataType])).toEqual([
+      ['Name', 'string'],
+      ['N', 'number'],
+      ['Ok', 'boolean'],
+    ]);
+    expect(grid.totalCount()).toBe(5);
+    grid.clearFilter();
+    await fixture.whenStable();
+    expect(grid.rows()).toHaveLength(10);
+    expect(grid.showPager()).toBe(true);
+    grid.toggleSort(grid.shownColumns()[1]);
+    grid.toggleSort(grid.shownColumns()[1]);
+    expect(grid.rows().map((r) => r!['n'])).toEqual([4, 4, 4, 4, 4, 3, 3, 3, 3, 3]);
+  });
+});

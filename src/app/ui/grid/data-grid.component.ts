@@ -208,6 +208,8 @@ export class DataGridComponent<T extends object = Row> {
   private chunkRunning = false;
   private exporting = false;
   private readonly draftTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  /** The filter parts that columns with a filter of their own have added, to replace them later. */
+  private readonly customCells = new Map<string, FilterNode>();
 
   // ---------- derived ----------
   private readonly source = computed(() => {
@@ -686,8 +688,6 @@ export class DataGridComponent<T extends object = Row> {
     this.setCell(col, draft);
   }
 
-  private customCells = new Map<string, FilterNode>();
-
   /** Sets one column's cell of the filter. */
   setCell(col: PreparedColumn<T>, value: unknown, op = this.opOf(col)): void {
     const field = col.dataField!;
@@ -706,8 +706,9 @@ export class DataGridComponent<T extends object = Row> {
     }
     this.drafts.update((d) => {
       const next = { ...d };
-      // a text that makes no filter (a half-typed number) stays in the cell
-      if (cell || value === '' || value === null) delete next[col.key];
+      // a text that makes no filter (a half-typed number) stays in the cell, as does the text of a
+      // column with a filter of its own, which the filter cannot be read back from
+      if (!col.calculateFilterExpression && (cell || value === '' || value === null)) delete next[col.key];
       return next;
     });
     this.writeFilter(filter);
@@ -828,7 +829,7 @@ export class DataGridComponent<T extends object = Row> {
         this.rowInserted.emit({ data: kept });
       } else {
         const original = state.original as T;
-        const changes = changedValues(original as Row, edited);
+        const changes = changedValues(original as Row, edited, fieldItems(this.editItems()).map((i) => i.dataField));
         if (Object.keys(changes).length > 0) {
           const e: RowUpdatingEvent<T> = { key: this.writeKey(original), oldData: original, newData: changes };
           await this.rowUpdating()?.(e);

@@ -71,5 +71,6 @@ export function sameValue(a: unknown, b: unknown): boolean {
     const y = asDate(b);
     return !!x && !!y && x.getTime() === y.getTime();
   }
+  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
   return a === b;
 }

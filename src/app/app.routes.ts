@@ -1,4 +1,4 @@
-import { Routes } from '@angular/router';
+import { CanActivateFn, Routes } from '@angular/router';
 import { inject } from '@angular/core';
 import { AuthGuard } from './core/auth/auth.guard';
 import { RightsGuard } from './core/auth/rights.guard';
@@ -8,18 +8,15 @@ import { ResetPasswordFormComponent } from './shell/reset-password-form/reset-pa
 import { CreateAccountFormComponent } from './shell/create-account-form/create-account-form.component';
 import { ChangePasswordFormComponent } from './shell/change-password-form/change-password-form.component';
 
-const auth = [(route: Parameters<AuthGuard['canActivate']>[0]) => inject(AuthGuard).canActivate(route)];
+const auth: CanActivateFn[] = [(route) => inject(AuthGuard).canActivate(route)];
 /** The sign-in guard, then the same rights check the side menu applies. */
-const authAndRights = [
-  ...auth,
-  (route: Parameters<RightsGuard['canActivate']>[0]) => inject(RightsGuard).canActivate(route),
-];
+const authAndRights: CanActivateFn[] = [...auth, (route) => inject(RightsGuard).canActivate(route)];
 
-/** One flat table; the first match wins and anything else falls to `home`. */
+/** One flat table; the first match wins and anything else falls to `home`. Sections keep the table's order. */
 export const routes: Routes = [
-  // agenda screens
-  // sales screens
-  // statistics and administration screens
+  // agenda screens: attivita, agenda, amministratore_agenda
+  // sales screens: catalogoagenti, ordini, globaleordini
+  // statistics and administration screens: statistiche, utenti, profilo
   {
     path: 'statistiche',
     loadComponent: () => import('./admin/statistiche/statistiche.component').then((m) => m.StatisticheComponent),
@@ -30,8 +27,10 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/utenti/utenti.component').then((m) => m.UtentiComponent),
     canActivate: authAndRights,
   },
-  // oil screens
+  // cart screen: carrello
   { path: 'home', component: HomeComponent, canActivate: auth },
+  // test reports: testreport-liste, testreport/:rt_id/:rt_anno
+  // oil screens: olioareeproduttive ... olioregole
   // account pages
   { path: 'login-form', component: LoginFormComponent, canActivate: auth },
   { path: 'reset-password', component: ResetPasswordFormComponent, canActivate: auth },
@@ -40,4 +39,3 @@ export const routes: Routes = [
   { path: '**', redirectTo: 'home' },
 ];
 
-export { authAndRights };

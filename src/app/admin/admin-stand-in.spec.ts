@@ -1,33 +1,12 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { createStandIn, type StandIn } from '../../../test-server/src/server';
-import { DEMO_PASSWORD } from '../../../test-server/src/seed';
+import { liveStandIn } from '../../../test-server/src/testing/live-stand-in';
 
 describe('stand-in: statistics and administration', () => {
-  let standIn: StandIn;
-  let server: Server;
-  let base = '';
-
-  beforeAll(async () => {
-    standIn = createStandIn();
-    server = standIn.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-  });
-  afterAll(() => server.close());
+  const live = liveStandIn();
+  const { standIn, token } = live;
   beforeEach(() => standIn.state.reset());
 
-  async function token(email: string): Promise<string> {
-    const res = await fetch(`${base}/utenti/authenticate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-    });
-    return (await res.json()).token;
-  }
-
   const call = async (method: string, path: string, t: string, body?: unknown) =>
-    fetch(base + path, {
+    fetch(live.base + path, {
       method,
       headers: { Authorization: `Bearer ${t}`, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),

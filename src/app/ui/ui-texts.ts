@@ -1,6 +1,7 @@
 import { Signal, computed, inject } from '@angular/core';
 import { MessageService } from '../core/i18n/message.service';
 import type { BuilderOp } from './filter-builder/builder-model';
+import type { Lookup } from './form/form-types';
 
 /** The widgets' own texts, in the language the app runs in. */
 const IT = {
@@ -105,6 +106,18 @@ export const UI_TEXTS: Record<string, UiTexts> = { it: IT, en: EN };
 export function injectUiTexts(): Signal<UiTexts> {
   const messages = inject(MessageService);
   return computed(() => UI_TEXTS[messages.language()] ?? IT);
+}
+
+/** The choices of a yes/no value, for a boolean cell or condition. */
+export function yesNoLookup(t: UiTexts): Lookup {
+  return {
+    items: [
+      { label: t.yes, value: true },
+      { label: t.no, value: false },
+    ],
+    valueExpr: 'value',
+    displayExpr: 'label',
+  };
 }
 
 /** Short marks of the filter row's operation button. */

@@ -62,7 +62,11 @@ describe('grid protocol, server side', () => {
   });
 
   it('selects fields', () => {
-    expect(gridQuery(ROWS, q({ select: ['id', 'flag.tipo'], take: '1' }), COLUMNS).data).toEqual([{ id: 1, 'flag.tipo': 'X' }]);
+    expect(gridQuery(ROWS, q({ select: ['id', 'flag.tipo'], take: '1' }), COLUMNS).data).toEqual([{ id: 1, flag: { tipo: 'X' } }]);
+    // a record selected whole is handed out as it is, and the rows stay unchanged
+    const whole = gridQuery(ROWS, q({ select: ['flag', 'flag.tipo'], take: '1' }), { ...COLUMNS, flag: 'string' }).data;
+    expect(whole).toEqual([{ flag: { tipo: 'X' } }]);
+    expect(ROWS[0].flag).toEqual({ tipo: 'X' });
   });
 
   it.each([

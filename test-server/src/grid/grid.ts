@@ -13,7 +13,10 @@
  * For writes, `readValues(body, columns)` and `readKey(body)` decode the form-encoded `values` and `key`.
  */
 
-import { compareValues as opHolds } from '../../../src/app/core/data/filter-expression';
+import { compareValues as opHolds, parseFilterDate } from '../../../src/app/core/data/filter-expression';
+
+/** The protocol's date text ("M/D/YYYY", "M/D/YYYY HH:mm:ss.fff"), read in local time. */
+export const parseProtocolDate = parseFilterDate;
 
 export type ColumnType = 'string' | 'number' | 'boolean' | 'date';
 /** The fields an endpoint lets the client filter, sort, group, summarise and select on. */
@@ -150,17 +153,6 @@ function summaryList(raw: unknown, name: string, columns: GridColumns): Summary[
 
 // ---------- values ----------
 
-/** "M/D/YYYY" or "M/D/YYYY HH:mm:ss(.fff)", local time, as the protocol writes dates in filters. */
-export function parseProtocolDate(text: string): Date | null {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?)?$/.exec(text);
-  if (!m) return null;
-  const [, mo, d, y, hh, mm, ss, ms] = m;
-  const date = new Date(+y, +mo - 1, +d, +(hh ?? 0), +(mm ?? 0), +(ss ?? 0), ms ? +ms.padEnd(3, '0') : 0);
-  // refuse 2/31/2026 and other dates that roll over
-  if (date.getMonth() !== +mo - 1 || date.getDate() !== +d) return null;
-  return date;
-}
-
 function rowTime(v: unknown): number | null {
   if (v === null || v === undefined || v === '') return null;
   const t = v instanceof Date ? v.getTime() : typeof v === 'string' || typeof v === 'number' ? new Date(v).getTime() : NaN;
@@ -265,7 +257,7 @@ export function compileFilter(expr: unknown, columns: GridColumns, depth = 0): P
 
 // ---------- sort, group, summaries ----------
 
-function compareValues(type: ColumnType, a: unknown, b: unknown): number {
+function compareTyped(type: ColumnType, a: unknown, b: unknown): number {
   const x = rowValue(type, '=', a);
   const y = rowValue(type, '=', b);
   if (x === y) return 0;
@@ -277,7 +269,7 @@ function compareValues(type: ColumnType, a: unknown, b: unknown): number {
 function sorter(specs: Sort[], columns: GridColumns) {
   return (a: unknown, b: unknown): number => {
     for (const s of specs) {
-      const c = compareValues(columns[s.selector], fieldOf(a, s.selector), fieldOf(b, s.selector));
+      const c = compareTyped(columns[s.selector], fieldOf(a, s.selector), fieldOf(b, s.selector));
       if (c !== 0) return s.desc ? -c : c;
     }
     return 0;
@@ -301,7 +293,7 @@ function summarise(rows: unknown[], specs: Summary[], columns: GridColumns): unk
         if (!values.length) return null;
         let best = values[0];
         for (const v of values) {
-          const c = compareValues(type, v, best);
+          const c = compareTyped(type, v, best);
           if (s.summaryType === 'min' ? c < 0 : c > 0) best = v;
         }
         return best;
@@ -322,11 +314,11 @@ function groupRows(
   const buckets: { key: unknown; rows: unknown[] }[] = [];
   for (const row of rows) {
     const key = fieldOf(row, level.selector) ?? null;
-    let b = buckets.find((x) => compareValues(type, x.key, key) === 0);
+    let b = buckets.find((x) => compareTyped(type, x.key, key) === 0);
     if (!b) buckets.push((b = { key, rows: [] }));
     b.rows.push(row);
   }
-  buckets.sort((a, b) => (level.desc ? -1 : 1) * compareValues(type, a.key, b.key));
+  buckets.sort((a, b) => (level.desc ? -1 : 1) * compareTyped(type, a.key, b.key));
   return buckets.map((b) => {
     const g: GridGroup = {
       key: b.key,
@@ -342,11 +334,23 @@ function groupRows(
   });
 }
 
+/** The selected fields of a row; a dotted field lands nested, as the client reads it back. */
 function project(row: unknown, fields: string[]): Row {
   const out: Row = {};
+  const made = new Set<Row>([out]);
   for (const f of fields) {
     const v = fieldOf(row, f);
-    if (v !== undefined) out[f] = v;
+    if (v === undefined) continue;
+    const path = f.split('.');
+    let at: Row | null = out;
+    for (const part of path.slice(0, -1)) {
+      if (at[part] === undefined) made.add((at[part] = {}) as Row);
+      const next: unknown = at[part];
+      // a record already selected whole holds this field anyway; never write into the row's own records
+      at = made.has(next as Row) ? (next as Row) : null;
+      if (!at) break;
+    }
+    if (at) at[path[path.length - 1]] = v;
   }
   return out;
 }

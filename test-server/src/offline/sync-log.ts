@@ -148,69 +148,68 @@ export class SyncLog {
     return this.localKeys.get(this.localKey(userId, device, table, localKey));
   }
 
+  /** The server key of an activity the device knows by its local key. */
+  private activityOf(userId: number, device: string, att_idapp: unknown): number | undefined {
+    return this.localKeys.get(this.localKey(userId, device, 'attivita', att_idapp));
+  }
+
   /** An upload's entries as whole rows under server keys, for the user's other devices. */
   private translate(userId: number, device: string, body: UploadBody): WireEntry[] {
     const r = this.userRows(userId);
     const out: WireEntry[] = [];
-    const entry = (table: string, tipo: number, field: 'mod_valorinew' | 'mod_valoriold', row: Row) => {
-      out.push({
-        mod_idtrans: null, mod_id: out.length + 1, mod_tabella: table, mod_tipo: tipo, mod_chiave: null,
-        mod_valoriold: field === 'mod_valoriold' ? JSON.stringify(row) : null,
-        mod_valorinew: field === 'mod_valorinew' ? JSON.stringify(row) : null,
-      });
-    };
     for (const m of body.modifiche) {
+      const table = m.mod_tabella as Table;
+      const t = TABLES[table];
+      const rows = r[table];
       const chiave = parse(m.mod_chiave) ?? {};
       const nuovi = parse(m.mod_valorinew) ?? {};
-      if (m.mod_tabella === 'attivita') {
-        if (m.mod_tipo === 1) {
-          const id = this.nextKey++;
-          this.localKeys.set(this.localKey(userId, device, 'attivita', chiave['att_idapp'] ?? nuovi['att_idapp']), id);
-          const row = { ...pick(nuovi, ATTIVITA_FIELDS), att_id: id };
-          r.attivita.set(id, row);
-          entry('attivita', 1, 'mod_valorinew', row);
-          continue;
-        }
-        const id = this.serverKey(userId, device, 'attivita', chiave['att_id'], chiave['att_idapp']);
-        if (id === undefined) continue;
-        if (m.mod_tipo === 2) {
-          const row = { ...(r.attivita.get(id) ?? { att_id: id }), ...pick(nuovi, ATTIVITA_FIELDS, true), att_id: id };
-          r.attivita.set(id, row);
-          entry('attivita', 2, 'mod_valorinew', row);
-        } else {
-          const row = r.attivita.get(id) ?? { ...pick(parse(m.mod_valoriold) ?? {}, ATTIVITA_FIELDS), att_id: id };
-          r.attivita.delete(id);
-          entry('attivita', 3, 'mod_valoriold', row);
+      let id: number | undefined;
+      let row: Row;
+      if (m.mod_tipo === 1) {
+        id = this.nextKey++;
+        this.localKeys.set(this.localKey(userId, device, table, chiave[t.local] ?? nuovi[t.local]), id);
+        row = { ...pick(nuovi, t.fields), [t.server]: id };
+        if (table === 'agenda') {
+          row['ag_idatt'] = (typeof nuovi['ag_idatt'] === 'number' ? nuovi['ag_idatt'] : this.activityOf(userId, device, nuovi['ag_attidapp'])) ?? null;
         }
       } else {
-        if (m.mod_tipo === 1) {
-          const id = this.nextKey++;
-          this.localKeys.set(this.localKey(userId, device, 'agenda', chiave['ag_idagendaapp'] ?? nuovi['ag_idagendaapp']), id);
-          const att = typeof nuovi['ag_idatt'] === 'number' ? nuovi['ag_idatt'] : this.localKeys.get(this.localKey(userId, device, 'attivita', nuovi['ag_attidapp']));
-          const row = { ...pick(nuovi, AGENDA_FIELDS), ag_idagenda: id, ag_idatt: att ?? null };
-          r.agenda.set(id, row);
-          entry('agenda', 1, 'mod_valorinew', row);
+        id = this.serverKey(userId, device, table, chiave[t.server], chiave[t.local]);
+        if (id === undefined) continue;
+        if (m.mod_tipo === 3) {
+          row = rows.get(id) ?? { ...pick(parse(m.mod_valoriold) ?? {}, t.fields), [t.server]: id };
+          rows.delete(id);
+          out.push(wireEntry(out.length + 1, table, 3, row));
           continue;
         }
-        const id = this.serverKey(userId, device, 'agenda', chiave['ag_idagenda'], chiave['ag_idagendaapp']);
-        if (id === undefined) continue;
-        if (m.mod_tipo === 2) {
-          const row: Row = { ...(r.agenda.get(id) ?? { ag_idagenda: id }), ...pick(nuovi, AGENDA_FIELDS, true), ag_idagenda: id };
-          if ('ag_attidapp' in nuovi) {
-            const att = this.localKeys.get(this.localKey(userId, device, 'attivita', nuovi['ag_attidapp']));
-            if (att !== undefined) row['ag_idatt'] = att;
-          }
-          r.agenda.set(id, row);
-          entry('agenda', 2, 'mod_valorinew', row);
-        } else {
-          const row = r.agenda.get(id) ?? { ...pick(parse(m.mod_valoriold) ?? {}, AGENDA_FIELDS), ag_idagenda: id };
-          r.agenda.delete(id);
-          entry('agenda', 3, 'mod_valoriold', row);
+        row = { ...(rows.get(id) ?? { [t.server]: id }), ...pick(nuovi, t.fields, true), [t.server]: id };
+        if (table === 'agenda' && 'ag_attidapp' in nuovi) {
+          const att = this.activityOf(userId, device, nuovi['ag_attidapp']);
+          if (att !== undefined) row['ag_idatt'] = att;
         }
       }
+      rows.set(id, row);
+      out.push(wireEntry(out.length + 1, table, m.mod_tipo, row));
     }
     return out;
   }
+}
+
+type Table = 'attivita' | 'agenda';
+
+/** Per table: the device's key, the server's key and the fields the server keeps. */
+const TABLES: Record<Table, { local: string; server: string; fields: string[] }> = {
+  attivita: { local: 'att_idapp', server: 'att_id', fields: ATTIVITA_FIELDS },
+  agenda: { local: 'ag_idagendaapp', server: 'ag_idagenda', fields: AGENDA_FIELDS },
+};
+
+/** A whole row as the server sends it: new values for an insert or update, old ones for a delete. */
+function wireEntry(mod_id: number, mod_tabella: Table, mod_tipo: number, row: Row): WireEntry {
+  const text = JSON.stringify(row);
+  return {
+    mod_idtrans: null, mod_id, mod_tabella, mod_tipo, mod_chiave: null,
+    mod_valoriold: mod_tipo === 3 ? text : null,
+    mod_valorinew: mod_tipo === 3 ? null : text,
+  };
 }
 
 export interface UploadBody {

@@ -93,9 +93,21 @@ const cartAnswer = (cart: SeedCarrello) => {
 
 const bad = (res: Response, message: string) => res.status(400).json({ message });
 
+/** A customer id as a request carries it: a whole number or its decimal text; anything else is none. */
+export function customerId(raw: unknown): number | null {
+  if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : null;
+  return typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : null;
+}
+
+/** Whether the request names one of the signed-in user's own customers. */
+export const ownCustomer = (req: Request, raw: unknown): boolean => {
+  const id = customerId(raw);
+  return id !== null && ownsCliente(req.user, id);
+};
+
 /** The customer a request names: 403 unless it is one of the user's own. */
 function customer(req: Request, res: Response, raw: unknown): number | null {
-  if (!ownsCliente(req.user, raw)) {
+  if (!ownCustomer(req, raw)) {
     res.status(403).json({ message: 'Cliente non consentito' });
     return null;
   }

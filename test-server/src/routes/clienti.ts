@@ -1,7 +1,7 @@
 import { Router } from 'express';
-import { ownsCliente, requireRight, requireUser } from '../auth';
+import { requireRight, requireUser } from '../auth';
 import type { ServerState } from '../state';
-import { commerce } from './carrello';
+import { commerce, ownCustomer } from './carrello';
 
 /** Customers that are resellers of other customers. */
 export const RIVENDITORI = [105];
@@ -14,22 +14,20 @@ export function clientiRoutes(state: ServerState): Router {
   const r = Router();
   const auth = requireUser(state);
 
-  const own = (req: { user?: Parameters<typeof ownsCliente>[0] }, id: unknown) => ownsCliente(req.user, id);
-
   // the body is the customer id itself (JSON)
   r.post('/clienti/getDestinazioni', auth, requireRight('ordini'), (req, res) => {
-    if (!own(req, req.body)) return void res.status(403).json({ message: 'Cliente non consentito' });
+    if (!ownCustomer(req, req.body)) return void res.status(403).json({ message: 'Cliente non consentito' });
     res.json(commerce(state).destinazioni[Number(req.body)] ?? []);
   });
 
   r.post('/clienti/checkContoExist', auth, requireRight('ordini'), (req, res) => {
-    if (!own(req, req.body)) return void res.status(403).json({ message: 'Cliente non consentito' });
+    if (!ownCustomer(req, req.body)) return void res.status(403).json({ message: 'Cliente non consentito' });
     res.json(!SENZA_CONTO.includes(Number(req.body)));
   });
 
   r.get('/clienti/getCliente', auth, requireRight('ordini'), (req, res) => {
     const id = req.query['id_cliente'];
-    if (!own(req, id)) return void res.status(403).json({ message: 'Cliente non consentito' });
+    if (!ownCustomer(req, id)) return void res.status(403).json({ message: 'Cliente non consentito' });
     const c = state.clienti.find((x) => x.id === Number(id));
     if (!c) return void res.status(404).json({ message: 'Cliente non trovato' });
     res.json(c);

@@ -1,32 +1,18 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { createStandIn } from '../server';
-import { DEMO_PASSWORD } from '../seed';
+import { liveStandIn } from '../testing/live-stand-in';
 
 /** The stand-in's cart, customer, look-up, order-PDF and test-report endpoints over HTTP. */
 describe('stand-in: core routes', () => {
-  let server: Server;
+  const live = liveStandIn({ controls: false });
+  const { standIn } = live;
   let api: string;
-  const standIn = createStandIn({ controls: false });
   const tokens: Record<string, string> = {};
-
-  beforeAll(async () => {
-    server = standIn.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    api = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  beforeAll(() => {
+    api = live.base;
   });
-  afterAll(() => new Promise((r) => server.close(r)));
 
   beforeEach(async () => {
     standIn.state.reset();
-    for (const who of ['agente', 'admin', 'cliente', 'olio']) {
-      const res = await fetch(api + '/utenti/authenticate', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email: `${who}@demo.test`, password: DEMO_PASSWORD }),
-      });
-      tokens[who] = (await res.json()).token;
-    }
+    for (const who of ['agente', 'admin', 'cliente', 'olio']) tokens[who] = await live.token(`${who}@demo.test`);
   });
 
   async function call(who: string | null, method: string, path: string, body?: unknown) {
@@ -52,6 +38,9 @@ describe('stand-in: core routes', () => {
     ['cliente', 'POST', '/carrello/getcarrelli', 101, 403],
     ['agente', 'POST', '/carrello/getcarrelli', null, 403],
     ['agente', 'POST', '/carrello/getcarrelli', '101; DROP', 403],
+    ['agente', 'POST', '/carrello/getcarrelli', [101], 403],
+    ['agente', 'POST', '/clienti/checkContoExist', '0x65', 403],
+    ['agente', 'POST', '/clienti/getDestinazioni', '101', 200],
     ['agente', 'POST', '/clienti/getDestinazioni', 105, 403],
     ['agente', 'GET', '/clienti/getCliente?id_cliente=105', undefined, 403],
     ['agente', 'POST', '/carrello/create_carrello_dett', { id_cliente_tendina: 101, carrelloDett: { codice: 'NOPE', quantita: 1 } }, 400],

@@ -1,32 +1,8 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { createStandIn, type StandIn } from '../server';
-import { DEMO_PASSWORD } from '../seed';
+import { liveStandIn } from '../testing/live-stand-in';
 
 describe('stand-in: the header calls', () => {
-  let standIn: StandIn;
-  let server: Server;
-  let base = '';
-
-  beforeAll(async () => {
-    standIn = createStandIn();
-    server = standIn.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
-  });
-  afterAll(() => server.close());
+  const { standIn, token, get } = liveStandIn();
   beforeEach(() => standIn.state.reset());
-
-  async function token(email: string): Promise<string> {
-    const res = await fetch(`${base}/utenti/authenticate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-    });
-    return (await res.json()).token;
-  }
-
-  const get = (path: string, t?: string) => fetch(base + path, { headers: t ? { Authorization: `Bearer ${t}` } : {} });
 
   it('lists only the user\'s own customers, as id and name', async () => {
     const res = await get('/clienti/tendina_clienti', await token('agente@demo.test'));

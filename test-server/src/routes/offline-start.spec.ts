@@ -1,32 +1,15 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import initSqlJs from 'sql.js';
-import { createStandIn, type StandIn } from '../server';
-import { DEMO_PASSWORD } from '../seed';
+import { liveStandIn } from '../testing/live-stand-in';
 import { injectServerTransaction } from '../offline/sync-log';
 
 describe('stand-in: the offline database file', () => {
-  let standIn: StandIn;
-  let server: Server;
+  const live = liveStandIn();
+  const { standIn, token } = live;
   let base = '';
-
-  beforeAll(async () => {
-    standIn = createStandIn();
-    server = standIn.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  beforeAll(() => {
+    base = live.base;
   });
-  afterAll(() => server.close());
   beforeEach(() => standIn.state.reset());
-
-  async function token(email: string): Promise<string> {
-    const res = await fetch(`${base}/utenti/authenticate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-    });
-    return (await res.json()).token;
-  }
 
   async function fileOf(email: string) {
     const res = await fetch(`${base}/offlineSync/start/`, { headers: { Authorization: `Bearer ${await token(email)}` } });

@@ -1,7 +1,5 @@
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import { forceUploads, injectServerTransaction, logHead, receivedUploads, syncLog } from '../offline/sync-log';
-import { createStandIn, type StandIn } from '../server';
+import { liveStandIn } from '../testing/live-stand-in';
 
 const DEV_A = encodeURIComponent('Android|14|Google|Pixel 8/Pro|a');
 const DEV_B = encodeURIComponent('iOS|17|Apple|iPhone|b');
@@ -18,27 +16,17 @@ const upload = (tr_id: number, note = 'x') => ({
 });
 
 describe('offline synchronisation routes', () => {
-  let s: StandIn;
-  let server: Server;
+  const live = liveStandIn({ controls: false });
+  const s = live.standIn;
   let base: string;
   const tokens: Record<string, string> = {};
-
-  beforeAll(async () => {
-    s = createStandIn({ controls: false });
-    server = s.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  beforeAll(() => {
+    base = live.base;
   });
-  afterAll(() => new Promise((r) => server.close(r)));
 
   beforeEach(async () => {
     s.state.reset();
-    for (const email of ['agente@demo.test', 'admin@demo.test']) {
-      const r = await fetch(base + '/utenti/authenticate', {
-        method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: 'Demo2026!' }),
-      });
-      tokens[email] = (await r.json()).token;
-    }
+    for (const email of ['agente@demo.test', 'admin@demo.test']) tokens[email] = await live.token(email);
   });
 
   const post = (device: string, body: unknown, who = 'agente@demo.test') =>

@@ -72,7 +72,8 @@ export class StatisticheComponent {
   readonly store = signal<RemoteStore | null>(null);
   /** The grid's filter: the chosen query's initial filter, then what the user makes of it. */
   readonly filter = signal<FilterArray | null>(null);
-  readonly columns = computed(() => customizeColumns(this.parametrica_selected()?.colonne_filters ?? []));
+  readonly customizeColumns = customizeColumns;
+  readonly columns = computed(() => this.customizeColumns(this.parametrica_selected()?.colonne_filters ?? []));
   readonly dataGridParametrica = viewChild(DataGridComponent);
   readonly onRowPrepared = onRowPrepared;
 

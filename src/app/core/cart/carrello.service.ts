@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { BehaviorSubject, Observable } from 'rxjs';
+import { BehaviorSubject, Observable, lastValueFrom } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { MessageService } from '../i18n/message.service';
 import { Utente } from '../models/utente';
@@ -51,19 +51,16 @@ export class CarrelloService {
     return !!this.currentUser && this.customer === customer;
   }
 
-  /** Runs a request after the ones before it have ended. */
+  /** Runs a request after the ones before it have ended, however they ended. */
   private enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(job, job);
+    const run = this.queue.then(job);
     this.queue = run.catch(() => undefined);
     return run;
   }
 
   /** The single answer of a request. */
   private once<T>(request: Observable<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let last: T;
-      request.subscribe({ next: (v) => (last = v), error: reject, complete: () => resolve(last) });
-    });
+    return lastValueFrom(request, { defaultValue: undefined as T });
   }
 
   private show(carts: Carrello[], customer: Customer): void {

@@ -47,6 +47,9 @@ describe('filter expressions', () => {
     expect(formatFilterDate(new Date(2026, 11, 31, 7, 5, 9, 42))).toBe('12/31/2026 07:05:09.042');
     expect(parseFilterDate('12/31/2026 07:05:09.042')).toEqual(new Date(2026, 11, 31, 7, 5, 9, 42));
     expect(parseFilterDate('2/30/2026')).toBeNull();
+    expect(parseFilterDate('3/1/2026 15:30:00')).toEqual(new Date(2026, 2, 1, 15, 30));
+    expect(parseFilterDate('3/1/2026 15:30:00.5')).toEqual(new Date(2026, 2, 1, 15, 30, 0, 500));
+    expect(parseFilterDate('2026-03-01')).toBeNull();
   });
 
   it('writes dates inside JSON as the wire date text, model or array form alike', () => {

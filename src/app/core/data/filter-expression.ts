@@ -148,12 +148,15 @@ export function andFilters(...parts: (FilterArray | null | undefined)[]): Filter
   return out;
 }
 
-/** The date-text form of the wire read back (local time); null when the text is not one. */
+/**
+ * The date text of the wire read back in local time: "M/D/YYYY", or with " HH:mm:ss" and
+ * optionally ".f" to ".fff"; null when the text is not one or names no real day (2/30/2026).
+ */
 export function parseFilterDate(text: string): Date | null {
-  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{2}):(\d{2}):(\d{2})\.(\d{3}))?$/.exec(text);
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?)?$/.exec(text);
   if (!m) return null;
   const [, mo, d, y, hh, mi, ss, ms] = m;
-  const date = new Date(+y, +mo - 1, +d, +(hh ?? 0), +(mi ?? 0), +(ss ?? 0), +(ms ?? 0));
+  const date = new Date(+y, +mo - 1, +d, +(hh ?? 0), +(mi ?? 0), +(ss ?? 0), ms ? +ms.padEnd(3, '0') : 0);
   return date.getMonth() === +mo - 1 && date.getDate() === +d ? date : null;
 }
 

@@ -1,13 +1,10 @@
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { inject as ngInject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { MessageService as ToastMessages } from 'primeng/api';
 import { firstValueFrom } from 'rxjs';
-import { createStandIn } from '../../../../test-server/src/server';
-import { DEMO_PASSWORD } from '../../../../test-server/src/seed';
+import { liveStandIn } from '../../../../test-server/src/testing/live-stand-in';
 import { AuthInterceptor } from '../auth/auth.interceptor';
 import { AuthService } from '../auth/auth.service';
 import { CURRENT_USER_KEY } from '../auth/user-store';
@@ -22,29 +19,17 @@ import { RemoteStore } from './remote-store';
 
 /** The client's store and services against the stand-in server, over real HTTP. */
 describe('contract: remote store and services against the stand-in server', () => {
-  let server: Server;
+  const live = liveStandIn({ controls: false });
+  const { standIn } = live;
   let api: string;
-  let standIn: ReturnType<typeof createStandIn>;
-
-  beforeAll(async () => {
-    standIn = createStandIn({ controls: false });
-    server = standIn.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    api = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  beforeAll(() => {
+    api = live.base;
   });
-  afterAll(() => new Promise((r) => server.close(r)));
 
   async function signIn(email: string | null) {
     standIn.state.reset();
     localStorage.clear();
-    if (email) {
-      const res = await fetch(api + '/utenti/authenticate', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-      });
-      localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(await res.json()));
-    }
+    if (email) localStorage.setItem(CURRENT_USER_KEY, JSON.stringify(await live.signIn(email)));
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [

@@ -101,6 +101,23 @@ describe('RemoteStore', () => {
     expect(req.detectContentTypeHeader()).toContain('application/x-www-form-urlencoded');
   });
 
+  it('a POST store also loads by key and counts with POST', async () => {
+    const { http, client } = setup();
+    const store = new RemoteStore(client, { key: 'id', loadUrl: LOAD, loadMethod: 'POST', loadParams: { k: 'v' } });
+    const byKey = store.byKey(3);
+    const count = store.totalCount({ filter: ['n', '>', 1] });
+    await tick();
+    const [k, c] = http.match(LOAD);
+    expect([k.request.method, k.request.serializeBody()]).toEqual(['POST', 'filter=%5B%22id%22%2C3%5D&k=v']);
+    expect([c.request.method, c.request.serializeBody()]).toEqual([
+      'POST', 'take=0&requireTotalCount=true&filter=%5B%22n%22%2C%22%3E%22%2C1%5D&k=v',
+    ]);
+    k.flush([{ id: 3 }]);
+    c.flush({ data: [], totalCount: 4 });
+    await expect(byKey).resolves.toEqual({ id: 3 });
+    await expect(count).resolves.toBe(4);
+  });
+
   it('a newer load cancels the one still running; by-key loads are not cancelled', async () => {
     const { http, client } = setup();
     const store = new RemoteStore(client, { key: 'id', loadUrl: LOAD });

@@ -165,13 +165,10 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   }
 
   load(options: LoadOptions = {}): Promise<LoadResult<T>> {
-    const post = this.options.loadMethod === 'POST';
-    const params = toParams(loadParameters(options, this.options.loadParams));
     const supersede = this.options.cancelSuperseded !== false;
     if (supersede) this.pendingLoad?.cancel();
-    const request = this.send('load', post ? 'POST' : 'GET', this.options.loadUrl, post ? { body: params } : { params }, supersede);
-    return request.then((text) => {
-      const result = readLoadAnswer<T>(parseJson(text));
+    return this.loadRequest('load', options, supersede).then((answer) => {
+      const result = readLoadAnswer<T>(answer);
       this.options.onLoaded?.(result, options);
       return result;
     });
@@ -179,18 +176,14 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
 
   /** The number of rows a load would give (the answer's total count). */
   async totalCount(options: LoadOptions = {}): Promise<number> {
-    const text = await this.send('load', 'GET', this.options.loadUrl, {
-      params: toParams(loadParameters({ filter: options.filter, take: 0, requireTotalCount: true }, this.options.loadParams)),
-    });
-    return readLoadAnswer<T>(parseJson(text)).totalCount;
+    const answer = await this.loadRequest('load', { filter: options.filter, take: 0, requireTotalCount: true });
+    return readLoadAnswer<T>(answer).totalCount;
   }
 
   /** A load filtered on the key; the answer's first row, or undefined. */
   async byKey(key: unknown): Promise<T | undefined> {
-    const filter = this.keyFilter(key);
-    const params = toParams(loadParameters({ filter }, this.options.loadParams));
-    const text = await this.send('byKey', 'GET', this.options.loadUrl, { params });
-    return readLoadAnswer<T>(parseJson(text)).data[0];
+    const answer = await this.loadRequest('byKey', { filter: this.keyFilter(key) });
+    return readLoadAnswer<T>(answer).data[0];
   }
 
   insert(values: Partial<T>): Promise<unknown> {
@@ -219,6 +212,14 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   /** Cancels the load still running, if any. */
   cancel(): void {
     this.pendingLoad?.cancel();
+  }
+
+  /** A request to the load address, with the store's method; resolves with the parsed answer. */
+  private async loadRequest(operation: StoreOperation, options: LoadOptions, cancellable = false): Promise<unknown> {
+    const params = toParams(loadParameters(options, this.options.loadParams));
+    const post = this.options.loadMethod === 'POST';
+    const text = await this.send(operation, post ? 'POST' : 'GET', this.options.loadUrl, post ? { body: params } : { params }, cancellable);
+    return parseJson(text);
   }
 
   private hasKey(): boolean {

@@ -12,7 +12,7 @@ import { SqlJsFiles } from '../device/sqljs/sqljs-files';
 import { ToastService } from '../notify/toast.service';
 import { TEST_SERVER, coreTestProviders } from '../testing/core-test-providers';
 import { DbState } from './db-state';
-import { DbService, MAX_DB_FILE_BYTES } from './db.service';
+import { DOWNLOAD_IDLE_TIMEOUT_MS, DbService, MAX_DB_FILE_BYTES } from './db.service';
 import { OfflineCredentials } from './offline-credentials';
 import { SyncService } from './sync.service';
 
@@ -138,6 +138,26 @@ describe('DbService: the state check', () => {
     req.event({ type: HttpEventType.DownloadProgress, loaded: MAX_DB_FILE_BYTES + 1 });
     expect(await state).toBe(DbState.NOT_FOUND);
     expect(req.cancelled).toBe(true);
+  });
+
+  it('a download that brings no data for a minute is given up; one that keeps arriving is not', async () => {
+    t = setup();
+    // the time-out's timer only: the request polling below keeps real time
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const state = t.db.getStatoDb(USER);
+      const req = await t.nextRequest();
+      vi.advanceTimersByTime(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+      req.event({ type: HttpEventType.DownloadProgress, loaded: 4096 });
+      vi.advanceTimersByTime(DOWNLOAD_IDLE_TIMEOUT_MS - 1);
+      expect(req.cancelled).toBe(false);
+      vi.advanceTimersByTime(1);
+      expect(req.cancelled).toBe(true);
+      expect(await state).toBe(DbState.NOT_FOUND);
+      expect(t.db.sto_scaricando).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('no connection: "FILE NON TROVATO"', async () => {

@@ -2,10 +2,8 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { MessageService as ToastMessages } from 'primeng/api';
-import { createStandIn, type StandIn } from '../../../../test-server/src/server';
+import { liveStandIn } from '../../../../test-server/src/testing/live-stand-in';
 import { MemorySecrets } from '../../../testing/memory-secrets';
 import { nodeSqlJs } from '../../../testing/sqlite/fixtures';
 import { NodeFolderBytes, tempFolder } from '../../../testing/sqlite/node-folder-bytes';
@@ -21,18 +19,13 @@ import { DbService } from './db.service';
 import { SyncService } from './sync.service';
 
 describe('DbService with the stand-in server in-process', () => {
-  let standIn: StandIn;
-  let server: Server;
+  const live = liveStandIn();
+  const { standIn } = live;
   let base = '';
   let tmp: ReturnType<typeof tempFolder>;
-
-  beforeAll(async () => {
-    standIn = createStandIn();
-    server = standIn.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  beforeAll(() => {
+    base = live.base;
   });
-  afterAll(() => server.close());
 
   beforeEach(() => {
     standIn.state.reset();

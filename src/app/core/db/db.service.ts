@@ -1,6 +1,6 @@
 import { HttpClient, HttpEventType, HttpResponse } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { filter, firstValueFrom, map, tap } from 'rxjs';
+import { filter, firstValueFrom, map, tap, timeout } from 'rxjs';
 import { UserStore } from '../auth/user-store';
 import { DeviceInfoPort, isPhone } from '../device/device-info';
 import { DamagedFileError, DataDirectory, FileProbe, SqlConnection, SqliteEngine, hasSqliteHeader } from '../device/sqlite';
@@ -14,6 +14,11 @@ import { SyncService } from './sync.service';
 
 /** The largest database file a download may bring; anything bigger is refused before it is written. */
 export const MAX_DB_FILE_BYTES = 100 * 1024 * 1024;
+/**
+ * A download that brings no data for a minute is given up. Without it, one that never answers
+ * would keep the download flag set, and every state check refused, for the rest of the run.
+ */
+export const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
 
 const LEADS_TABLE = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'leads'";
 
@@ -116,6 +121,8 @@ export class DbService {
     const url = this.settings.server_url + '/offlineSync/start/';
     return firstValueFrom(
       this.http.get(url, { responseType: 'arraybuffer', observe: 'events', reportProgress: true }).pipe(
+        // each piece that arrives restarts the wait, so a slow download is never cut
+        timeout({ each: DOWNLOAD_IDLE_TIMEOUT_MS }),
         tap((event) => {
           // stop reading an answer as soon as it is too big
           if (event.type === HttpEventType.DownloadProgress && event.loaded > MAX_DB_FILE_BYTES) {

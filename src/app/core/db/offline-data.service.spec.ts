@@ -180,6 +180,27 @@ describe('OfflineDataService', () => {
         entries: [['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 1, ...iso, ag_idatt: 500 }]],
       },
       {
+        name: 'a new appointment that changes its existing activity: the activity update, then the agenda insert',
+        act: (s) => s.createAppuntamento({ ag_attidapp: 1, text: 'Visita aggiornata', att_note: 'nuova nota', le_codlead: 101, ...planned }),
+        entries: [
+          ['attivita', UPDATE, { att_idapp: 1, att_id: 500 }, { att_oggetto: 'Visita cliente', att_note: 'orig', att_ultagg: '2026-01-01T00:00:00.000Z' }, { att_oggetto: 'Visita aggiornata', att_note: 'nuova nota', att_ultagg: NOW }],
+          ['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 1, ...iso, ag_idatt: 500 }],
+        ],
+        rows: (c) => expect(c.all('SELECT count(*) AS n FROM attivita')).toEqual([{ n: 4 }]),
+      },
+      {
+        name: 'a new appointment naming an activity that no longer exists gets a new one',
+        act: (s) => s.createAppuntamento({ ag_attidapp: 99, text: 'Orfano', le_codlead: 102, att_codtaco: 'TEL', ...planned }),
+        entries: [
+          ['attivita', INSERT, { att_idapp: 5 }, null, {
+            att_idapp: 5, att_id: null, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Orfano', att_codtaco: 'TEL', att_status: 'D',
+            att_ultagg: NOW, att_utenteinc: 17,
+          }],
+          ['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 5, ...iso, ag_idatt: null }],
+        ],
+        rows: (c) => expect(c.all('SELECT ag_attidapp FROM agenda WHERE ag_idagendaapp = 8')).toEqual([{ ag_attidapp: 5 }]),
+      },
+      {
         name: 'a new appointment dated before 2000 is stored still to be planned',
         act: (s) => s.createAppuntamento({ ag_attidapp: 1, ag_inizio: new Date(0), ag_fine: new Date('1990-01-01T00:00:00Z') }),
         entries: [['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 1, ag_inizio: null, ag_fine: null, ag_idatt: 500 }]],
@@ -190,6 +211,15 @@ describe('OfflineDataService', () => {
         act: (s) => s.updateAppuntamento(1, { text: 'Titolo nuovo' }),
         entries: [['attivita', UPDATE, { att_idapp: 1, att_id: 500 }, { att_oggetto: 'Visita cliente', att_ultagg: '2026-01-01T00:00:00.000Z' }, { att_oggetto: 'Titolo nuovo', att_ultagg: NOW }]],
         rows: (c) => expect(c.all('SELECT att_oggetto, att_note, att_ultagg FROM attivita WHERE att_idapp = 1')).toEqual([{ att_oggetto: 'Titolo nuovo', att_note: 'orig', att_ultagg: NOW }]),
+      },
+      {
+        name: 'changing the title and the time: the activity update, then the agenda update, in one transaction',
+        act: (s) => s.updateAppuntamento(7, { text: 'Spostata', ...planned }),
+        entries: [
+          ['attivita', UPDATE, { att_idapp: 1, att_id: 500 }, { att_oggetto: 'Visita cliente', att_ultagg: '2026-01-01T00:00:00.000Z' }, { att_oggetto: 'Spostata', att_ultagg: NOW }],
+          ['agenda', UPDATE, { ag_idagendaapp: 7, ag_idagenda: 37 }, { ag_inizio: '2026-05-08T08:00:00.000Z', ag_fine: '2026-05-08T09:00:00.000Z' }, iso],
+        ],
+        rows: (c) => expect(c.all('SELECT ag_inizio, ag_fine FROM agenda WHERE ag_idagendaapp = 7')).toEqual([iso]),
       },
       {
         name: 'an update that changes nothing writes no log',

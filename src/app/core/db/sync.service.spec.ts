@@ -7,7 +7,7 @@ import { DeviceInfoPort, DeviceInformation } from '../device/device-info';
 import { Utente } from '../models/utente';
 import { TEST_SERVER, coreTestProviders } from '../testing/core-test-providers';
 import { DbService } from './db.service';
-import { SYNC_PERIOD_MS, SyncService } from './sync.service';
+import { SYNC_PERIOD_MS, SYNC_REQUEST_TIMEOUT_MS, SyncService } from './sync.service';
 import { demoFixture } from './testing/demo-fixture';
 import { openFixture } from './testing/fixture';
 import { TestConnection } from './testing/sqljs-connection';
@@ -79,6 +79,7 @@ describe('SyncService', () => {
   afterEach(() => {
     sync.fermaSincronia();
     vi.useRealTimers();
+    vi.restoreAllMocks();
   });
 
   /** Lets the cycle run until it has sent what it sends next. */
@@ -139,6 +140,38 @@ describe('SyncService', () => {
     await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
     await settle();
     expect(downloads().length).toBe(1);
+  });
+
+  it('gives up on a request unanswered after a minute, so one that never answers cannot hold every later cycle', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    store.save(A);
+    sync.avviaSincronia(A);
+    await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
+    await settle();
+    const [hung] = uploads();
+    await vi.advanceTimersByTimeAsync(SYNC_REQUEST_TIMEOUT_MS - 1);
+    await settle();
+    expect([hung.cancelled, downloads().length]).toEqual([false, 0]);
+
+    // the upload counts as not accepted; the download still runs, and is given up on alike
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(hung.cancelled).toBe(true);
+    expect(marks(A.id).off).toBe(0);
+    const [down] = downloads();
+    await vi.advanceTimersByTimeAsync(SYNC_REQUEST_TIMEOUT_MS);
+    await settle();
+    expect(down.cancelled).toBe(true);
+    expect(logged.mock.calls.map((c) => c[0])).toEqual(['errore catch', 'GIRO SINC FALLITA']);
+
+    // the next tick runs a whole cycle again, from the same transaction
+    await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS);
+    await settle();
+    const again = uploads();
+    expect(again.map((r) => (r.request.body as { tr_id: number }).tr_id)).toEqual([1]);
+    again[0].flush(true);
+    await settle();
+    expect(marks(A.id).off).toBe(1);
   });
 
   it('never starts a timer from a cycle\'s own state check', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, Injector, inject } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, timeout } from 'rxjs';
 import { UserStore } from '../auth/user-store';
 import { DeviceInfoPort } from '../device/device-info';
 import { Utente } from '../models/utente';
@@ -10,6 +10,11 @@ import { DbService } from './db.service';
 import { CycleOutcome, SyncCycleDeps, cicloSincronia } from './sync/sync-cycle';
 
 export const SYNC_PERIOD_MS = 15000;
+/**
+ * A synchronisation request still unanswered after a minute is given up: it counts as no answer.
+ * Without it, one request that never answers would hold the cycle, and so every later tick, forever.
+ */
+export const SYNC_REQUEST_TIMEOUT_MS = 60_000;
 
 /** The one background job: every 15 seconds, one synchronisation cycle for the user the timer was started for. */
 @Injectable({ providedIn: 'root' })
@@ -107,7 +112,9 @@ export class SyncService {
     if (!stillCurrent()) throw new Error('user changed');
     try {
       const r = await firstValueFrom(
-        this.http.post(this.url('/OfflineSync/upload/' + segment), tr, { observe: 'response', responseType: 'text' }),
+        this.http
+          .post(this.url('/OfflineSync/upload/' + segment), tr, { observe: 'response', responseType: 'text' })
+          .pipe(timeout(SYNC_REQUEST_TIMEOUT_MS)),
       );
       return r.status;
     } catch (error) {
@@ -120,7 +127,9 @@ export class SyncService {
   private async download(segment: string, idLogOnline: number, stillCurrent: () => boolean): Promise<unknown> {
     if (!stillCurrent()) throw new Error('user changed');
     return firstValueFrom(
-      this.http.get<unknown>(this.url('/OfflineSync/download/' + segment), { params: { idLogOnline: String(idLogOnline) } }),
+      this.http
+        .get<unknown>(this.url('/OfflineSync/download/' + segment), { params: { idLogOnline: String(idLogOnline) } })
+        .pipe(timeout(SYNC_REQUEST_TIMEOUT_MS)),
     );
   }
 }

@@ -76,6 +76,34 @@ export function asDamaged(error: unknown): unknown {
   return DAMAGED.test(text) ? new DamagedFileError(text, error) : error;
 }
 
+/** Parameters as an engine binds them: an absent value is NULL, a boolean is 1 or 0. */
+export function bindable(params: readonly SqlValue[] | undefined): SqlValue[] {
+  return (params ?? []).map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
+}
+
+/**
+ * The statements of one open transaction, whatever the engine. A failed statement dooms the whole
+ * transaction, even when the caller catches it; statements after its end are refused.
+ */
+export abstract class GuardedTransaction implements SqlTransaction {
+  open = true;
+  failure: unknown = null;
+
+  abstract query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  abstract run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+
+  protected async step<T>(fn: () => T | Promise<T>): Promise<T> {
+    if (!this.open) throw new Error('statement issued after its transaction ended');
+    if (this.failure) throw this.failure;
+    try {
+      return await fn();
+    } catch (error) {
+      this.failure = asDamaged(error);
+      throw this.failure;
+    }
+  }
+}
+
 /** The 16 bytes every SQLite 3 database file starts with: "SQLite format 3" and a zero byte. */
 export const SQLITE_HEADER: readonly number[] = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
 

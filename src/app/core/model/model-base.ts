@@ -222,8 +222,9 @@ export abstract class ModelServiceBase {
     return firstValueFrom(this.getJson<unknown>('/utenti/check_server_status'));
   }
 
-  getAllReports(): Promise<TestReport[]> {
-    return firstValueFrom(this.getJson<TestReport[]>('/testReport/getAllVisibili'));
+  /** A grid endpoint: the rows, or the grid answer that holds them in `data`. */
+  getAllReports(): Promise<TestReport[] | { data: TestReport[] }> {
+    return firstValueFrom(this.getJson<TestReport[] | { data: TestReport[] }>('/testReport/getAllVisibili'));
   }
 
   getCombo(colonna: string): Promise<ComboEntry[]> {

@@ -1,12 +1,8 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Router } from '@angular/router';
-import { ButtonDirective } from 'primeng/button';
-import { InputText } from 'primeng/inputtext';
-import { ProgressSpinner } from 'primeng/progressspinner';
-import { AuthService } from '../../core/auth/auth.service';
-import { MessageService } from '../../core/i18n/message.service';
-import { ToastService } from '../../core/notify/toast.service';
+import { AccountForm } from '../accounts/account-form';
+import { AccountFieldComponent, AccountFieldDef } from '../accounts/account-field.component';
+import { AccountSubmitComponent } from '../accounts/account-submit.component';
 import {
   RULE_TEXTS,
   confirmPassword,
@@ -32,46 +28,26 @@ type Field = keyof CreateAccountData;
 /** Registers a new user, who then signs in on the sign-in screen. */
 @Component({
   selector: 'app-create-account-form',
-  imports: [FormsModule, ButtonDirective, InputText, ProgressSpinner],
+  imports: [FormsModule, AccountFieldComponent, AccountSubmitComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <form (submit)="submit($event)" novalidate>
       <fieldset [disabled]="loading()">
         @for (f of fields; track f.name) {
-          <div class="field">
-            <input pInputText variant="filled" [type]="f.type" [name]="f.name" [placeholder]="f.placeholder"
-              [attr.autocomplete]="f.autocomplete" [(ngModel)]="formData[f.name]"
-              [class.ng-invalid]="submitted() && error(f.name)" [class.ng-dirty]="submitted()" />
-            @if (submitted() && error(f.name); as msg) {
-              <small class="field-error">{{ msg }}</small>
-            }
-          </div>
+          <app-account-field [field]="f" [(value)]="formData[f.name]" [error]="error(f.name)" [submitted]="submitted()" />
         }
-        <button pButton type="submit" class="submit-button" [disabled]="loading()">
-          @if (loading()) {
-            <p-progressSpinner strokeWidth="6" [style]="{ width: '24px', height: '24px' }" />
-          } @else {
-            <span>{{ formatMessage('create_new_account', '') }}</span>
-          }
-        </button>
+        <app-account-submit [text]="formatMessage('create_new_account', '')" [loading]="loading()" />
       </fieldset>
     </form>
   `,
   styleUrl: '../accounts/account-form.css',
 })
-export class CreateAccountFormComponent {
-  readonly authService = inject(AuthService);
-  readonly router = inject(Router);
-  private readonly toast = inject(ToastService);
-  readonly formatMessage = inject(MessageService).formatMessage;
-
-  readonly loading = signal(false);
-  readonly submitted = signal(false);
+export class CreateAccountFormComponent extends AccountForm {
   readonly formData: CreateAccountData = {};
   readonly passwordPattern = passwordPattern;
   readonly confirmPassword = (confirmation: string) => confirmPassword(confirmation, this.formData.password);
 
-  readonly fields: ReadonlyArray<{ name: Field; placeholder: string; type: string; autocomplete: string }> = [
+  readonly fields: ReadonlyArray<AccountFieldDef & { name: Field }> = [
     { name: 'email', placeholder: 'Email', type: 'email', autocomplete: 'email' },
     { name: 'password', placeholder: 'Password', type: 'password', autocomplete: 'new-password' },
     { name: 'confirmedPassword', placeholder: 'Confirm Password', type: 'password', autocomplete: 'new-password' },
@@ -101,11 +77,8 @@ export class CreateAccountFormComponent {
     }
   }
 
-  submit(event: Event): void {
-    event.preventDefault();
-    this.submitted.set(true);
-    if (this.loading() || this.fields.some((f) => this.error(f.name))) return;
-    void this.onSubmit(event);
+  protected invalid(): boolean {
+    return this.fields.some((f) => this.error(f.name));
   }
 
   async onSubmit(event: Event): Promise<void> {

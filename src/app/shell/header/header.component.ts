@@ -94,7 +94,8 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
     :host ::ng-deep .menu-button { width: 60px; }
     :host ::ng-deep .user-button { width: 225px; height: 56px; border-radius: 0; justify-content: flex-start; color: inherit; }
     :host ::ng-deep .user-button app-user-panel { width: 100%; }
-    :host ::ng-deep .tendina { background: #eef6ec; }
+    /* the kit's own variables, so the tint also holds for the disabled language box */
+    :host ::ng-deep .tendina { --p-select-background: #eef6ec; --p-select-disabled-background: #eef6ec; --p-select-disabled-color: var(--p-text-color); }
     :host ::ng-deep .tendina-lingua .p-select-label { text-align: center; padding-left: 4px; padding-right: 4px; }
     :host ::ng-deep .tendina-lingua .p-select-dropdown { display: none; }
     .cliente-unico { margin: 0 12px; font-size: 14px; font-weight: 600; white-space: nowrap; }

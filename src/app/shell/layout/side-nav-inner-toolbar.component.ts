@@ -60,6 +60,7 @@ import { MenuItemClick, SideNavigationMenuComponent } from '../side-menu/side-na
     :host-context(.screen-x-small) .content { padding: 10px; }
     :host-context(.screen-large) .content { padding: 20px 80px; }
     .content-block { padding: 0 40px; }
+    :host-context(.screen-x-small) .content-block { padding: 0 10px; }
   `,
 })
 export class SideNavInnerToolbarComponent {

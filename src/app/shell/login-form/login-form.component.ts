@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { Button, ButtonDirective } from 'primeng/button';
-import { InputText } from 'primeng/inputtext';
-import { ProgressSpinner } from 'primeng/progressspinner';
+import { Button } from 'primeng/button';
 import { AuthMessages, AuthService } from '../../core/auth/auth.service';
 import { DbService } from '../../core/db/db.service';
 import { DeviceInfoPort, isPhone } from '../../core/device/device-info';
@@ -13,6 +11,8 @@ import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { DeveloperCreditComponent } from '../footer/developer-credit.component';
 import { DbState } from '../../core/db/db-state';
+import { AccountFieldComponent } from '../accounts/account-field.component';
+import { AccountSubmitComponent } from '../accounts/account-submit.component';
 import { EMAIL_PATTERN } from '../accounts/field-rules';
 
 interface LanguageItem {
@@ -29,7 +29,7 @@ export function defaultLanguageFor(stored: string | null, locale: string): 'ital
 
 @Component({
   selector: 'app-login-form',
-  imports: [FormsModule, RouterLink, Button, ButtonDirective, InputText, ProgressSpinner, DeveloperCreditComponent],
+  imports: [FormsModule, RouterLink, Button, AccountFieldComponent, AccountSubmitComponent, DeveloperCreditComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.css',

@@ -28,6 +28,8 @@ export type DrawerReveal = 'expand' | 'slide';
     :host { display: flex; position: relative; height: 100%; width: 100%; overflow: hidden; }
     .drawer-panel { position: absolute; top: 0; bottom: 0; left: 0; z-index: 20; overflow: hidden;
       transition: width .2s ease, transform .2s ease; background: #fff; box-shadow: 1px 0 3px rgba(0,0,0,.12); }
+    /* a panel slid fully out casts no shadow onto the content's edge */
+    :host(.reveal-slide.closed) .drawer-panel { box-shadow: none; }
     .drawer-panel-inner { height: 100%; }
     .drawer-content { position: relative; flex: 1 1 auto; min-width: 0; height: 100%; transition: margin-left .2s ease; }
     .drawer-shader { position: absolute; inset: 0; background: rgba(0,0,0,.3); z-index: 10; }
@@ -41,7 +43,9 @@ export class DrawerComponent {
   readonly size = input(250);
   readonly shading = input(false);
 
-  readonly hostClass = computed(() => `app-drawer mode-${this.openedStateMode()} ${this.opened() ? 'opened' : 'closed'}`);
+  readonly hostClass = computed(
+    () => `app-drawer mode-${this.openedStateMode()} reveal-${this.revealMode()} ${this.opened() ? 'opened' : 'closed'}`,
+  );
 
   /** Expand widens the panel from its minimum; slide moves the whole panel in. */
   readonly panelWidth = computed(() => {

@@ -7,7 +7,7 @@ import { FilterArray, FilterValue, Join } from '../../core/data/filter-expressio
 import { EditorComponent } from '../form/editor.component';
 import { EditorType, Lookup } from '../form/form-types';
 import { deriveCaption } from '../grid/caption';
-import { injectUiTexts } from '../ui-texts';
+import { injectUiTexts, yesNoLookup } from '../ui-texts';
 import {
   BuilderCondition,
   BuilderField,
@@ -43,6 +43,16 @@ function mapItems(g: BuilderGroup, id: number, fn: (i: BuilderItem) => BuilderIt
   imports: [NgTemplateOutlet, FormsModule, Button, Select, EditorComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
+    <ng-template #valueTpl let-item let-which="which">
+      <app-editor
+        class="fb-value"
+        [type]="editorOf(item)"
+        [lookup]="lookupOf(item)"
+        [value]="item[which] ?? null"
+        [width]="numberWidth()"
+        (valueChange)="setValue(item, $event, which)"
+      />
+    </ng-template>
     <ng-template #groupTpl let-g let-top="top">
       <div class="fb-group" [attr.data-group]="g.id">
         <div class="fb-group-head">
@@ -89,24 +99,10 @@ function mapItems(g: BuilderGroup, id: number, fn: (i: BuilderItem) => BuilderIt
                   appendTo="body"
                 />
                 @if (needsValue(item.op)) {
-                  <app-editor
-                    class="fb-value"
-                    [type]="editorOf(item)"
-                    [lookup]="lookupOf(item)"
-                    [value]="item.value"
-                    [width]="numberWidth()"
-                    (valueChange)="setValue(item, $event, 'value')"
-                  />
+                  <ng-container *ngTemplateOutlet="valueTpl; context: { $implicit: item, which: 'value' }" />
                   @if (item.op === 'between') {
                     <span class="fb-and">{{ texts().and.toLowerCase() }}</span>
-                    <app-editor
-                      class="fb-value"
-                      [type]="editorOf(item)"
-                      [lookup]="lookupOf(item)"
-                      [value]="item.value2 ?? null"
-                      [width]="numberWidth()"
-                      (valueChange)="setValue(item, $event, 'value2')"
-                    />
+                    <ng-container *ngTemplateOutlet="valueTpl; context: { $implicit: item, which: 'value2' }" />
                   }
                 }
                 <p-button icon="pi pi-times" [text]="true" severity="danger" size="small" [ariaLabel]="texts().remove" (onClick)="remove(item)" />
@@ -152,14 +148,7 @@ export class FilterBuilderComponent {
       { label: t.notOr, value: '!or' },
     ];
   });
-  private readonly yesNo = computed<Lookup>(() => ({
-    items: [
-      { v: true, t: this.texts().yes },
-      { v: false, t: this.texts().no },
-    ],
-    valueExpr: 'v',
-    displayExpr: 't',
-  }));
+  private readonly yesNo = computed(() => yesNoLookup(this.texts()));
 
   protected readonly needsValue = needsValue;
 

@@ -15,7 +15,7 @@ import { EditorType, Lookup } from './form-types';
   imports: [FormsModule, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @switch (type()) {
+    @switch (kind()) {
       @case ('number') {
         <p-inputnumber
           [ngModel]="numberValue()"
@@ -34,23 +34,10 @@ import { EditorType, Lookup } from './form-types';
           [ngModel]="dateValue()"
           (ngModelChange)="valueChange.emit($event)"
           [dateFormat]="dateFormat()"
-          [showIcon]="true"
-          [showButtonBar]="true"
-          appendTo="body"
-          [disabled]="readOnly()"
-          [inputId]="inputId()"
-          [placeholder]="placeholder()"
-          [fluid]="true"
-        />
-      }
-      @case ('datetime') {
-        <p-datepicker
-          [ngModel]="dateValue()"
-          (ngModelChange)="valueChange.emit($event)"
-          [dateFormat]="dateFormat()"
-          [showTime]="true"
+          [showTime]="type() === 'datetime'"
           hourFormat="24"
           [showIcon]="true"
+          [showButtonBar]="type() !== 'datetime'"
           appendTo="body"
           [disabled]="readOnly()"
           [inputId]="inputId()"
@@ -98,28 +85,16 @@ import { EditorType, Lookup } from './form-types';
           class="wide"
         ></textarea>
       }
-      @case ('password') {
-        <input
-          pInputText
-          type="password"
-          autocomplete="new-password"
-          [ngModel]="textValue()"
-          (ngModelChange)="valueChange.emit($event)"
-          [disabled]="readOnly()"
-          [attr.id]="inputId()"
-          [placeholder]="placeholder() ?? ''"
-          class="wide"
-        />
-      }
       @default {
         <input
           pInputText
-          type="text"
+          [type]="type() === 'password' ? 'password' : 'text'"
+          [attr.autocomplete]="type() === 'password' ? 'new-password' : null"
           [ngModel]="textValue()"
           (ngModelChange)="valueChange.emit($event)"
           [disabled]="readOnly()"
           [attr.id]="inputId()"
-          [attr.maxlength]="maxLength()"
+          [attr.maxlength]="type() === 'password' ? null : maxLength()"
           [placeholder]="placeholder() ?? ''"
           class="wide"
         />
@@ -143,6 +118,11 @@ export class EditorComponent {
   readonly dateFormat = input('dd/mm/yy');
   readonly valueChange = output<unknown>();
 
+  /** Date and date-time share one picker; password and text one input. */
+  readonly kind = computed(() => {
+    const t = this.type();
+    return t === 'datetime' ? 'date' : t === 'password' ? 'text' : t;
+  });
   readonly textValue = computed(() => {
     const v = this.value();
     return v === null || v === undefined ? '' : String(v);

@@ -169,3 +169,37 @@ describe('grid loading', () => {
     expect(grid.rows().map((r) => r!['n'])).toEqual([4, 4, 4, 4, 4, 3, 3, 3, 3, 3]);
   });
 });
+
+describe('grid filter row', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), providePrimeNG(), ConfirmationService] });
+  });
+
+  it('a cell shows the operation of its part of the filter, and clearing the filter resets the operations', async () => {
+    const fixture = TestBed.createComponent(DataGridComponent<Record<string, unknown>>);
+    fixture.componentRef.setInput('dataSource', [{ n: 1 }, { n: 5 }]);
+    fixture.componentRef.setInput('columns', [{ dataField: 'n', dataType: 'number' }]);
+    fixture.componentRef.setInput('filterRow', true);
+    await fixture.whenStable();
+    const grid = fixture.componentInstance;
+    const [n] = grid.shownColumns();
+    const pick = (label: string) => {
+      grid.opMenuColumn.set(n);
+      grid.opMenuItems().find((i) => i.label!.endsWith(label))!.command!({});
+    };
+
+    pick('Minore di');
+    expect(grid.opMark(n)).toBe('<');
+    // a filter made elsewhere (the builder, a new query) wins over the operation picked for the empty cell
+    fixture.componentRef.setInput('filterValue', ['n', '>', 3]);
+    await fixture.whenStable();
+    expect([grid.opMark(n), grid.cellValue(n)]).toEqual(['>', 3]);
+    grid.setCell(n, '4');
+    expect(grid.filterValue()).toEqual(['n', '>', 4]);
+
+    pick('Minore di');
+    expect(grid.filterValue()).toEqual(['n', '<', 4]);
+    grid.clearFilter();
+    expect([grid.opMark(n), grid.filterValue()]).toEqual(['=', null]);
+  });
+});

@@ -38,8 +38,8 @@ import { BuilderField, safeBuilderFromArray } from '../filter-builder/builder-mo
 import { describeFilter } from '../filter-builder/describe';
 import { FilterBuilderComponent } from '../filter-builder/filter-builder.component';
 import { FormComponent } from '../form/form.component';
-import { FormItem, fieldItems } from '../form/form-types';
-import { OP_MARKS, injectUiTexts } from '../ui-texts';
+import { FormItem, Lookup, fieldItems } from '../form/form-types';
+import { OP_MARKS, injectUiTexts, yesNoLookup } from '../ui-texts';
 import { changedValues, enteredValues, mergeChanges, withoutFields } from './changes';
 import { PreparedColumn, cellText, formItemsFromColumns, lookupText, neededWidth, prepareColumns } from './columns';
 import { buildXlsx, saveFile } from './export-xlsx';
@@ -309,10 +309,7 @@ export class DataGridComponent<T extends object = Row> {
       command: () => this.setCellOp(col, op),
     }));
   });
-  readonly yesNoOptions = computed(() => [
-    { label: this.texts().yes, value: true },
-    { label: this.texts().no, value: false },
-  ]);
+  private readonly yesNo = computed(() => yesNoLookup(this.texts()));
 
   constructor() {
     const observer = new ResizeObserver((entries) => this.hostWidth.set(Math.floor(entries[0]?.contentRect.width ?? 0)));
@@ -646,8 +643,18 @@ export class DataGridComponent<T extends object = Row> {
     return 'text';
   }
 
+  /** The choices of a lookup or yes/no cell. */
+  cellChoices(col: PreparedColumn<T>): Lookup {
+    return col.lookup ?? this.yesNo();
+  }
+
+  filterLabel(col: PreparedColumn<T>): string {
+    return `${this.texts().filterTitle} ${col.caption}`;
+  }
+
+  /** The cell's operation: the one its part of the filter has, else the one picked for the empty cell. */
   opOf(col: PreparedColumn<T>): FilterOp {
-    return this.cellOps()[col.key] ?? this.shownCell(col)?.op ?? defaultRowOp(col.dataType, !!col.lookup);
+    return this.shownCell(col)?.op ?? this.cellOps()[col.key] ?? defaultRowOp(col.dataType, !!col.lookup);
   }
 
   opMark(col: PreparedColumn<T>): string {
@@ -740,7 +747,10 @@ export class DataGridComponent<T extends object = Row> {
 
   /** Takes every filter off: the filter row, the panel and the builder. */
   clearFilter(): void {
+    this.draftTimers.forEach((t) => clearTimeout(t));
+    this.draftTimers.clear();
     this.drafts.set({});
+    this.cellOps.set({});
     this.customCells.clear();
     this.writeFilter(null);
   }

@@ -8,6 +8,10 @@ import { Transazione, TransazioneRow } from '../records/transazione';
 
 // The row changes of a user action, each delivering its change-log entry.
 
+/** The key fields of a row as its UPDATE and DELETE entries carry them; a missing key is null. */
+const agendaKey = (r: Agenda) => ({ ag_idagendaapp: r.ag_idagendaapp ?? null, ag_idagenda: r.ag_idagenda ?? null });
+const attivitaKey = (r: Attivita) => ({ att_idapp: r.att_idapp ?? null, att_id: r.att_id ?? null });
+
 /** Inserts the activity and sets its new `att_idapp`; the entry holds the whole new activity. */
 export async function saveAttivitaLog(tx: SqlTransaction, attivita: Attivita): Promise<Modifica> {
   attivita.att_idapp = await saveAttivita(tx, attivita);
@@ -24,22 +28,23 @@ export async function createAgendaLog(tx: SqlTransaction, agenda: Agenda, attivi
   return m;
 }
 
-const ATTIVITA_FIELDS = ['att_oggetto', 'att_note', 'att_codtaco', 'att_codlead', 'att_codleaddest', 'att_status', 'att_esitoflag', 'att_esitonote'];
-
-/** Updates the activity when a field changed (strictly compared); null when nothing changed. */
-export async function updateAttivitaLog(tx: SqlTransaction, old: Attivita, nuova: Attivita): Promise<Modifica | null> {
-  const m = new Modifica({
-    mod_tabella: 'attivita',
-    mod_tipo: TipoModifica.UPDATE,
-    mod_chiave: { att_idapp: old.att_idapp ?? null, att_id: old.att_id ?? null },
-  });
+/** Records the old and new value of each field whose new value is present and not `same` as the old; whether any was. */
+function recordChanges(m: Modifica, fields: readonly string[], old: Record<string, unknown>, nuova: Record<string, unknown>, same: (a: unknown, b: unknown) => boolean): boolean {
   let changed = false;
-  for (const f of ATTIVITA_FIELDS) {
-    if (nuova[f] === undefined || old[f] === nuova[f]) continue;
+  for (const f of fields) {
+    if (nuova[f] === undefined || same(old[f], nuova[f])) continue;
     m.setValori(f, old[f] ?? null, nuova[f]);
     changed = true;
   }
-  if (!changed) return null;
+  return changed;
+}
+
+const ATTIVITA_FIELDS = ['att_oggetto', 'att_note', 'att_codtaco', 'att_codlead', 'att_codleaddest', 'att_status', 'att_esitoflag', 'att_esitonote'];
+
+/** Updates the activity when a field changed (strictly compared: 1 and true differ); null when nothing changed. */
+export async function updateAttivitaLog(tx: SqlTransaction, old: Attivita, nuova: Attivita): Promise<Modifica | null> {
+  const m = new Modifica({ mod_tabella: 'attivita', mod_tipo: TipoModifica.UPDATE, mod_chiave: attivitaKey(old) });
+  if (!recordChanges(m, ATTIVITA_FIELDS, old, nuova, (a, b) => a === b)) return null;
   nuova.att_ultagg = new Date().toISOString();
   m.setValori('att_ultagg', old.att_ultagg ?? null, nuova.att_ultagg);
   await updateAttivita(tx, nuova);
@@ -50,31 +55,17 @@ const AGENDA_FIELDS = ['ag_inizio', 'ag_fine', 'ag_attidapp', 'ag_tempoese'];
 
 /** Updates the agenda row when a field changed (a number equals its text, null equals absent); null otherwise. */
 export async function updateAgendaLog(tx: SqlTransaction, nuova: Agenda, attivita: Attivita, old: Agenda): Promise<Modifica | null> {
-  const m = new Modifica({
-    mod_tabella: 'agenda',
-    mod_tipo: TipoModifica.UPDATE,
-    mod_chiave: { ag_idagendaapp: nuova.ag_idagendaapp ?? null, ag_idagenda: nuova.ag_idagenda ?? null },
-  });
+  const m = new Modifica({ mod_tabella: 'agenda', mod_tipo: TipoModifica.UPDATE, mod_chiave: agendaKey(nuova) });
   nuova.ag_attidapp = attivita.att_idapp;
-  let changed = false;
-  for (const f of AGENDA_FIELDS) {
-    // loose on purpose: a number equals its text, null equals absent
-    if (nuova[f] === undefined || nuova[f] == old[f]) continue;
-    m.setValori(f, old[f] ?? null, nuova[f]);
-    changed = true;
-  }
-  if (!changed) return null;
+  // loose on purpose: a number equals its text, null equals absent
+  if (!recordChanges(m, AGENDA_FIELDS, old, nuova, (a, b) => a == b)) return null;
   await updateAgenda(tx, nuova);
   return m;
 }
 
 /** Deletes the agenda row; the entry holds it whole. */
 export async function deleteAgendaLog(tx: SqlTransaction, row: Agenda): Promise<Modifica> {
-  const m = new Modifica({
-    mod_tabella: 'agenda',
-    mod_tipo: TipoModifica.DELETE,
-    mod_chiave: { ag_idagendaapp: row.ag_idagendaapp ?? null, ag_idagenda: row.ag_idagenda ?? null },
-  });
+  const m = new Modifica({ mod_tabella: 'agenda', mod_tipo: TipoModifica.DELETE, mod_chiave: agendaKey(row) });
   m.mod_valoriold = { ...row };
   await deleteAgenda(tx, row);
   return m;
@@ -82,11 +73,7 @@ export async function deleteAgendaLog(tx: SqlTransaction, row: Agenda): Promise<
 
 /** Deletes the activity row; the entry holds it whole. */
 export async function deleteAttivitaLog(tx: SqlTransaction, row: Attivita): Promise<Modifica> {
-  const m = new Modifica({
-    mod_tabella: 'attivita',
-    mod_tipo: TipoModifica.DELETE,
-    mod_chiave: { att_idapp: row.att_idapp ?? null, att_id: row.att_id ?? null },
-  });
+  const m = new Modifica({ mod_tabella: 'attivita', mod_tipo: TipoModifica.DELETE, mod_chiave: attivitaKey(row) });
   m.mod_valoriold = { ...row };
   await deleteAttivita(tx, row);
   return m;

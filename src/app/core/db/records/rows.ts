@@ -5,114 +5,88 @@ import { hasKey, sqlValue } from './sql-values';
 
 // Row readers and writers of `agenda` and `attivita`; every value is bound, never spliced.
 
-function agendaKey(row: Agenda): { where: string; key: unknown } {
-  return hasKey(row.ag_idagendaapp)
-    ? { where: 'ag_idagendaapp = ?', key: row.ag_idagendaapp }
-    : { where: 'ag_idagenda = ?', key: row.ag_idagenda };
+/** What the writers of one table use: its keys and the columns they write, in statement order. */
+interface Table {
+  readonly name: 'agenda' | 'attivita';
+  readonly local: string;
+  readonly server: string;
+  readonly insert: readonly string[];
+  readonly update: readonly string[];
 }
 
-function attivitaKey(row: Attivita): { where: string; key: unknown } {
-  return hasKey(row.att_idapp) ? { where: 'att_idapp = ?', key: row.att_idapp } : { where: 'att_id = ?', key: row.att_id };
+const AGENDA: Table = {
+  name: 'agenda',
+  local: 'ag_idagendaapp',
+  server: 'ag_idagenda',
+  insert: ['ag_attidapp', 'ag_inizio', 'ag_fine', 'ag_idagenda'],
+  update: ['ag_attidapp', 'ag_inizio', 'ag_fine'],
+};
+
+const ATTIVITA: Table = {
+  name: 'attivita',
+  local: 'att_idapp',
+  server: 'att_id',
+  // with its server key (none for one made on the device) and its outcome
+  insert: [
+    'att_codlead', 'att_oggetto', 'att_note', 'att_ultagg', 'att_codtaco', 'att_status', 'att_dataoraes', 'att_utenteinc',
+    'att_codleaddest', 'att_id', 'att_esitoflag', 'att_esitonote',
+  ],
+  update: [
+    'att_oggetto', 'att_note', 'att_codtaco', 'att_ultagg', 'att_status', 'att_esitoflag', 'att_esitonote', 'att_codlead',
+    'att_codleaddest',
+  ],
+};
+
+type Row = Record<string, unknown>;
+
+/** The row is chosen by its local key when present and not 0, else by its server key. */
+function byKey(t: Table, row: Row): { where: string; key: unknown } {
+  const column = hasKey(row[t.local]) ? t.local : t.server;
+  return { where: `${column} = ?`, key: row[column] };
+}
+
+/** Inserts the row; the result is its new local key. */
+async function insertRow(tx: SqlTransaction, t: Table, row: Row): Promise<number> {
+  const marks = t.insert.map(() => '?').join(', ');
+  const r = await tx.run(`INSERT INTO ${t.name} (${t.insert.join(', ')}) VALUES (${marks})`, t.insert.map((c) => sqlValue(row[c])));
+  return r.lastInsertRowId;
+}
+
+/** Updates the row chosen by key; a row without a server key takes the one the record carries. */
+async function updateRow(tx: SqlTransaction, t: Table, row: Row): Promise<number> {
+  const k = byKey(t, row);
+  const set = t.update.map((c) => `${c} = ?`).join(', ');
+  const r = await tx.run(`UPDATE ${t.name} SET ${set}, ${t.server} = COALESCE(${t.server}, ?) WHERE ${k.where}`, [
+    ...t.update.map((c) => sqlValue(row[c])),
+    sqlValue(row[t.server]),
+    sqlValue(k.key),
+  ]);
+  return r.changes;
+}
+
+async function deleteRow(tx: SqlTransaction, t: Table, row: Row): Promise<number> {
+  const k = byKey(t, row);
+  return (await tx.run(`DELETE FROM ${t.name} WHERE ${k.where}`, [sqlValue(k.key)])).changes;
+}
+
+async function rowsWhere<T>(tx: SqlTransaction, t: Table, column: string, value: unknown): Promise<T[]> {
+  return (await tx.query(`SELECT * FROM ${t.name} WHERE ${column} = ?`, [sqlValue(value)])) as T[];
 }
 
 /** Inserts the row; its `ag_idagendaapp` is the new row key. */
-export async function createAgenda(tx: SqlTransaction, row: Agenda): Promise<number> {
-  const r = await tx.run('INSERT INTO agenda (ag_attidapp, ag_inizio, ag_fine, ag_idagenda) VALUES (?, ?, ?, ?)', [
-    sqlValue(row.ag_attidapp),
-    sqlValue(row.ag_inizio),
-    sqlValue(row.ag_fine),
-    sqlValue(row.ag_idagenda),
-  ]);
-  return r.lastInsertRowId;
-}
+export const createAgenda = (tx: SqlTransaction, row: Agenda): Promise<number> => insertRow(tx, AGENDA, row);
+export const updateAgenda = (tx: SqlTransaction, row: Agenda): Promise<number> => updateRow(tx, AGENDA, row);
+export const deleteAgenda = (tx: SqlTransaction, row: Agenda): Promise<number> => deleteRow(tx, AGENDA, row);
 
-/** Updates the row chosen by key; a row without a server key takes the one the record carries. */
-export async function updateAgenda(tx: SqlTransaction, row: Agenda): Promise<number> {
-  const k = agendaKey(row);
-  const r = await tx.run(
-    `UPDATE agenda SET ag_attidapp = ?, ag_inizio = ?, ag_fine = ?, ag_idagenda = COALESCE(ag_idagenda, ?) WHERE ${k.where}`,
-    [sqlValue(row.ag_attidapp), sqlValue(row.ag_inizio), sqlValue(row.ag_fine), sqlValue(row.ag_idagenda), sqlValue(k.key)],
-  );
-  return r.changes;
-}
+export const readTXAgenda = (tx: SqlTransaction, ag_idagendaapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_idagendaapp', ag_idagendaapp);
+export const readAgendaByServerKey = (tx: SqlTransaction, ag_idagenda: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_idagenda', ag_idagenda);
+export const readAgendaByAttivita = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_attidapp', att_idapp);
 
-export async function deleteAgenda(tx: SqlTransaction, row: Agenda): Promise<number> {
-  const k = agendaKey(row);
-  return (await tx.run(`DELETE FROM agenda WHERE ${k.where}`, [sqlValue(k.key)])).changes;
-}
+/** Inserts the activity with its server key and its outcome; its `att_idapp` is the new row key. */
+export const saveAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => insertRow(tx, ATTIVITA, row);
+export const updateAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => updateRow(tx, ATTIVITA, row);
+export const deleteAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => deleteRow(tx, ATTIVITA, row);
 
-export async function readTXAgenda(tx: SqlTransaction, ag_idagendaapp: unknown): Promise<Agenda[]> {
-  return (await tx.query('SELECT * FROM agenda WHERE ag_idagendaapp = ?', [sqlValue(ag_idagendaapp)])) as Agenda[];
-}
-
-export async function readAgendaByServerKey(tx: SqlTransaction, ag_idagenda: unknown): Promise<Agenda[]> {
-  return (await tx.query('SELECT * FROM agenda WHERE ag_idagenda = ?', [sqlValue(ag_idagenda)])) as Agenda[];
-}
-
-export async function readAgendaByAttivita(tx: SqlTransaction, att_idapp: unknown): Promise<Agenda[]> {
-  return (await tx.query('SELECT * FROM agenda WHERE ag_attidapp = ?', [sqlValue(att_idapp)])) as Agenda[];
-}
-
-/**
- * Inserts the activity with its server key (none for one made on the device) and its outcome;
- * its `att_idapp` is the new row key.
- */
-export async function saveAttivita(tx: SqlTransaction, row: Attivita): Promise<number> {
-  const r = await tx.run(
-    'INSERT INTO attivita (att_codlead, att_oggetto, att_note, att_ultagg, att_codtaco, att_status, att_dataoraes, ' +
-      'att_utenteinc, att_codleaddest, att_id, att_esitoflag, att_esitonote) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    [
-      sqlValue(row.att_codlead),
-      sqlValue(row.att_oggetto),
-      sqlValue(row.att_note),
-      sqlValue(row.att_ultagg),
-      sqlValue(row.att_codtaco),
-      sqlValue(row.att_status),
-      sqlValue(row.att_dataoraes),
-      sqlValue(row.att_utenteinc),
-      sqlValue(row.att_codleaddest),
-      sqlValue(row.att_id),
-      sqlValue(row.att_esitoflag),
-      sqlValue(row.att_esitonote),
-    ],
-  );
-  return r.lastInsertRowId;
-}
-
-/** Updates the row chosen by key; a row without a server key takes the one the record carries. */
-export async function updateAttivita(tx: SqlTransaction, row: Attivita): Promise<number> {
-  const k = attivitaKey(row);
-  const r = await tx.run(
-    'UPDATE attivita SET att_oggetto = ?, att_note = ?, att_codtaco = ?, att_ultagg = ?, att_status = ?, att_esitoflag = ?, ' +
-      `att_esitonote = ?, att_codlead = ?, att_codleaddest = ?, att_id = COALESCE(att_id, ?) WHERE ${k.where}`,
-    [
-      sqlValue(row.att_oggetto),
-      sqlValue(row.att_note),
-      sqlValue(row.att_codtaco),
-      sqlValue(row.att_ultagg),
-      sqlValue(row.att_status),
-      sqlValue(row.att_esitoflag),
-      sqlValue(row.att_esitonote),
-      sqlValue(row.att_codlead),
-      sqlValue(row.att_codleaddest),
-      sqlValue(row.att_id),
-      sqlValue(k.key),
-    ],
-  );
-  return r.changes;
-}
-
-export async function deleteAttivita(tx: SqlTransaction, row: Attivita): Promise<number> {
-  const k = attivitaKey(row);
-  return (await tx.run(`DELETE FROM attivita WHERE ${k.where}`, [sqlValue(k.key)])).changes;
-}
-
-export async function readAttivitaTx(tx: SqlTransaction, att_idapp: unknown): Promise<Attivita[]> {
-  return (await tx.query('SELECT * FROM attivita WHERE att_idapp = ?', [sqlValue(att_idapp)])) as Attivita[];
-}
-
+export const readAttivitaTx = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Attivita>(tx, ATTIVITA, 'att_idapp', att_idapp);
 /** The activities with this server key. */
-export async function getAttivitaByWebKey(tx: SqlTransaction, att_id: unknown): Promise<Attivita[]> {
-  return (await tx.query('SELECT * FROM attivita WHERE att_id = ?', [sqlValue(att_id)])) as Attivita[];
-}
-
+export const getAttivitaByWebKey = (tx: SqlTransaction, att_id: unknown) => rowsWhere<Attivita>(tx, ATTIVITA, 'att_id', att_id);

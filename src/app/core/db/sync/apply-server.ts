@@ -61,9 +61,6 @@ function rowOf(entry: ServerEntry, field: 'mod_valorinew' | 'mod_valoriold'): Re
   return parsed;
 }
 
-/** Fields of a server value; a missing one is written as NULL, so the value carries the whole row. */
-const f = (v: Record<string, unknown>, name: string) => (v[name] === undefined ? null : v[name]);
-
 /**
  * Applies one server transaction's entries in order, inside the caller's transaction.
  * Nothing here writes the change log: what comes from the server never goes back.
@@ -71,98 +68,64 @@ const f = (v: Record<string, unknown>, name: string) => (v[name] === undefined ?
 export async function applyServerTransaction(tx: SqlTransaction, trans: ServerTransaction): Promise<void> {
   for (const entry of trans.modifiche) {
     if (!isRecord(entry)) throw new MalformedTransaction('server entry is not an object');
-    if (entry.mod_tabella === 'agenda') await applyAgenda(tx, entry);
-    else if (entry.mod_tabella === 'attivita') await applyAttivita(tx, entry);
-    else throw new MalformedTransaction('server entry for table ' + String(entry.mod_tabella));
-  }
-}
-
-async function applyAgenda(tx: SqlTransaction, entry: ServerEntry): Promise<void> {
-  switch (entry.mod_tipo) {
-    case TipoModifica.INSERT:
-    case TipoModifica.UPDATE: {
-      const v = rowOf(entry, 'mod_valorinew');
-      const activities = await getAttivitaByWebKey(tx, f(v, Agenda.FK_ATTIVITA_ONLINE));
-      for (const act of activities) {
-        const row: Agenda = {
-          ag_idagendaapp: f(v, 'ag_idagendaapp') as number | null,
-          ag_idagenda: f(v, 'ag_idagenda') as number | null,
-          ag_attidapp: act.att_idapp,
-          ag_inizio: f(v, 'ag_inizio') as string | null,
-          ag_fine: f(v, 'ag_fine') as string | null,
-        };
-        if (entry.mod_tipo === TipoModifica.UPDATE) {
-          await updateAgenda(tx, row);
-          continue;
-        }
-        // an insert for a row the device already has (by server key, or by its own key still without one) updates it
-        const existing = await existingAgenda(tx, row);
-        if (existing) await updateAgenda(tx, { ...row, ag_idagendaapp: existing.ag_idagendaapp });
-        else await createAgenda(tx, row);
-      }
-      return;
+    const table = entry.mod_tabella;
+    const apply = table === 'agenda' ? applyAgenda : table === 'attivita' ? applyAttivita : null;
+    if (!apply) throw new MalformedTransaction('server entry for table ' + String(table));
+    const tipo = entry.mod_tipo;
+    if (tipo !== TipoModifica.INSERT && tipo !== TipoModifica.UPDATE && tipo !== TipoModifica.DELETE) {
+      throw new MalformedTransaction(table + ' entry of change type ' + String(tipo));
     }
-    case TipoModifica.DELETE: {
-      const v = rowOf(entry, 'mod_valoriold');
-      await deleteAgenda(tx, { ag_idagendaapp: f(v, 'ag_idagendaapp') as number | null, ag_idagenda: f(v, 'ag_idagenda') as number | null });
-      return;
-    }
-    default:
-      throw new MalformedTransaction('agenda entry of change type ' + String(entry.mod_tipo));
+    // whole rows: every column a statement writes comes from the value, a missing one as NULL
+    await apply(tx, tipo, rowOf(entry, tipo === TipoModifica.DELETE ? 'mod_valoriold' : 'mod_valorinew'));
   }
 }
 
-async function existingAgenda(tx: SqlTransaction, row: Agenda): Promise<Agenda | undefined> {
-  if (hasKey(row.ag_idagenda)) {
-    const [byServer] = await readAgendaByServerKey(tx, row.ag_idagenda);
-    if (byServer) return byServer;
+async function applyAgenda(tx: SqlTransaction, tipo: TipoModifica, v: Agenda): Promise<void> {
+  if (tipo === TipoModifica.DELETE) {
+    await deleteAgenda(tx, v);
+    return;
   }
-  if (hasKey(row.ag_idagendaapp)) {
-    const [byLocal] = await readTXAgenda(tx, row.ag_idagendaapp);
-    if (byLocal && !hasKey(byLocal.ag_idagenda)) return byLocal;
-  }
-  return undefined;
-}
-
-const ATTIVITA_COLUMNS = [
-  'att_idapp', 'att_id', 'att_codlead', 'att_codleaddest', 'att_oggetto', 'att_note', 'att_ultagg', 'att_codtaco',
-  'att_status', 'att_dataoraes', 'att_utenteinc', 'att_esitoflag', 'att_esitonote',
-];
-
-function attivitaOf(v: Record<string, unknown>): Attivita {
-  const row: Attivita = {};
-  for (const c of ATTIVITA_COLUMNS) row[c] = f(v, c);
-  return row;
-}
-
-async function applyAttivita(tx: SqlTransaction, entry: ServerEntry): Promise<void> {
-  switch (entry.mod_tipo) {
-    case TipoModifica.INSERT: {
-      const row = attivitaOf(rowOf(entry, 'mod_valorinew'));
-      const existing = await existingAttivita(tx, row);
-      if (existing) await updateAttivita(tx, { ...row, att_idapp: existing.att_idapp });
-      else await saveAttivita(tx, row);
-      return;
-    }
-    case TipoModifica.UPDATE:
-      await updateAttivita(tx, attivitaOf(rowOf(entry, 'mod_valorinew')));
-      return;
-    case TipoModifica.DELETE:
-      await deleteAttivita(tx, attivitaOf(rowOf(entry, 'mod_valoriold')));
-      return;
-    default:
-      throw new MalformedTransaction('attivita entry of change type ' + String(entry.mod_tipo));
+  // the appointment's activity by its server key; the device lacks it: the entry changes nothing
+  for (const act of await getAttivitaByWebKey(tx, v[Agenda.FK_ATTIVITA_ONLINE] ?? null)) {
+    const row: Agenda = { ...v, ag_attidapp: act.att_idapp };
+    if (tipo === TipoModifica.UPDATE) await updateAgenda(tx, row);
+    else await insertOrUpdate(tx, AGENDA_ROWS, row);
   }
 }
 
-async function existingAttivita(tx: SqlTransaction, row: Attivita): Promise<Attivita | undefined> {
-  if (hasKey(row.att_id)) {
-    const [byServer] = await getAttivitaByWebKey(tx, row.att_id);
-    if (byServer) return byServer;
+async function applyAttivita(tx: SqlTransaction, tipo: TipoModifica, v: Attivita): Promise<void> {
+  if (tipo === TipoModifica.INSERT) await insertOrUpdate(tx, ATTIVITA_ROWS, v);
+  else if (tipo === TipoModifica.UPDATE) await updateAttivita(tx, v);
+  else await deleteAttivita(tx, v);
+}
+
+interface Rows<T extends Record<string, unknown>> {
+  local: string;
+  server: string;
+  byServer(tx: SqlTransaction, key: unknown): Promise<T[]>;
+  byLocal(tx: SqlTransaction, key: unknown): Promise<T[]>;
+  insert(tx: SqlTransaction, row: T): Promise<number>;
+  update(tx: SqlTransaction, row: T): Promise<number>;
+}
+
+const AGENDA_ROWS: Rows<Agenda> = {
+  local: 'ag_idagendaapp', server: 'ag_idagenda', byServer: readAgendaByServerKey, byLocal: readTXAgenda, insert: createAgenda, update: updateAgenda,
+};
+const ATTIVITA_ROWS: Rows<Attivita> = {
+  local: 'att_idapp', server: 'att_id', byServer: getAttivitaByWebKey, byLocal: readAttivitaTx, insert: saveAttivita, update: updateAttivita,
+};
+
+/**
+ * An insert for a row the device already has updates it instead of adding a second: the row with
+ * its server key, else the row with its own local key that has no server key yet (it takes this one).
+ */
+async function insertOrUpdate<T extends Record<string, unknown>>(tx: SqlTransaction, rows: Rows<T>, row: T): Promise<void> {
+  let here: T | undefined;
+  if (hasKey(row[rows.server])) [here] = await rows.byServer(tx, row[rows.server]);
+  if (!here && hasKey(row[rows.local])) {
+    const [mine] = await rows.byLocal(tx, row[rows.local]);
+    if (mine && !hasKey(mine[rows.server])) here = mine;
   }
-  if (hasKey(row.att_idapp)) {
-    const [byLocal] = await readAttivitaTx(tx, row.att_idapp);
-    if (byLocal && !hasKey(byLocal.att_id)) return byLocal;
-  }
-  return undefined;
+  if (here) await rows.update(tx, { ...row, [rows.local]: here[rows.local] });
+  else await rows.insert(tx, row);
 }

@@ -2,9 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { createStandIn, type StandIn } from '../../../../../test-server/src/server';
+import { liveStandIn } from '../../../../../test-server/src/testing/live-stand-in';
 import { forceUploads, injectServerTransaction, receivedUploads, syncLog } from '../../../../../test-server/src/offline/sync-log';
 import { AuthInterceptor } from '../../auth/auth.interceptor';
 import { UserStore } from '../../auth/user-store';
@@ -22,20 +20,16 @@ const X: DeviceInformation = { platform: 'Android', osVersion: '14', manufacture
 const Y: DeviceInformation = { platform: 'iOS', osVersion: '17.4', manufacturer: 'Apple', model: 'iPhone 15', uuid: 'y-2' };
 
 describe('synchronisation against the stand-in server', () => {
-  let standIn: StandIn;
-  let server: Server;
+  const live = liveStandIn({ controls: false });
+  const { standIn } = live;
   let base: string;
   let user: Utente;
   /** The file of the device being used at the moment. */
   let file: TestConnection;
 
-  beforeAll(async () => {
-    standIn = createStandIn({ controls: false });
-    server = standIn.app.listen(0, '127.0.0.1');
-    await new Promise((r) => server.once('listening', r));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+  beforeAll(() => {
+    base = live.base;
   });
-  afterAll(() => new Promise((r) => server.close(r)));
 
   async function downloadFile(): Promise<TestConnection> {
     const r = await fetch(base + '/offlineSync/start/', { headers: { Authorization: 'Bearer ' + user.token } });
@@ -47,12 +41,7 @@ describe('synchronisation against the stand-in server', () => {
     standIn.state.reset();
     standIn.faults.clear();
     localStorage.clear();
-    const r = await fetch(base + '/utenti/authenticate', {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: 'agente@demo.test', password: 'Demo2026!' }),
-    });
-    user = await r.json();
+    user = (await live.signIn('agente@demo.test')) as Utente;
     file = await downloadFile();
     TestBed.configureTestingModule({
       providers: [

@@ -2,6 +2,7 @@ import {
   DataDirectory,
   FileProbe,
   FileReplacedError,
+  GuardedTransaction,
   RunResult,
   SqlConnection,
   SqlRow,
@@ -9,6 +10,7 @@ import {
   SqlValue,
   SqliteEngine,
   asDamaged,
+  bindable,
 } from '../sqlite';
 
 /** The calls of @capacitor-community/sqlite that the adapter makes (its `CapacitorSQLite` plugin serves them). */
@@ -59,10 +61,6 @@ function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
-}
-
-function bindable(params: readonly SqlValue[] | undefined): unknown[] {
-  return (params ?? []).map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
 }
 
 /** Rows as objects; on iOS the plugin puts the column names first, in a row of their own. */
@@ -277,15 +275,14 @@ export class CapacitorSqliteFiles {
   }
 }
 
-/** Statements of one transaction; a failed statement dooms the whole transaction. */
-class CapacitorTx implements SqlTransaction {
-  open = true;
-  failure: unknown = null;
-
+/** Statements of one transaction through the plugin. */
+class CapacitorTx extends GuardedTransaction {
   constructor(
     private readonly sqlite: SqlitePluginCalls,
     private readonly database: string,
-  ) {}
+  ) {
+    super();
+  }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.step(async () => {
@@ -307,17 +304,6 @@ class CapacitorTx implements SqlTransaction {
       });
       return { changes: r.changes?.changes ?? 0, lastInsertRowId: r.changes?.lastId ?? 0 };
     });
-  }
-
-  private async step<T>(fn: () => Promise<T>): Promise<T> {
-    if (!this.open) throw new Error('statement issued after its transaction ended');
-    if (this.failure) throw this.failure;
-    try {
-      return await fn();
-    } catch (error) {
-      this.failure = asDamaged(error);
-      throw this.failure;
-    }
   }
 }
 

@@ -119,6 +119,18 @@ describe('sql.js over files: transactions', () => {
     expect(await t.onDisk('SELECT count(*) FROM logtransazioni')).toEqual([[0]]);
   });
 
+  it('a commit the file could not take leaves nothing: the next opening reads the file as it is', async () => {
+    const db = await opened();
+    const write = vi.spyOn(t.bytes, 'write').mockRejectedValueOnce(new Error('quota exceeded'));
+    await expect(db.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['lost'])).rejects.toThrow('quota exceeded');
+    write.mockRestore();
+    const again = await opened();
+    expect(await again.query('SELECT count(*) AS n FROM logtransazioni')).toEqual([{ n: 0 }]);
+    // a later commit writes only its own change
+    await again.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['kept']);
+    expect(await t.onDisk('SELECT tr_dataora FROM logtransazioni')).toEqual([['kept']]);
+  });
+
   it('binds values as parameters: a quote in a value is data, never part of the statement', async () => {
     const db = await opened();
     const evil = "x'); DROP TABLE leads; --";

@@ -3,6 +3,7 @@ import {
   DataDirectory,
   FileProbe,
   FileReplacedError,
+  GuardedTransaction,
   RunResult,
   SqlConnection,
   SqlRow,
@@ -10,6 +11,7 @@ import {
   SqlValue,
   SqliteEngine,
   asDamaged,
+  bindable,
 } from '../sqlite';
 import { ByteStore, checkFileName } from './byte-store';
 
@@ -34,10 +36,6 @@ function chain<T>(locks: Map<string, Promise<unknown>>, key: string, fn: () => P
     if (locks.get(key) === tail) locks.delete(key);
   });
   return next;
-}
-
-function bindable(params: readonly SqlValue[] | undefined): SqlValue[] {
-  return (params ?? []).map((v) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v));
 }
 
 function queryNow(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
@@ -71,15 +69,11 @@ function runNow(db: Database, sql: string, params?: readonly SqlValue[]): RunRes
   return { changes: db.getRowsModified(), lastInsertRowId: scalar(db, 'SELECT last_insert_rowid()') };
 }
 
-/**
- * Statements of one open transaction. A failed statement dooms the whole transaction, even when
- * the caller catches it; statements after the end are refused.
- */
-class Tx implements SqlTransaction {
-  open = true;
-  failure: unknown = null;
-
-  constructor(private readonly db: Database) {}
+/** Statements of one open transaction of an in-memory copy. */
+class Tx extends GuardedTransaction {
+  constructor(private readonly db: Database) {
+    super();
+  }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.step(() => queryNow(this.db, sql, params));
@@ -87,17 +81,6 @@ class Tx implements SqlTransaction {
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
     return this.step(() => runNow(this.db, sql, params));
-  }
-
-  private async step<T>(fn: () => T): Promise<T> {
-    if (!this.open) throw new Error('statement issued after its transaction ended');
-    if (this.failure) throw this.failure;
-    try {
-      return fn();
-    } catch (error) {
-      this.failure = asDamaged(error);
-      throw this.failure;
-    }
   }
 }
 
@@ -210,18 +193,28 @@ export class SqlJsFiles {
     return next;
   }
 
-  /** Writes the copy back; refused once the copy was dropped, so an old copy never lands on a new file. */
+  /**
+   * Writes the copy back; refused once the copy was dropped, so an old copy never lands on a new file.
+   * When the write fails the copy holds a commit that the file does not: it is dropped, so the
+   * failed transaction leaves nothing and the next opening reads the file as it is.
+   */
   persist(copy: Copy): Promise<void> {
     const bytes = copy.db.export();
     return chain(this.fileLocks, copy.name, async () => {
       if (copy.dropped) throw new FileReplacedError(copy.name);
-      await this.store.write(copy.name, bytes);
+      try {
+        await this.store.write(copy.name, bytes);
+      } catch (error) {
+        this.drop(copy.name, copy);
+        throw error;
+      }
     });
   }
 
-  private drop(name: string): void {
+  /** Drops the copy of the file (only `which`, when given). */
+  private drop(name: string, which?: Copy): void {
     const copy = this.copies.get(name);
-    if (!copy) return;
+    if (!copy || (which && copy !== which)) return;
     this.copies.delete(name);
     copy.dropped = true;
     // freed once the transactions already running on it have ended

@@ -1,0 +1,30 @@
+import { Directive, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { AuthService } from '../../core/auth/auth.service';
+import { MessageService } from '../../core/i18n/message.service';
+import { ToastService } from '../../core/notify/toast.service';
+
+/** What the account screens share: their services, the busy and submitted states, and the submit. */
+@Directive()
+export abstract class AccountForm {
+  readonly authService = inject(AuthService);
+  readonly router = inject(Router);
+  protected readonly toast = inject(ToastService);
+  readonly formatMessage = inject(MessageService).formatMessage;
+
+  readonly loading = signal(false);
+  readonly submitted = signal(false);
+
+  /** Whether a field breaks its rule; the messages show once the form was submitted. */
+  protected abstract invalid(): boolean;
+
+  abstract onSubmit(event: Event): Promise<void>;
+
+  /** The field rules hold before anything is sent. */
+  submit(event: Event): void {
+    event.preventDefault();
+    this.submitted.set(true);
+    if (this.loading() || this.invalid()) return;
+    void this.onSubmit(event);
+  }
+}

@@ -18,7 +18,6 @@ async function box(page: Page, locator: ReturnType<Page['locator']>) {
 
 /** Waits for the drawer's transition to end, then the panel's visible width and the content's offset. */
 async function drawerState(page: Page) {
-  await page.waitForTimeout(0);
   await expect(async () => {
     const a = await box(page, panel(page));
     await page.waitForTimeout(250);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router, RouterOutlet } from '@angular/router';
 import { Toast } from 'primeng/toast';
 import { AuthService } from './core/auth/auth.service';
@@ -40,7 +40,7 @@ import { DeveloperCreditComponent } from './shell/footer/developer-credit.compon
     }
   `,
 })
-export class AppComponent {
+export class AppComponent implements OnInit {
   readonly authService = inject(AuthService);
   readonly screen = inject(ScreenService);
   readonly appInfo = inject(AppInfoService);

@@ -100,7 +100,7 @@ const EN: UiTexts = {
   },
 };
 
-export const UI_TEXTS: Record<string, UiTexts> = { it: IT, en: EN };
+const UI_TEXTS: Record<string, UiTexts> = { it: IT, en: EN };
 
 /** The texts, following the app's language. Call in an injection context. */
 export function injectUiTexts(): Signal<UiTexts> {

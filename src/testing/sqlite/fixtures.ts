@@ -1,14 +1,10 @@
-import initSqlJs, { type SqlJsStatic } from 'sql.js';
 import { buildOfflineDb, type OfflineDbContent } from '../../../test-server/src/offline/build-offline-db';
+import { sqlJs } from '../../app/core/db/testing/sqljs-connection';
 
 export type { OfflineDbContent };
 
-let sql: Promise<SqlJsStatic> | null = null;
-/** sql.js for Node (it loads its own wasm file). */
-export function nodeSqlJs(): Promise<SqlJsStatic> {
-  sql ??= initSqlJs();
-  return sql;
-}
+/** sql.js for Node (it loads its own wasm file), the one instance every test helper shares. */
+export const nodeSqlJs = sqlJs;
 
 /** A small valid file of user 17: two customers, one destination, a type, an activity and its appointment. */
 export function sampleContent(userId = 17, email = 'agente@demo.test'): OfflineDbContent {

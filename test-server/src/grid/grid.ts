@@ -67,7 +67,7 @@ const fail = (message: string): never => {
 };
 
 /** A field of a row by its (possibly dotted) name. */
-export function fieldOf(row: unknown, name: string): unknown {
+function fieldOf(row: unknown, name: string): unknown {
   let v: unknown = row;
   for (const part of name.split('.')) {
     if (v === null || typeof v !== 'object' || !Object.prototype.hasOwnProperty.call(v, part)) return undefined;
@@ -121,9 +121,9 @@ function sortList(raw: unknown, name: string, columns: GridColumns): Group[] {
   const list = Array.isArray(raw) ? raw : [raw];
   return list.map((s) => {
     // a bare field name is the short form of an ascending sort
-    const spec = typeof s === 'string' ? { selector: s } : s;
-    if (!spec || typeof spec !== 'object') return fail(`Bad ${name} entry`);
-    const o = spec as Record<string, unknown>;
+    const entry = typeof s === 'string' ? { selector: s } : s;
+    if (!entry || typeof entry !== 'object') return fail(`Bad ${name} entry`);
+    const o = entry as Record<string, unknown>;
     column(columns, o['selector']);
     if (o['desc'] !== undefined && typeof o['desc'] !== 'boolean') fail(`Bad ${name} direction`);
     if (o['isExpanded'] !== undefined && typeof o['isExpanded'] !== 'boolean') fail(`Bad ${name} isExpanded`);
@@ -395,14 +395,6 @@ export function gridQuery(rows: readonly unknown[], query: Query, columns: GridC
   const page = take === undefined ? matched.slice(skip) : matched.slice(skip, skip + take);
   answer.data = select ? page.map((r) => project(r, select)) : page;
   return answer;
-}
-
-/** Only the filter of a load (for endpoints that page or shape their answer themselves). */
-export function gridFilter<T>(rows: readonly T[], query: Query, columns: GridColumns): T[] {
-  const raw = json(query, 'filter');
-  if (raw === undefined || raw === null) return [...rows];
-  const keep = compileFilter(raw, columns);
-  return rows.filter(keep);
 }
 
 interface AnswerSink {

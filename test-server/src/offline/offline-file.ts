@@ -16,7 +16,7 @@ export function sqlJs(): Promise<SqlJsStatic> {
  * linked to its activity's local key, and the user's row: nothing of the device's sent yet, and the
  * server's log applied up to its head (the file already holds its changes).
  */
-export function offlineContent(user: SeedUser, data: ServerAgendaData, head: number): OfflineDbContent {
+function offlineContent(user: SeedUser, data: ServerAgendaData, head: number): OfflineDbContent {
   const localOf = new Map<number, number>();
   const attivita = data.attivita.map((a, i) => {
     localOf.set(a.att_id, i + 1);

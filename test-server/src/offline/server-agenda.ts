@@ -50,7 +50,7 @@ export interface ServerAgendaData {
   agenda: ServerAgenda[];
 }
 
-export const TIPI_ATTIVITA: readonly ServerTabtaco[] = [
+const TIPI_ATTIVITA: readonly ServerTabtaco[] = [
   { tb_codtaco: 'VIS', tb_destaco: 'Visita', tb_tipolc: 'C', tb_color: '#2e7d32', tb_prior: 1, tb_temporem: 60 },
   { tb_codtaco: 'TEL', tb_destaco: 'Telefonata', tb_tipolc: 'C', tb_color: '#1565c0', tb_prior: 2, tb_temporem: 15 },
   { tb_codtaco: 'DEM', tb_destaco: 'Dimostrazione utensili', tb_tipolc: 'C', tb_color: '#ef6c00', tb_prior: 1, tb_temporem: 120 },
@@ -69,7 +69,7 @@ function mondayOf(at: Date): number {
 const iso = (ms: number) => new Date(ms).toISOString();
 
 /** Demo agenda of a user, around the week of `at`: server keys are the user's id times 1000 plus a number. */
-export function seedAgenda(user: SeedUser, clienti: ServerState['clienti'], at = new Date()): ServerAgendaData {
+function seedAgenda(user: SeedUser, clienti: ServerState['clienti'], at = new Date()): ServerAgendaData {
   const mine = clienti.filter((c) => user.clienti.includes(c.id));
   const leads: ServerLead[] = [];
   for (const c of mine) {

@@ -51,8 +51,9 @@ const optionalId = (v: unknown, field: string): number | null => {
 function apply(target: Body, values: Body, texts: string[], nested: Record<string, { texts?: string[]; flags?: string[] }>, extra: Record<string, (v: unknown) => unknown> = {}): void {
   for (const [k, v] of Object.entries(values)) {
     if (texts.includes(k)) target[k] = text(v, k);
-    else if (k in extra) target[k] = extra[k](v);
-    else if (k in nested) {
+    // own members only: a key such as "constructor" or "__proto__" is an unknown field
+    else if (Object.hasOwn(extra, k)) target[k] = extra[k](v);
+    else if (Object.hasOwn(nested, k)) {
       const inner = record(v, k);
       const into = (target[k] && typeof target[k] === 'object' ? target[k] : (target[k] = {})) as Body;
       for (const [m, mv] of Object.entries(inner)) {
@@ -63,6 +64,11 @@ function apply(target: Body, values: Body, texts: string[], nested: Record<strin
     } else throw new BadRequest(`Unknown field: ${k}`);
   }
 }
+
+const applyCliente = (target: Body, values: Body): void =>
+  apply(target, values, CLIENTE_TEXTS, { clienteFlag: { flags: CLIENTE_FLAGS }, sede: { texts: SEDE_TEXTS } }, {
+    id_cliente_padre: (v) => optionalId(v, 'id_cliente_padre'),
+  });
 
 function seedSedi(): SedeSecondaria[] {
   const s = (id: number, id_cliente: number, indirizzo: string, paese: string, provincia: string, cap: string): SedeSecondaria => ({
@@ -132,9 +138,7 @@ export function adminClientiRoutes(state: ServerState): Router {
         id: Math.max(100, ...state.clienti.map((x) => x.id)) + 1, ragioneSociale: '', id_cliente_padre: null, codice_gestionale: '',
         numeroTelefonico: '', email: '', personaDiRiferimento: '', note: '', tipo: 'C', clienteFlag: {}, sede: {},
       };
-      apply(c, values, CLIENTE_TEXTS, { clienteFlag: { flags: CLIENTE_FLAGS }, sede: { texts: SEDE_TEXTS } }, {
-        id_cliente_padre: (v) => optionalId(v, 'id_cliente_padre'),
-      });
+      applyCliente(c, values);
       state.clienti.push(c as unknown as SeedCliente);
       res.status(200).send('');
     }),
@@ -147,9 +151,7 @@ export function adminClientiRoutes(state: ServerState): Router {
         res.status(404).json({ message: 'Cliente non trovato' });
         return;
       }
-      apply(c as unknown as Body, record(req.body, 'values'), CLIENTE_TEXTS, { clienteFlag: { flags: CLIENTE_FLAGS }, sede: { texts: SEDE_TEXTS } }, {
-        id_cliente_padre: (v) => optionalId(v, 'id_cliente_padre'),
-      });
+      applyCliente(c as unknown as Body, record(req.body, 'values'));
       res.status(200).send('');
     }),
   );

@@ -24,7 +24,7 @@ function columnType(name: string, sqlType: string): ColumnType {
 }
 
 /** The fields a query's filter and sort may name: its own columns, and the row key. */
-export function queryColumns(q: SeedParametrica): GridColumns {
+function queryColumns(q: SeedParametrica): GridColumns {
   const out: Record<string, ColumnType> = { _id: 'number' };
   for (const c of q.colonne) out[c.columN_NAME] = columnType(c.columN_NAME, c.typE_NAME);
   return out;
@@ -36,7 +36,7 @@ const COLOURS: Record<number, number> = { 2: 16711680, 5: 255, 7: 74565, 9: -1 }
 const DESCRIZIONI = ['Fresa D10 Z4', 'Punta HSS D6,5', 'Maschio M8', '=SOMMA(1;2) da verificare', 'Inserto CNMG'];
 
 /** Demo result rows of a query: made from its columns, the same at every call. */
-export function demoRows(state: ServerState, q: SeedParametrica): Record<string, unknown>[] {
+function demoRows(state: ServerState, q: SeedParametrica): Record<string, unknown>[] {
   const names = [...state.clienti.map((c) => c.ragioneSociale), '@Cliente di prova', '=1+2 S.r.l.'];
   const count = ROWS[q.parametrica.pz_codform] ?? 50;
   const rows: Record<string, unknown>[] = [];

@@ -4,7 +4,7 @@ import type { ServerState } from '../state';
 import { pdfOf } from './pdf';
 
 /** Material types (ISO letters) and their details. */
-export const MATERIALI: Record<string, string[]> = {
+const MATERIALI: Record<string, string[]> = {
   P: ['Acciaio non legato', 'Acciaio legato', 'Acciaio per utensili'],
   M: ['Acciaio inossidabile austenitico', 'Acciaio inossidabile duplex'],
   K: ['Ghisa grigia', 'Ghisa sferoidale'],
@@ -14,7 +14,7 @@ export const MATERIALI: Record<string, string[]> = {
 };
 
 /** Parameter documents of catalogue groups, by their `gruppo_pdfparametri`. */
-export const PDF_PARAMETRI: Record<string, string> = {
+const PDF_PARAMETRI: Record<string, string> = {
   'FRESE-MD': 'Parametri di taglio - Frese in metallo duro',
   'PUNTE-HSS': 'Parametri di taglio - Punte HSS-Co',
 };

@@ -14,7 +14,7 @@ import type { ServerState } from '../state';
 const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Net price after the six discounts, applied one after the other. */
-export function nettoOf(listino: number, sconti: readonly number[]): number {
+function nettoOf(listino: number, sconti: readonly number[]): number {
   return round2(sconti.reduce((p, s) => p * (1 - (Number(s) || 0) / 100), listino));
 }
 
@@ -43,7 +43,7 @@ export function commerce(state: ServerState): Commerce {
   });
 }
 
-export function newCart(c: Commerce, id_cliente: number): SeedCarrello {
+function newCart(c: Commerce, id_cliente: number): SeedCarrello {
   const cart: SeedCarrello = {
     id: c.nextId++, id_cliente, spedizione_a_cura_di: 'V', note_riferimenti: '', note_magazzino: '', note_cliente: '', carrelloDett: [],
   };
@@ -52,7 +52,7 @@ export function newCart(c: Commerce, id_cliente: number): SeedCarrello {
   return cart;
 }
 
-export function cartOf(c: Commerce, id_cliente: number): SeedCarrello {
+function cartOf(c: Commerce, id_cliente: number): SeedCarrello {
   return c.carrelli.find((x) => x.id_cliente === id_cliente) ?? newCart(c, id_cliente);
 }
 
@@ -63,7 +63,7 @@ function priceLine(r: SeedRigaCarrello): void {
 }
 
 /** Adds a quantity of an article; a line of the same article grows instead. */
-export function addLine(c: Commerce, cart: SeedCarrello, codice: string, quantita: number): boolean {
+function addLine(c: Commerce, cart: SeedCarrello, codice: string, quantita: number): boolean {
   const art = c.articoli.find((a) => a.codice === codice);
   if (!art) return false;
   const have = cart.carrelloDett.find((r) => r.codice === codice);
@@ -94,7 +94,7 @@ const cartAnswer = (cart: SeedCarrello) => {
 const bad = (res: Response, message: string) => res.status(400).json({ message });
 
 /** A customer id as a request carries it: a whole number or its decimal text; anything else is none. */
-export function customerId(raw: unknown): number | null {
+function customerId(raw: unknown): number | null {
   if (typeof raw === 'number') return Number.isSafeInteger(raw) ? raw : null;
   return typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : null;
 }

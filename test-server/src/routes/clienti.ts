@@ -4,7 +4,7 @@ import type { ServerState } from '../state';
 import { commerce, ownCustomer } from './carrello';
 
 /** Customers that are resellers of other customers. */
-export const RIVENDITORI = [105];
+const RIVENDITORI = [105];
 
 /** Customers without a back-office account (the cart confirms only as an offer for them). */
 const SENZA_CONTO = [103];

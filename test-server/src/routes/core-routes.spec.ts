@@ -57,6 +57,9 @@ describe('stand-in: core routes', () => {
     ['olio', 'GET', '/olio/markers?visualizzazione=tutte', undefined, 400],
     ['olio', 'GET', '/articoli/getFilterMateriale', undefined, 403],
     ['agente', 'GET', '/articoli/getFilterMateriale?lettera_selected=Q', undefined, 400],
+    // a member every object inherits is still an unknown field
+    ['admin', 'PUT', '/clienti/101', { constructor: 'x' }, 400],
+    ['admin', 'PUT', '/clienti/101', { hasOwnProperty: 'x' }, 400],
   ] as const)('%s %s %s %j: %i', async (who, method, path, body, status) => {
     expect((await call(who, method, path, body)).status).toBe(status);
   });

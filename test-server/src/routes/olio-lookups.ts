@@ -36,7 +36,7 @@ export interface SeedMarker {
   stato: 'green' | 'orange' | 'red';
 }
 
-export const markerSource = (state: ServerState) =>
+const markerSource = (state: ServerState) =>
   state.store<SeedMarker[]>('olio.markers', () => [
     { id: 1, id_area: 1, area: 'Reparto fresatura', dispositivo: 'Asta fusto 1', asta: true, lat: 45.5416, lng: 10.2118, stato: 'green' },
     { id: 2, id_area: 1, area: 'Reparto fresatura', dispositivo: 'Vasca centro 1', asta: false, lat: 45.5419, lng: 10.2124, stato: 'orange' },

@@ -8,7 +8,7 @@ export interface SeedParametrica {
 }
 
 /** The parametric queries the statistics screen offers. */
-export function seedParametriche(): SeedParametrica[] {
+function seedParametriche(): SeedParametrica[] {
   return [
     {
       parametrica: { pz_codform: 'VEN01', pz_titstam: 'Venduto per cliente', filtri_sql: null },

@@ -7,14 +7,14 @@ import type { ServerState } from '../state';
 type Report = Record<string, unknown> & { rt_id: number; rt_anno: number; rt_codcage: string };
 
 /** The list's columns: what its grid may filter, sort and summarise on. */
-export const TESTREPORT_COLUMNS: GridColumns = {
+const TESTREPORT_COLUMNS: GridColumns = {
   rt_id: 'number', rt_anno: 'number', rt_data: 'date', rt_bozza: 'boolean', rt_pubblicato: 'boolean',
   rt_ldcod: 'string', rt_codcage: 'string', rt_ldrefer: 'string', rt_arcod1: 'string', rt_arcod2: 'string',
   rt_inesito: 'string', rt_lvvt: 'number',
 };
 
 /** Code lists of the report form, one per field. */
-export const COMBOS: Record<string, { cod: string | number; val: string }[]> = {
+const COMBOS: Record<string, { cod: string | number; val: string }[]> = {
   rt_inobbie: [{ cod: 'PROD', val: 'Aumento produttività' }, { cod: 'DUR', val: 'Durata utensile' }, { cod: 'FIN', val: 'Finitura superficiale' }],
   rt_mumacc: [{ cod: 'CL', val: 'Centro di lavoro' }, { cod: 'TO', val: 'Tornio' }, { cod: 'TR', val: 'Transfer' }],
   rt_muassi: [{ cod: 3, val: '3 assi' }, { cod: 4, val: '4 assi' }, { cod: 5, val: '5 assi' }],
@@ -37,10 +37,10 @@ export const COMBOS: Record<string, { cod: string | number; val: string }[]> = {
 };
 
 /** Material columns of the material table, in the order the form sends them. */
-export const MATERIA_COLUMNS = ['ma_gru', 'ma_sgru', 'ma_cat', 'ma_scat', 'ma_zaf', 'ma_din', 'ma_uni', 'ma_ansi', 'ma_num'] as const;
+const MATERIA_COLUMNS = ['ma_gru', 'ma_sgru', 'ma_cat', 'ma_scat', 'ma_zaf', 'ma_din', 'ma_uni', 'ma_ansi', 'ma_num'] as const;
 type MateriaRow = Record<(typeof MATERIA_COLUMNS)[number], string>;
 
-export function seedMateriali(): MateriaRow[] {
+function seedMateriali(): MateriaRow[] {
   const m = (ma_gru: string, ma_sgru: string, ma_cat: string, ma_scat: string, ma_zaf: string, ma_din: string, ma_uni: string, ma_ansi: string, ma_num: string): MateriaRow =>
     ({ ma_gru, ma_sgru, ma_cat, ma_scat, ma_zaf, ma_din, ma_uni, ma_ansi, ma_num });
   return [
@@ -54,7 +54,7 @@ export function seedMateriali(): MateriaRow[] {
   ];
 }
 
-export function seedReports(): Report[] {
+function seedReports(): Report[] {
   const base = (i: number, agente: string, cliente: string, day: number, extra: Record<string, unknown> = {}): Report => ({
     rt_id: i, rt_anno: 2026, rt_data: new Date(Date.UTC(2026, 2, day, 9, 0)).toISOString(), rt_bozza: i % 3 === 0,
     rt_pubblicato: i % 3 === 1, rt_ldcod: cliente, rt_codcage: agente, rt_ldrefer: `Referente ${i}`,
@@ -83,7 +83,7 @@ interface TestReportData {
   materiali: MateriaRow[];
 }
 
-export const testReports = (state: ServerState) =>
+const testReports = (state: ServerState) =>
   state.store<TestReportData>('testreport', () => ({ reports: seedReports(), materiali: seedMateriali() }));
 
 const agentCode = (u: SeedUser) => {

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Select } from 'primeng/select';
 import { AuthService } from '../../core/auth/auth.service';
@@ -78,7 +79,10 @@ export class StatisticheComponent {
   readonly onRowPrepared = onRowPrepared;
 
   constructor() {
-    this.modelService.getParametriche().subscribe({
+    this.modelService
+      .getParametriche()
+      .pipe(takeUntilDestroyed())
+      .subscribe({
       next: (list) => this.listParametriche.set(prepareParametriche(list)),
       error: (e: unknown) => console.error('query list failed', (e as { message?: string })?.message ?? e),
     });

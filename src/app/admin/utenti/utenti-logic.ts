@@ -1,12 +1,9 @@
 import { Cliente, LookupValue } from '../../core/model/records';
+import { PASSWORD_RULE, RULE_TEXTS } from '../../shell/accounts/field-rules';
 import { GridButton, GridColumn, RowPaint } from '../../ui';
 
-/**
- * A password that is not empty: at least 8 characters (no line breaks) with a lower-case and an
- * upper-case ASCII letter, an ASCII digit and a character that is neither.
- */
-export const PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9])(?=.*[^a-zA-Z0-9]).{8,}$/;
-export const PASSWORD_MESSAGE = 'Minimum eight characters, at least one letter, one number and one special character';
+/** A user's password follows the account screens' rule, which an empty password passes here. */
+export const PASSWORD_PATTERN = PASSWORD_RULE;
 
 export const passwordAllowed = (password: string): boolean => password === '' || PASSWORD_PATTERN.test(password);
 
@@ -79,7 +76,7 @@ export function utenteColumns(kinds: readonly LookupValue[]): GridColumn<UtenteR
       dataField: 'password',
       dataType: 'string',
       editorType: 'password',
-      validationRules: [{ type: 'pattern', pattern: PASSWORD_PATTERN, message: PASSWORD_MESSAGE }],
+      validationRules: [{ type: 'pattern', pattern: PASSWORD_PATTERN, message: RULE_TEXTS.passwordRule }],
       allowSorting: false,
       allowFiltering: false,
     },

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Dialog } from 'primeng/dialog';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { ModelService } from '../../core/model/model.service';
 import { Cliente, LookupValue } from '../../core/model/records';
@@ -119,11 +120,11 @@ export class UtentiComponent {
   private readonly inserters = new WeakMap<Cliente, (e: RowInsertingEvent<UtenteRow>) => Promise<void>>();
 
   constructor() {
-    this.webservice.getDataSourceClienteTipo().subscribe({ next: (l) => this.dataSourceClienteTipo.set(l ?? []), error: logLookup });
-    this.webservice.getDataSourceUtenteTipo().subscribe({ next: (l) => this.dataSourceUtenteTipo.set(l ?? []), error: logLookup });
-    this.webservice
-      .getDataSourceClienteClientiPadre()
-      .subscribe({ next: (l) => this.dataSourceClienteClientiPadre.set(l ?? []), error: logLookup });
+    const fill = <T>(list: Observable<T[] | null | undefined>, into: WritableSignal<T[]>) =>
+      list.pipe(takeUntilDestroyed()).subscribe({ next: (l) => into.set(l ?? []), error: logLookup });
+    fill(this.webservice.getDataSourceClienteTipo(), this.dataSourceClienteTipo);
+    fill(this.webservice.getDataSourceUtenteTipo(), this.dataSourceUtenteTipo);
+    fill(this.webservice.getDataSourceClienteClientiPadre(), this.dataSourceClienteClientiPadre);
   }
 
   private url(path: string): string {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 import { AuthService } from './auth.service';
 
-export const ACCOUNT_PAGES: readonly string[] = ['login-form', 'reset-password', 'create-account', 'change-password'];
+const ACCOUNT_PAGES: readonly string[] = ['login-form', 'reset-password', 'create-account', 'change-password'];
 
 /** Account pages only for signed-out users, every other screen only for signed-in ones. */
 @Injectable({ providedIn: 'root' })

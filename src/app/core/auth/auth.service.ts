@@ -10,7 +10,7 @@ import { AuthResult, Utente, isUtente } from '../models/utente';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { UserStore } from './user-store';
 
-export const SIGN_IN_TIMEOUT_MS = 3000;
+const SIGN_IN_TIMEOUT_MS = 3000;
 
 export const AuthMessages = {
   success: 'Authentication success',

@@ -8,7 +8,7 @@ import { ToastService } from '../notify/toast.service';
 import { Carrello, CarrelloDett } from './carrello';
 
 export const CART_FAILED_TEXT = 'Operazione sul carrello non riuscita';
-export const CART_TOAST_MS = 3000;
+const CART_TOAST_MS = 3000;
 /** The busy overlay of the signed-in frame. */
 export const MAIN_SPINNER_ID = 'mainSpinner';
 

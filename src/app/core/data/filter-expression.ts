@@ -3,7 +3,7 @@
  * (`[FIELD, OP, VALUE]`, `[E1, "and", E2, "or", E3]`, `["!", E]`).
  */
 export type FilterOp = '=' | '<>' | '<' | '<=' | '>' | '>=' | 'contains' | 'notcontains' | 'startswith' | 'endswith';
-export const FILTER_OPS: readonly FilterOp[] = ['=', '<>', '<', '<=', '>', '>=', 'contains', 'notcontains', 'startswith', 'endswith'];
+const FILTER_OPS: readonly FilterOp[] = ['=', '<>', '<', '<=', '>', '>=', 'contains', 'notcontains', 'startswith', 'endswith'];
 
 export type FilterValue = string | number | boolean | null | Date;
 export type Join = 'and' | 'or';
@@ -131,7 +131,7 @@ export function filterToJson(expr: FilterNode | FilterArray): string {
   });
 }
 
-export function isFilterNode(v: unknown): v is FilterNode {
+function isFilterNode(v: unknown): v is FilterNode {
   return !!v && typeof v === 'object' && !Array.isArray(v) && 'kind' in v;
 }
 

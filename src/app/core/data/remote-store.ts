@@ -6,7 +6,6 @@ import {
   HttpParams,
   HttpResponse,
 } from '@angular/common/http';
-import { inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { FilterArray, filterToJson } from './filter-expression';
 import { DataSource, LoadOptions, LoadResult, UNEXPECTED_RESPONSE, readLoadAnswer } from './load-options';
@@ -312,9 +311,4 @@ function parseJson(text: string | null): unknown {
   } catch {
     throw new Error(UNEXPECTED_RESPONSE);
   }
-}
-
-/** A store over the app's HTTP client; call it where `inject` works (a constructor or field). */
-export function remoteStore<T = Record<string, unknown>>(options: RemoteStoreOptions<T>): RemoteStore<T> {
-  return new RemoteStore<T>(inject(HttpClient), options);
 }

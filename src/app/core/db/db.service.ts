@@ -76,8 +76,13 @@ export class DbService {
   async getStatoDb(user: Utente | null | undefined): Promise<DbState> {
     if (!(await this.ports())) return DbState.NO_DEVICE;
     if (!user) return DbState.NOT_SIGNED_IN;
-    if (!(await this.checkIfDbExist(user)) && !this.sto_scaricando) await this.initializeDb(user);
-    if (!(await this.checkIfDbExist(user))) return this.tell(DbState.NOT_FOUND);
+    // every offline read comes through here: look again only when the file was missing
+    let exists = await this.checkIfDbExist(user);
+    if (!exists) {
+      if (!this.sto_scaricando) await this.initializeDb(user);
+      exists = await this.checkIfDbExist(user);
+    }
+    if (!exists) return this.tell(DbState.NOT_FOUND);
     if (this.sto_scaricando) return this.tell(DbState.DOWNLOADING);
     if (!(await this.dbValido(user))) return this.tell(DbState.INVALID);
     // the synchronisation service starts its timer once, only for the user signed in now
@@ -209,7 +214,7 @@ export class DbService {
  * A downloaded file is taken only when SQLite reads it whole, it lists the table `leads` and it
  * holds the user's own row: a file made for another user never lands under this user's name.
  */
-export function probeFileOf(userId: unknown): FileProbe {
+function probeFileOf(userId: unknown): FileProbe {
   return async (tx) => {
     const check = await tx.query('PRAGMA quick_check');
     const verdict = check[0] ? Object.values(check[0])[0] : null;

@@ -12,7 +12,7 @@ export interface PasswordVerifier {
   hash: string;
 }
 
-export const VERIFIER_ITERATIONS = 600_000;
+const VERIFIER_ITERATIONS = 600_000;
 
 const toBase64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
 const fromBase64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
@@ -36,7 +36,8 @@ export async function makeVerifier(password: string, iterations = VERIFIER_ITERA
 export async function checkVerifier(password: string, verifier: unknown): Promise<boolean> {
   const v = verifier as Partial<PasswordVerifier> | null;
   if (!v || v.v !== 1 || typeof v.salt !== 'string' || typeof v.hash !== 'string') return false;
-  if (!Number.isInteger(v.iterations) || (v.iterations as number) < 1000 || (v.iterations as number) > 10_000_000) return false;
+  const iterations = v.iterations;
+  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1000 || iterations > 10_000_000) return false;
   let expected: Uint8Array;
   let salt: Uint8Array;
   try {
@@ -45,7 +46,7 @@ export async function checkVerifier(password: string, verifier: unknown): Promis
   } catch {
     return false;
   }
-  const actual = await derive(password, salt, v.iterations as number);
+  const actual = await derive(password, salt, iterations);
   if (actual.length !== expected.length) return false;
   let diff = 0;
   for (let i = 0; i < actual.length; i++) diff |= actual[i] ^ expected[i];

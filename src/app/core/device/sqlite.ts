@@ -104,8 +104,35 @@ export abstract class GuardedTransaction implements SqlTransaction {
   }
 }
 
+/**
+ * One opening of a file. Openings share the engine's connection to it, so closing one only refuses
+ * its further statements; a single statement runs in a transaction of its own.
+ */
+export abstract class SharedConnection implements SqlConnection {
+  private closed = false;
+
+  protected abstract runTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T>;
+
+  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new Error('database connection is closed'));
+    return this.runTransaction(work);
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.transaction((tx) => tx.query(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.transaction((tx) => tx.run(sql, params));
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}
+
 /** The 16 bytes every SQLite 3 database file starts with: "SQLite format 3" and a zero byte. */
-export const SQLITE_HEADER: readonly number[] = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
+const SQLITE_HEADER: readonly number[] = [...'SQLite format 3'].map((c) => c.charCodeAt(0)).concat(0);
 
 export function hasSqliteHeader(bytes: Uint8Array): boolean {
   if (bytes.length < 100) return false; // the header alone is 100 bytes

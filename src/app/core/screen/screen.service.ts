@@ -3,7 +3,7 @@ import { Injectable, inject, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 /** Size classes, in the order the host class lists them. */
-export const SIZE_QUERIES: ReadonlyArray<readonly [string, string]> = [
+const SIZE_QUERIES: ReadonlyArray<readonly [string, string]> = [
   ['screen-x-small', '(max-width: 599.98px)'],
   ['screen-small', '(min-width: 600px) and (max-width: 959.98px)'],
   ['screen-medium', '(min-width: 960px) and (max-width: 1279.98px)'],

@@ -1,6 +1,7 @@
 import { Directive, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { AuthService } from '../../core/auth/auth.service';
+import { AuthResult } from '../../core/models/utente';
 import { MessageService } from '../../core/i18n/message.service';
 import { ToastService } from '../../core/notify/toast.service';
 
@@ -19,6 +20,19 @@ export abstract class AccountForm {
   protected abstract invalid(): boolean;
 
   abstract onSubmit(event: Event): Promise<void>;
+
+  /** Sends one account request with the button busy; on success back to sign-in, else the server's message. */
+  protected async send(request: () => Promise<AuthResult>, then?: () => void): Promise<void> {
+    this.loading.set(true);
+    const r = await request();
+    this.loading.set(false);
+    if (!r.isOk) {
+      this.toast.error(r.message ?? '', 2000);
+      return;
+    }
+    void this.router.navigateByUrl('/login-form');
+    then?.();
+  }
 
   /** The field rules hold before anything is sent. */
   submit(event: Event): void {

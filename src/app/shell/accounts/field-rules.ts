@@ -16,8 +16,10 @@ export const RULE_TEXTS = {
  * The password rule: at least 8 characters and no line break, with a lower-case and an upper-case
  * letter a to z, a digit, and a character that is none of these.
  */
+export const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9])(?=.*[^a-zA-Z0-9]).{8,}$/;
+
 export function passwordPattern(value: string | null | undefined): boolean {
-  return typeof value === 'string' && /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9])(?=.*[^a-zA-Z0-9]).{8,}$/.test(value);
+  return typeof value === 'string' && PASSWORD_RULE.test(value);
 }
 
 /** The confirmation holds exactly the password as it is at the time of the check. */

@@ -53,10 +53,8 @@ export class ChangePasswordFormComponent extends AccountForm implements OnInit {
 
   async onSubmit(event: Event): Promise<void> {
     event.preventDefault();
-    this.loading.set(true);
-    const r = await this.authService.changePassword(this.formData.password as string, this.recoveryCode as string, this.email as string);
-    this.loading.set(false);
-    if (r.isOk) void this.router.navigateByUrl('/login-form');
-    else this.toast.error(r.message ?? '', 2000);
+    await this.send(() =>
+      this.authService.changePassword(this.formData.password as string, this.recoveryCode as string, this.email as string),
+    );
   }
 }

@@ -84,18 +84,16 @@ export class CreateAccountFormComponent extends AccountForm {
   async onSubmit(event: Event): Promise<void> {
     event.preventDefault();
     const d = this.formData;
-    this.loading.set(true);
     // an untouched "Telefono" goes to the server absent
-    const r = await this.authService.createAccount(
-      d.nome as string,
-      d.cognome as string,
-      d.numeroTelefono as string,
-      d.note as string,
-      (d.email ?? '').trim(),
-      d.password as string,
+    await this.send(() =>
+      this.authService.createAccount(
+        d.nome as string,
+        d.cognome as string,
+        d.numeroTelefono as string,
+        d.note as string,
+        (d.email ?? '').trim(),
+        d.password as string,
+      ),
     );
-    this.loading.set(false);
-    if (r.isOk) void this.router.navigateByUrl('/login-form');
-    else this.toast.error(r.message ?? '', 2000);
   }
 }

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { openExternal } from '../../core/platform/open-external';
 
-export const DEVELOPER_SITE = 'https://www.wuzlo.example';
+const DEVELOPER_SITE = 'https://www.wuzlo.example';
 
 /** "Developed by" and the developer's logo, which opens the developer's site outside the app. */
 @Component({

@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, input, output, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
@@ -123,10 +123,15 @@ export class HeaderComponent implements OnInit {
     { id: 1, lingua: 'EN' },
   ];
   readonly lingua_selezionata = signal<0 | 1>(0);
-  readonly userMenuItems = signal<UserMenuEntry[]>([
+  private readonly fixedMenuItems: UserMenuEntry[] = [
     { text: 'Profilo', icon: 'user', onClick: () => void this.router.navigate(['/profilo']) },
     { text: this.formatMessage('esci', ''), icon: 'runner', onClick: () => void this.authService.logOut() },
-  ]);
+  ];
+  /** The signed-in user's menu leads with the time of the last back-office synchronisation. */
+  readonly userMenuItems = computed<UserMenuEntry[]>(() => {
+    const user = this.user();
+    return user ? [{ text: lastSyncText(user.lastSyncGestionale), icon: 'refresh' }, ...this.fixedMenuItems] : this.fixedMenuItems;
+  });
 
   /** The working customer the server last accepted: where a failed change puts the box back. */
   private inForce: number | null = null;
@@ -152,7 +157,6 @@ export class HeaderComponent implements OnInit {
     this.user.set(user);
     this.inForce = user.id_cliente_tendina ?? null;
     this.id_tendina_selected.set(this.inForce);
-    this.userMenuItems.set([{ text: lastSyncText(user.lastSyncGestionale), icon: 'refresh' }, ...this.userMenuItems()]);
     try {
       const rows = await firstValueFrom(this.http.get<unknown>(this.settings.server_url + '/clienti/tendina_clienti'));
       this.tendina_clienti.set(isClienteRows(rows) ? rows : []);

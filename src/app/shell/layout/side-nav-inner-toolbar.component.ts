@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, computed, inject, input, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Button } from 'primeng/button';
@@ -63,7 +63,7 @@ import { MenuItemClick, SideNavigationMenuComponent } from '../side-menu/side-na
     :host-context(.screen-x-small) .content-block { padding: 0 10px; }
   `,
 })
-export class SideNavInnerToolbarComponent {
+export class SideNavInnerToolbarComponent implements OnInit {
   readonly title = input('');
   private readonly screen = inject(ScreenService);
   private readonly router = inject(Router);

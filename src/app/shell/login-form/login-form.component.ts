@@ -13,7 +13,7 @@ import { DeveloperCreditComponent } from '../footer/developer-credit.component';
 import { DbState } from '../../core/db/db-state';
 import { AccountFieldComponent } from '../accounts/account-field.component';
 import { AccountSubmitComponent } from '../accounts/account-submit.component';
-import { EMAIL_PATTERN } from '../accounts/field-rules';
+import { EMAIL_PATTERN, RULE_TEXTS } from '../accounts/field-rules';
 
 interface LanguageItem {
   text: string;
@@ -22,7 +22,7 @@ interface LanguageItem {
 }
 
 /** The pre-selected language button: the stored choice, else the current locale. */
-export function defaultLanguageFor(stored: string | null, locale: string): 'italiano' | 'inglese' {
+function defaultLanguageFor(stored: string | null, locale: string): 'italiano' | 'inglese' {
   if (stored !== null) return stored === 'it' ? 'italiano' : 'inglese';
   return locale === 'it-IT' || locale === 'it' ? 'italiano' : 'inglese';
 }
@@ -61,12 +61,12 @@ export class LoginFormComponent {
   emailError(): string | null {
     const email = this.formData.email.trim();
     if (!email) return this.formatMessage('validation-required-formatted', 'Email');
-    if (!EMAIL_PATTERN.test(email)) return 'Email is invalid';
+    if (!EMAIL_PATTERN.test(email)) return RULE_TEXTS.emailInvalid;
     return null;
   }
 
   passwordError(): string | null {
-    return this.formData.password ? null : 'Password is required';
+    return this.formData.password ? null : RULE_TEXTS.passwordRequired;
   }
 
   changeLanguage(item: LanguageItem): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterOutlet } from '@angular/router';
 import { filter, map } from 'rxjs';
@@ -12,7 +12,7 @@ const CARD_TEXTS: Record<string, { title?: string; description?: string }> = {
 };
 
 /** The first path segment of an address, without its query. */
-export function firstSegment(url: string): string {
+function firstSegment(url: string): string {
   return url.split('?')[0].split('#')[0].replace(/^\//, '').split('/')[0];
 }
 
@@ -22,7 +22,7 @@ export function firstSegment(url: string): string {
   imports: [RouterOutlet, SingleCardComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-single-card [title]="title" [description]="description">
+    <app-single-card [title]="title()" [description]="description()">
       <router-outlet />
     </app-single-card>
   `,
@@ -39,16 +39,14 @@ export class NotAuthorizedContainerComponent {
     { initialValue: this.router.url },
   );
 
-  private texts() {
-    return CARD_TEXTS[firstSegment(this.url())] ?? {};
-  }
+  private readonly texts = computed(() => CARD_TEXTS[firstSegment(this.url())] ?? {});
 
-  get title(): string {
+  title(): string {
     const key = this.texts().title;
     return key ? this.formatMessage(key, '') : '';
   }
 
-  get description(): string {
+  description(): string {
     const key = this.texts().description;
     return key ? this.formatMessage(key, '') : '';
   }

@@ -6,7 +6,7 @@ import { AccountFieldComponent } from '../accounts/account-field.component';
 import { AccountSubmitComponent } from '../accounts/account-submit.component';
 import { emailError } from '../accounts/field-rules';
 
-export const RESET_LINK_SENT = "We've sent a link to reset your password. Check your inbox.";
+const RESET_LINK_SENT = "We've sent a link to reset your password. Check your inbox.";
 
 /** Asks the server to mail a password-reset link. */
 @Component({
@@ -38,14 +38,9 @@ export class ResetPasswordFormComponent extends AccountForm {
 
   async onSubmit(event: Event): Promise<void> {
     event.preventDefault();
-    this.loading.set(true);
-    const r = await this.authService.resetPassword((this.formData.email ?? '').trim());
-    this.loading.set(false);
-    if (r.isOk) {
-      void this.router.navigateByUrl('/login-form');
-      this.toast.success(RESET_LINK_SENT, 2500);
-    } else {
-      this.toast.error(r.message ?? '', 2000);
-    }
+    await this.send(
+      () => this.authService.resetPassword((this.formData.email ?? '').trim()),
+      () => this.toast.success(RESET_LINK_SENT, 2500),
+    );
   }
 }

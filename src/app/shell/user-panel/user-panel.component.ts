@@ -63,7 +63,7 @@ export class UserPanelComponent implements AfterViewInit, OnDestroy {
   readonly menuMode = input<UserPanelMode>('context');
   readonly user = input<Utente | null | undefined>(null);
 
-  private readonly host = inject(ElementRef<HTMLElement>);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly renderer = inject(Renderer2);
   private readonly menu = viewChild<Menu>('menu');
   private target: HTMLElement | null = null;
@@ -81,7 +81,7 @@ export class UserPanelComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     if (this.menuMode() !== 'context') return;
-    this.target = (this.host.nativeElement as HTMLElement).closest('.user-button');
+    this.target = this.host.nativeElement.closest('.user-button');
     if (this.target) this.unlisten = this.renderer.listen(this.target, 'click', (e: Event) => this.menu()?.toggle(e));
   }
 

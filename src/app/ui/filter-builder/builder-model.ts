@@ -9,6 +9,7 @@ import {
   fromArray,
 } from '../../core/data/filter-expression';
 import { DataType, Lookup } from '../form/form-types';
+import { defaultRowOp } from '../grid/filter-row';
 import { asDate, isEmptyValue } from '../grid/values';
 
 /**
@@ -51,7 +52,7 @@ export interface BuilderGroup {
 export type BuilderItem = BuilderCondition | BuilderGroup;
 
 let nextId = 1;
-export const newId = (): number => nextId++;
+const newId = (): number => nextId++;
 
 export const emptyGroup = (join: Join = 'and'): BuilderGroup => ({ kind: 'group', id: newId(), join, negated: false, items: [] });
 
@@ -61,8 +62,7 @@ export function newCondition(field: BuilderField | undefined): BuilderCondition 
 
 export function opsFor(field: BuilderField | undefined): BuilderOp[] {
   const blank: BuilderOp[] = ['isblank', 'isnotblank'];
-  if (!field) return ['=', '<>', ...blank];
-  if (field.lookup || field.dataType === 'boolean') return ['=', '<>', ...blank];
+  if (!field || field.lookup || field.dataType === 'boolean') return ['=', '<>', ...blank];
   switch (field.dataType) {
     case 'number':
     case 'date':
@@ -73,8 +73,7 @@ export function opsFor(field: BuilderField | undefined): BuilderOp[] {
   }
 }
 
-export const defaultOp = (field: BuilderField | undefined): BuilderOp =>
-  field && !field.lookup && (field.dataType === undefined || field.dataType === 'string') ? 'contains' : '=';
+export const defaultOp = (field: BuilderField | undefined): BuilderOp => (field ? defaultRowOp(field.dataType, !!field.lookup) : '=');
 
 export const needsValue = (op: BuilderOp): boolean => op !== 'isblank' && op !== 'isnotblank';
 

@@ -4,7 +4,7 @@ import { MessageService } from '../../core/i18n/message.service';
 import { deriveCaption } from '../grid/caption';
 import { Row, fieldValue, withField } from '../grid/values';
 import { EditorComponent } from './editor.component';
-import { FormFieldItem, FormItem, editorFor, fieldItems, isFieldItem } from './form-types';
+import { EditorType, FormFieldItem, FormItem, editorFor, fieldItems } from './form-types';
 import { validateField } from './validation';
 
 let formCount = 0;
@@ -92,7 +92,7 @@ export class FormComponent {
     return item.label ?? deriveCaption(item.dataField);
   }
 
-  editorOf(item: FormFieldItem) {
+  editorOf(item: FormFieldItem): EditorType {
     return editorFor(item);
   }
 
@@ -147,6 +147,4 @@ export class FormComponent {
   private message(item: FormFieldItem): string | null {
     return validateField(item, this.formData(), (label) => this.formatMessage('validation-required-formatted', label) || `${label} è richiesto`, this.labelOf(item));
   }
-
-  protected readonly isField = isFieldItem;
 }

@@ -7,7 +7,7 @@ import { asDate, fieldValue, formatDate } from './values';
 export type PreparedColumn<T = any> = GridColumn<T> & { caption: string; key: string };
 
 /** The data type the loaded values show, for a column that declares none. */
-export function inferType(rows: readonly unknown[], field: string): DataType | undefined {
+function inferType(rows: readonly unknown[], field: string): DataType | undefined {
   for (const row of rows.slice(0, 50)) {
     const v = fieldValue(row, field);
     if (v === null || v === undefined) continue;

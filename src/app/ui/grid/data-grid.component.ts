@@ -13,6 +13,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   model,
   output,
   signal,
@@ -39,7 +40,7 @@ import { describeFilter } from '../filter-builder/describe';
 import { FilterBuilderComponent } from '../filter-builder/filter-builder.component';
 import { FormComponent } from '../form/form.component';
 import { FormItem, Lookup, fieldItems } from '../form/form-types';
-import { OP_MARKS, injectUiTexts, yesNoLookup } from '../ui-texts';
+import { OP_MARKS, UiTexts, injectUiTexts, yesNoLookup } from '../ui-texts';
 import { changedValues, enteredValues, mergeChanges, withoutFields } from './changes';
 import { PreparedColumn, cellText, formItemsFromColumns, lookupText, neededWidth, prepareColumns } from './columns';
 import { buildXlsx, saveFile } from './export-xlsx';
@@ -169,6 +170,8 @@ export class DataGridComponent<T extends object = Row> {
   private readonly confirmation = inject(ConfirmationService);
   private readonly host = inject(ElementRef<HTMLElement>);
   readonly confirmKey = `grid-${++gridCount}`;
+  readonly chunkSize = CHUNK;
+  readonly virtualRowHeight = VIRTUAL_ROW;
 
   // ---------- state ----------
   /** Rows of a grid that works on the device. */
@@ -180,7 +183,7 @@ export class DataGridComponent<T extends object = Row> {
   readonly errorMessage = signal<string | null>(null);
   readonly sort = signal<SortSpec[]>([]);
   readonly first = signal(0);
-  readonly pageSize = signal(20);
+  readonly pageSize = linkedSignal(() => this.paging().pageSize ?? 20);
   readonly filterNode = signal<FilterNode | null>(null);
   private readonly expanded = signal<ReadonlySet<unknown>>(new Set());
   private readonly adaptiveOpen = signal<ReadonlySet<unknown>>(new Set());
@@ -318,8 +321,6 @@ export class DataGridComponent<T extends object = Row> {
       observer.disconnect();
       this.draftTimers.forEach((t) => clearTimeout(t));
     });
-
-    effect(() => this.pageSize.set(this.paging().pageSize ?? 20));
 
     // a filter handed in replaces the grid's filter; the grid's own writes come back unchanged
     effect(() => {
@@ -771,7 +772,7 @@ export class DataGridComponent<T extends object = Row> {
 
   // ---------- toolbar ----------
 
-  private prepareToolbar(e: GridEditing, canExport: boolean, t: ReturnType<typeof this.texts>): void {
+  private prepareToolbar(e: GridEditing, canExport: boolean, t: UiTexts): void {
     const items: ToolbarItem[] = [];
     if (e.allowAdding) {
       items.push({ name: 'addRowButton', location: 'after', widget: 'button', showText: 'inMenu', options: { icon: 'pi pi-plus', text: t.addRow, hint: t.addRow, onClick: () => this.addRow() } });
@@ -823,30 +824,16 @@ export class DataGridComponent<T extends object = Row> {
     const edited = this.editData();
     const secrets = this.secretFields();
     const secretValues = secrets.map((f) => fieldValue(edited, f)).filter((v): v is string => typeof v === 'string' && v !== '');
-    const src = this.dataSource();
-    const store = this.source();
     this.saving.set(true);
     this.editError.set(null);
     try {
       if (state.mode === 'insert') {
-        const e: RowInsertingEvent<T> = { data: enteredValues(edited) as RowInsertingEvent<T>['data'] };
-        await this.rowInserting()?.(e);
-        const kept = withoutFields(e.data, secrets);
-        if (Array.isArray(src)) (src as T[]).push(kept as T);
-        else if (store) await requireWrite(store, 'insert').call(store, e.data as Partial<T>);
+        const kept = await this.insertEdited(edited, secrets);
         this.saving.set(false);
         this.closeEditor();
         this.rowInserted.emit({ data: kept });
       } else {
-        const original = state.original as T;
-        const changes = changedValues(original as Row, edited, fieldItems(this.editItems()).map((i) => i.dataField));
-        if (Object.keys(changes).length > 0) {
-          const e: RowUpdatingEvent<T> = { key: this.writeKey(original), oldData: original, newData: changes };
-          await this.rowUpdating()?.(e);
-          if (Array.isArray(src)) mergeChanges(original as Row, withoutFields(e.newData, secrets));
-          else if (store) await requireWrite(store, 'update').call(store, e.key, e.newData as Partial<T>);
-          this.rowUpdated.emit({ key: e.key, data: withoutFields(e.newData, secrets) });
-        }
+        await this.updateEdited(state.original as T, edited, secrets);
         this.saving.set(false);
         this.closeEditor();
       }
@@ -858,6 +845,31 @@ export class DataGridComponent<T extends object = Row> {
     } finally {
       this.saving.set(false);
     }
+  }
+
+  /** The new row through the screen's handler into the source; gives back what the grid may keep of it. */
+  private async insertEdited(edited: Row, secrets: readonly string[]): Promise<Row> {
+    const src = this.dataSource();
+    const store = this.source();
+    const e: RowInsertingEvent<T> = { data: enteredValues(edited) as RowInsertingEvent<T>['data'] };
+    await this.rowInserting()?.(e);
+    const kept = withoutFields(e.data, secrets);
+    if (Array.isArray(src)) (src as T[]).push(kept as T);
+    else if (store) await requireWrite(store, 'insert').call(store, e.data as Partial<T>);
+    return kept;
+  }
+
+  /** Only the changed values go through the screen's handler into the source; nothing changed sends nothing. */
+  private async updateEdited(original: T, edited: Row, secrets: readonly string[]): Promise<void> {
+    const src = this.dataSource();
+    const store = this.source();
+    const changes = changedValues(original as Row, edited, fieldItems(this.editItems()).map((i) => i.dataField));
+    if (Object.keys(changes).length === 0) return;
+    const e: RowUpdatingEvent<T> = { key: this.writeKey(original), oldData: original, newData: changes };
+    await this.rowUpdating()?.(e);
+    if (Array.isArray(src)) mergeChanges(original as Row, withoutFields(e.newData, secrets));
+    else if (store) await requireWrite(store, 'update').call(store, e.key, e.newData as Partial<T>);
+    this.rowUpdated.emit({ key: e.key, data: withoutFields(e.newData, secrets) });
   }
 
   private afterSave(): void {

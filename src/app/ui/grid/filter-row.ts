@@ -77,7 +77,7 @@ const sameDay = (a: Date | null, b: Date | null) => !!a && !!b && startOfDay(a).
  * What a cell shows for one part of the filter, or null when that part is not a cell of this
  * field. `preferredOp` keeps "greater than a day" from reading back as "from the next day on".
  */
-export function readRowCell(
+function readRowCell(
   node: FilterNode,
   field: string,
   type: DataType | undefined,

@@ -4,7 +4,7 @@ import { GridColumn } from './grid-types';
 import { asDate, fieldValue } from './values';
 
 /** Date conditions may hold the wire's date text; on the device they compare as dates. */
-export function withDates(node: FilterNode, dateFields: ReadonlySet<string>): FilterNode {
+function withDates(node: FilterNode, dateFields: ReadonlySet<string>): FilterNode {
   switch (node.kind) {
     case 'condition': {
       if (!dateFields.has(node.field) || typeof node.value !== 'string') return node;

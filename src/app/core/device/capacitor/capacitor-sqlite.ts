@@ -4,6 +4,7 @@ import {
   FileReplacedError,
   GuardedTransaction,
   RunResult,
+  SharedConnection,
   SqlConnection,
   SqlRow,
   SqlTransaction,
@@ -52,7 +53,7 @@ export const ANDROID_DATABASE_LOCATION = 'default';
 export const IOS_DATABASE_LOCATION = 'Library/CapacitorDatabase';
 
 /** The plugin's name of a file: "offlinedb_17.db" is its database "offlinedb_17", on disk "offlinedb_17SQLite.db". */
-export function pluginDatabase(name: string): string {
+function pluginDatabase(name: string): string {
   if (!/^[A-Za-z0-9_-]+\.db$/.test(name)) throw new Error('not a database file name: ' + JSON.stringify(name));
   return name.slice(0, -3);
 }
@@ -307,30 +308,17 @@ class CapacitorTx extends GuardedTransaction {
   }
 }
 
-class CapacitorConnection implements SqlConnection {
-  private closed = false;
-
+/** The plugin's connection stays open until the file is replaced or forgotten. */
+class CapacitorConnection extends SharedConnection {
   constructor(
     private readonly files: CapacitorSqliteFiles,
     private readonly database: string,
     private readonly generation: number,
-  ) {}
+  ) {
+    super();
+  }
 
-  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    if (this.closed) return Promise.reject(new Error('database connection is closed'));
+  protected runTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.files.transactionOn(this.database, this.generation, work);
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.transaction((tx) => tx.query(sql, params));
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.transaction((tx) => tx.run(sql, params));
-  }
-
-  /** The plugin's connection is shared by every opening and stays open until the file is replaced. */
-  async close(): Promise<void> {
-    this.closed = true;
   }
 }

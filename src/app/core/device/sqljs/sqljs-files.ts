@@ -5,6 +5,7 @@ import {
   FileReplacedError,
   GuardedTransaction,
   RunResult,
+  SharedConnection,
   SqlConnection,
   SqlRow,
   SqlTransaction,
@@ -257,16 +258,15 @@ export class SqlJsFiles {
 }
 
 /** One opening of a file: a handle on the shared copy. */
-class Connection implements SqlConnection {
-  private closed = false;
-
+class Connection extends SharedConnection {
   constructor(
     private readonly files: SqlJsFiles,
     private readonly copy: Copy,
-  ) {}
+  ) {
+    super();
+  }
 
-  transaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    if (this.closed) return Promise.reject(new Error('database connection is closed'));
+  protected runTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.files.exclusive(this.copy, async () => {
       const db = this.copy.db;
       const before = scalar(db, 'SELECT total_changes()');
@@ -274,17 +274,5 @@ class Connection implements SqlConnection {
       if (scalar(db, 'SELECT total_changes()') !== before) await this.files.persist(this.copy);
       return result;
     });
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.transaction((tx) => tx.query(sql, params));
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.transaction((tx) => tx.run(sql, params));
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
   }
 }

@@ -228,8 +228,10 @@ export class PopupHarness {
     await this.form.fill(caption, text);
   }
 
-  async save(): Promise<void> {
-    this.root.querySelector<HTMLElement>('.grid-save button, button.grid-save')?.click();
+  /** Clicks save `times` times in a row, as a quick double click does, before the view updates. */
+  async save(times = 1): Promise<void> {
+    const button = this.root.querySelector<HTMLElement>('.grid-save button, button.grid-save');
+    for (let i = 0; i < times; i++) button?.click();
     await this.settle();
   }
 

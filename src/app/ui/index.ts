@@ -7,3 +7,4 @@ export { FilterBuilderComponent } from './filter-builder/filter-builder.componen
 export type { BuilderField, BuilderOp } from './filter-builder/builder-model';
 export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './grid/confirmed-save';
 export { deriveCaption } from './grid/caption';
+export * from './lookup/lookup-source';

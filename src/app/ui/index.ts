@@ -8,3 +8,4 @@ export type { BuilderField, BuilderOp } from './filter-builder/builder-model';
 export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './grid/confirmed-save';
 export { deriveCaption } from './grid/caption';
 export * from './lookup/lookup-source';
+export { LookupEditorComponent } from './lookup/lookup-editor.component';

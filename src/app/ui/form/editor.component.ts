@@ -7,12 +7,14 @@ import { InputText } from 'primeng/inputtext';
 import { Select } from 'primeng/select';
 import { Textarea } from 'primeng/textarea';
 import { asDate } from '../grid/values';
+import { DataLookup } from '../lookup/lookup-source';
+import { LookupEditorComponent } from '../lookup/lookup-editor.component';
 import { EditorType, Lookup } from './form-types';
 
 /** One editor of a form, the filter builder or a filter cell, chosen by type. */
 @Component({
   selector: 'app-editor',
-  imports: [FormsModule, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
+  imports: [FormsModule, LookupEditorComponent, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (kind()) {
@@ -46,22 +48,35 @@ import { EditorType, Lookup } from './form-types';
         />
       }
       @case ('lookup') {
+        @if (dataLookup(); as source) {
+          <app-lookup-editor
+            [lookup]="source"
+            [value]="value()"
+            (valueChange)="valueChange.emit($event)"
+            [showClearButton]="showClear()"
+            [search]="search()"
+            [readOnly]="readOnly()"
+            [inputId]="inputId()"
+            [placeholder]="placeholder()"
+          />
+        } @else {
         <p-select
           [ngModel]="value()"
           (ngModelChange)="valueChange.emit($event)"
           [options]="$any(lookup()?.items ?? [])"
           [optionLabel]="lookup()?.displayExpr"
           [optionValue]="lookup()?.valueExpr"
-          [filter]="true"
+          [filter]="search()"
           [filterBy]="lookup()?.displayExpr"
           filterMatchMode="contains"
-          [showClear]="!readOnly()"
+          [showClear]="showClear() && !readOnly()"
           appendTo="body"
           [disabled]="readOnly()"
           [inputId]="inputId()"
           [placeholder]="placeholder() ?? ''"
           [fluid]="true"
         />
+        }
       }
       @case ('checkbox') {
         <p-checkbox
@@ -110,6 +125,10 @@ export class EditorComponent {
   readonly type = input<EditorType>('text');
   readonly value = input<unknown>(null);
   readonly lookup = input<Lookup | undefined>(undefined);
+  /** A lookup over a data source; takes the place of `lookup` when given. */
+  readonly dataLookup = input<DataLookup | undefined>(undefined);
+  readonly showClear = input(true);
+  readonly search = input(true);
   readonly readOnly = input(false);
   readonly inputId = input<string | undefined>(undefined);
   readonly placeholder = input<string | undefined>(undefined);

@@ -1,3 +1,5 @@
+import type { DataLookup } from '../lookup/lookup-source';
+
 export type DataType = 'string' | 'number' | 'date' | 'datetime' | 'boolean';
 
 export type EditorType = 'text' | 'number' | 'date' | 'datetime' | 'lookup' | 'checkbox' | 'textarea' | 'password';
@@ -23,6 +25,12 @@ export interface FormFieldItem {
   editorType?: EditorType;
   dataType?: DataType;
   lookup?: Lookup;
+  /** Choices from a data source, searched as the user types and paged; its text fetched by key. */
+  lookupSource?: DataLookup;
+  /** A lookup's clear button; shown unless false. */
+  showClearButton?: boolean;
+  /** A lookup's search field; shown unless false. */
+  searchEnabled?: boolean;
   rules?: ValidationRule[];
   colSpan?: number;
   visible?: boolean;
@@ -59,9 +67,9 @@ export function fieldItems(items: readonly FormItem[]): FormFieldItem[] {
 }
 
 /** The editor a field gets when it names none: by its lookup, then by its data type. */
-export function editorFor(item: Pick<FormFieldItem, 'editorType' | 'lookup' | 'dataType'>): EditorType {
+export function editorFor(item: Pick<FormFieldItem, 'editorType' | 'lookup' | 'dataType'> & { lookupSource?: unknown }): EditorType {
   if (item.editorType) return item.editorType;
-  if (item.lookup) return 'lookup';
+  if (item.lookup || item.lookupSource) return 'lookup';
   switch (item.dataType) {
     case 'number':
       return 'number';

@@ -9,3 +9,5 @@ export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './gri
 export { deriveCaption } from './grid/caption';
 export * from './lookup/lookup-source';
 export { LookupEditorComponent } from './lookup/lookup-editor.component';
+export { FormTemplateDirective } from './form/form-template.directive';
+export { writeOnlyFields, maskWriteOnly, isWriteOnly } from './form/write-only';

@@ -4,6 +4,7 @@ import { Checkbox } from 'primeng/checkbox';
 import { DatePicker } from 'primeng/datepicker';
 import { InputNumber } from 'primeng/inputnumber';
 import { InputText } from 'primeng/inputtext';
+import { RadioButton } from 'primeng/radiobutton';
 import { Select } from 'primeng/select';
 import { Textarea } from 'primeng/textarea';
 import { asDate } from '../grid/values';
@@ -14,7 +15,7 @@ import { EditorType, Lookup } from './form-types';
 /** One editor of a form, the filter builder or a filter cell, chosen by type. */
 @Component({
   selector: 'app-editor',
-  imports: [FormsModule, LookupEditorComponent, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
+  imports: [FormsModule, LookupEditorComponent, RadioButton, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (kind()) {
@@ -79,13 +80,36 @@ import { EditorType, Lookup } from './form-types';
         }
       }
       @case ('checkbox') {
-        <p-checkbox
-          [ngModel]="value() === true"
-          (ngModelChange)="valueChange.emit($event)"
-          [binary]="true"
-          [disabled]="readOnly()"
-          [inputId]="inputId()"
-        />
+        <span class="check">
+          <p-checkbox
+            [ngModel]="value() === true"
+            (ngModelChange)="valueChange.emit($event)"
+            [binary]="true"
+            [disabled]="readOnly()"
+            [inputId]="inputId()"
+            [ariaLabel]="text() ? undefined : ariaLabel()"
+          />
+          @if (text()) {
+            <label class="check-text" [attr.for]="inputId()">{{ text() }}</label>
+          }
+        </span>
+      }
+      @case ('radio') {
+        <div class="radios" [class.radios-row]="horizontal()" role="radiogroup" [attr.aria-label]="ariaLabel()" [attr.id]="inputId()">
+          @for (choice of lookup()?.items ?? []; track $index) {
+            <span class="radio">
+              <p-radiobutton
+                [name]="inputId() ?? 'radio'"
+                [value]="choiceValue(choice)"
+                [ngModel]="value()"
+                (ngModelChange)="valueChange.emit($event)"
+                [disabled]="readOnly()"
+                [inputId]="(inputId() ?? 'radio') + '-' + $index"
+              />
+              <label [attr.for]="(inputId() ?? 'radio') + '-' + $index">{{ choiceText(choice) }}</label>
+            </span>
+          }
+        </div>
       }
       @case ('textarea') {
         <textarea
@@ -119,6 +143,9 @@ import { EditorType, Lookup } from './form-types';
   styles: `
     :host { display: block; min-width: 0; }
     .wide { width: 100%; }
+    .check, .radio { display: inline-flex; align-items: center; gap: 8px; }
+    .radios { display: flex; flex-direction: column; gap: 6px; }
+    .radios-row { flex-direction: row; flex-wrap: wrap; gap: 8px 20px; }
   `,
 })
 export class EditorComponent {
@@ -135,6 +162,11 @@ export class EditorComponent {
   readonly maxLength = input<number | undefined>(undefined);
   readonly width = input<number | undefined>(undefined);
   readonly dateFormat = input('dd/mm/yy');
+  /** A check box's text beside it. */
+  readonly text = input<string | undefined>(undefined);
+  /** The name read out where no label stands beside the editor. */
+  readonly ariaLabel = input<string | undefined>(undefined);
+  readonly horizontal = input(true);
   readonly valueChange = output<unknown>();
 
   /** Date and date-time share one picker; password and text one input. */
@@ -153,4 +185,15 @@ export class EditorComponent {
     return Number.isFinite(n) ? n : null;
   });
   readonly dateValue = computed(() => asDate(this.value()));
+
+  choiceValue(choice: unknown): unknown {
+    const l = this.lookup();
+    return l ? (choice as Record<string, unknown>)[l.valueExpr] : choice;
+  }
+
+  choiceText(choice: unknown): string {
+    const l = this.lookup();
+    const v = l ? (choice as Record<string, unknown>)[l.displayExpr] : choice;
+    return v === null || v === undefined ? '' : String(v);
+  }
 }

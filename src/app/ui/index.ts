@@ -11,3 +11,5 @@ export * from './lookup/lookup-source';
 export { LookupEditorComponent } from './lookup/lookup-editor.component';
 export { FormTemplateDirective } from './form/form-template.directive';
 export { writeOnlyFields, maskWriteOnly, isWriteOnly } from './form/write-only';
+export * from './format/money';
+export { EuroItPipe, EuroPipe, EuroTotalPipe } from './format/money.pipes';

@@ -13,3 +13,7 @@ export { FormTemplateDirective } from './form/form-template.directive';
 export { writeOnlyFields, maskWriteOnly, isWriteOnly } from './form/write-only';
 export * from './format/money';
 export { EuroItPipe, EuroPipe, EuroTotalPipe } from './format/money.pipes';
+export { QuestionService } from './popup/question.service';
+export type { Question, QuestionButton, Answer } from './popup/question.service';
+export { ButtonGroupComponent } from './button-group/button-group.component';
+export type { ButtonGroupItem } from './button-group/button-group.component';

@@ -17,3 +17,6 @@ export { QuestionService } from './popup/question.service';
 export type { Question, QuestionButton, Answer } from './popup/question.service';
 export { ButtonGroupComponent } from './button-group/button-group.component';
 export type { ButtonGroupItem } from './button-group/button-group.component';
+export { ChartComponent } from './chart/chart.component';
+export { CHART_LOADER } from './chart/echarts-loader';
+export type { ChartInstance } from './chart/echarts-loader';

@@ -20,3 +20,5 @@ export type { ButtonGroupItem } from './button-group/button-group.component';
 export { ChartComponent } from './chart/chart.component';
 export { CHART_LOADER } from './chart/echarts-loader';
 export type { ChartInstance } from './chart/echarts-loader';
+export { TabsComponent, TabPanelDirective } from './tabs/tabs.component';
+export type { TabItem } from './tabs/tabs.component';

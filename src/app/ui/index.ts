@@ -22,3 +22,6 @@ export { CHART_LOADER } from './chart/echarts-loader';
 export type { ChartInstance } from './chart/echarts-loader';
 export { TabsComponent, TabPanelDirective } from './tabs/tabs.component';
 export type { TabItem } from './tabs/tabs.component';
+export * from './files/files';
+export { FileUploaderComponent } from './files/file-uploader.component';
+export type { UploadEntry, UploadState } from './files/file-uploader.component';

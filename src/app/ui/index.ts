@@ -25,3 +25,4 @@ export type { TabItem } from './tabs/tabs.component';
 export * from './files/files';
 export { FileUploaderComponent } from './files/file-uploader.component';
 export type { UploadEntry, UploadState } from './files/file-uploader.component';
+export { ICON_CLASSES, iconClass } from './icons/icon-names';

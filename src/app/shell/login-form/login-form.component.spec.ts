@@ -21,11 +21,12 @@ function screen(platform: string | null, online: Result, offline: Result, state:
     user: null,
   };
   const error = vi.fn();
+  const db = { getStatoDb: vi.fn(async () => state) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
-      { provide: DbService, useValue: { getStatoDb: vi.fn(async () => state) } },
+      { provide: DbService, useValue: db },
       { provide: DeviceInfoPort, useValue: { current: async () => (platform ? { platform, osVersion: '', manufacturer: '', model: '', uuid: 'u' } : null) } },
       { provide: ToastService, useValue: { error } },
       { provide: Router, useValue: { navigateByUrl: vi.fn() } },
@@ -35,7 +36,7 @@ function screen(platform: string | null, online: Result, offline: Result, state:
   const c = TestBed.runInInjectionContext(() => new LoginFormComponent());
   c.formData.email = ' agente@demo.test ';
   c.formData.password = 'pw';
-  return { c, auth, error };
+  return { c, auth, error, db };
 }
 
 const ok = { isOk: true, message: AuthMessages.success };
@@ -59,7 +60,7 @@ describe('the sign-in screen decides', () => {
     ['no server, on a phone: wrong password or no row', 'iOS', noServer, offFailed, true, false, AuthMessages.connection],
     ['no server, on a phone: no offline result', 'Android', noServer, undefined, true, false, AuthMessages.connection],
   ] as const)('%s', async (_c, platform, online, offline, triesOffline, enters, toast) => {
-    const { c, auth, error } = screen(platform, online, offline);
+    const { c, auth, error, db } = screen(platform, online, offline);
     await c.onSubmit(new Event('submit'));
     expect(auth.logInOnline).toHaveBeenCalledWith('agente@demo.test', 'pw');
     expect(auth.tryOffline).toHaveBeenCalledTimes(triesOffline ? 1 : 0);
@@ -69,6 +70,8 @@ describe('the sign-in screen decides', () => {
     else expect(error).not.toHaveBeenCalled();
     expect(c.loading()).toBe(enters && !triesOffline);
     expect(auth.endAttempt).toHaveBeenCalled();
+    // after every attempt, and once more signed in offline, which starts the cycle for that user
+    expect(db.getStatoDb).toHaveBeenCalledTimes(triesOffline && enters ? 2 : 1);
   });
 
   it.each([

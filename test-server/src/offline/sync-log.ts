@@ -88,6 +88,12 @@ export class SyncLog {
     this.lost += times;
   }
 
+  /** Drops the forced answers and lost answers not used yet. */
+  clearForced(): void {
+    this.forced = [];
+    this.lost = 0;
+  }
+
   takeLostAnswer(): boolean {
     if (this.lost <= 0) return false;
     this.lost--;

@@ -12,9 +12,10 @@ test.describe('cart state in the signed-in frame', () => {
     expect(typeof auth === 'string' && /^Bearer \S+$/.test(auth)).toBe(true);
   });
 
-  test('a failed cart request shows the error toast', async ({ page, standIn }) => {
+  test('a refused start-up load shows nothing: the user did nothing', async ({ page, standIn }) => {
     standIn.fault({ path: '/carrello/getcarrelli', status: 500, times: 1 });
     await signIn(page, 'agente@demo.test');
-    await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();
+    await expect.poll(() => standIn.faults.log.filter((r) => r.path === '/carrello/getcarrelli').length).toBeGreaterThan(0);
+    await expect(page.getByText('Operazione sul carrello non riuscita')).toHaveCount(0);
   });
 });

@@ -7,3 +7,8 @@ export { FilterBuilderComponent } from './filter-builder/filter-builder.componen
 export type { BuilderField, BuilderOp } from './filter-builder/builder-model';
 export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './grid/confirmed-save';
 export { deriveCaption } from './grid/caption';
+export { FormHandle } from './form/form-handle';
+export { HandledFormComponent } from './form/handled-form.component';
+export { SchedulerComponent, failureText } from './scheduler/scheduler.component';
+export * from './scheduler/scheduler-types';
+export { hhmm, usShortTime, timeRange } from './scheduler/appointment-content';

@@ -7,6 +7,10 @@ export { FilterBuilderComponent } from './filter-builder/filter-builder.componen
 export type { BuilderField, BuilderOp } from './filter-builder/builder-model';
 export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './grid/confirmed-save';
 export { deriveCaption } from './grid/caption';
+export * from './lookup/lookup-source';
+export { LookupEditorComponent } from './lookup/lookup-editor.component';
+export { FormTemplateDirective } from './form/form-template.directive';
+export { writeOnlyFields, maskWriteOnly, isWriteOnly } from './form/write-only';
 export { FormHandle } from './form/form-handle';
 export { HandledFormComponent } from './form/handled-form.component';
 export { SchedulerComponent, failureText } from './scheduler/scheduler.component';

@@ -16,3 +16,4 @@ export { HandledFormComponent } from './form/handled-form.component';
 export { SchedulerComponent, failureText } from './scheduler/scheduler.component';
 export * from './scheduler/scheduler-types';
 export { hhmm, usShortTime, timeRange } from './scheduler/appointment-content';
+export { DropdownGridComponent } from './dropdown-grid/dropdown-grid.component';

@@ -172,7 +172,6 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   private readonly toast = inject(ToastService);
   private readonly messages = inject(MessageService);
   private calendar: Calendar | null = null;
-  private draggables: Draggable[] = [];
   private popupRecord: T | null = null;
   private popupIsNew = false;
 
@@ -193,7 +192,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    for (const d of this.draggables) d.destroy();
+    for (const d of this.dragSources) d.draggable.destroy();
     this.calendar?.destroy();
     this.calendar = null;
   }
@@ -220,6 +219,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
       slotLabelFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
       eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
       allDaySlot: this.showAllDayPanel(),
+      expandRows: true,
       nowIndicator: this.showCurrentTimeIndicator(),
       editable: this.canUpdate(editing) && editing.allowDragging !== false,
       eventDurationEditable: this.canUpdate(editing) && editing.allowResizing !== false,
@@ -343,31 +343,19 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
 
   // ---------- the drag group's list ----------
 
-  private readonly dragRows = new WeakMap<HTMLElement, T>();
+  private readonly dragSources: { container: HTMLElement; rowOf: (el: HTMLElement) => T | undefined; draggable: Draggable }[] = [];
 
-  /** Makes the items of a list draggable onto the calendar as copies carrying their rows. */
-  connectDragSource(container: HTMLElement, itemSelector: string): void {
-    this.draggables.push(
-      new Draggable(container, {
-        itemSelector,
-        eventData: { create: false, duration: '01:00' },
-      }),
-    );
-  }
-
-  /** The row a list item carries; the list sets it as it draws its items. */
-  setDragRow(el: HTMLElement, row: T): void {
-    this.dragRows.set(el, row);
+  /**
+   * Makes the items of a list draggable onto the calendar as copies; `rowOf` gives the row an item
+   * carries. The list itself is not a calendar, so a copy let go over it makes nothing.
+   */
+  connectDragSource(container: HTMLElement, itemSelector: string, rowOf: (el: HTMLElement) => T | undefined): void {
+    const draggable = new Draggable(container, { itemSelector, eventData: { create: false, duration: '01:00' } });
+    this.dragSources.push({ container, rowOf, draggable });
   }
 
   private draggedRow(el: HTMLElement): T | undefined {
-    let node: HTMLElement | null = el;
-    while (node) {
-      const r = this.dragRows.get(node);
-      if (r) return r;
-      node = node.parentElement;
-    }
-    return undefined;
+    return this.dragSources.find((s) => s.container.contains(el))?.rowOf(el);
   }
 
   // ---------- reading and repainting ----------

@@ -66,6 +66,7 @@ export function failureText(err: unknown): string {
       [modal]="true"
       [draggable]="false"
       [maximizable]="false"
+      [focusOnShow]="false"
       [style]="popupStyle()"
       [contentStyle]="{ overflow: 'auto' }"
       appendTo="body"

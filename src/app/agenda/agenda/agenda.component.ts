@@ -50,7 +50,7 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
     <div class="agenda-screen">
       <div class="agenda-toolbar" role="toolbar">
         @for (b of toolbarContent; track b.text) {
-          <p-button [label]="b.text" [icon]="b.icon" severity="secondary" [outlined]="true" (onClick)="b.onClick()" />
+          <p-button [label]="b.text" [icon]="b.icon" severity="secondary" [outlined]="true" [style]="toolbarStyle" (onClick)="b.onClick()" />
         }
       </div>
       <app-drawer class="agenda-drawer" [(opened)]="isDrawerOpen" openedStateMode="shrink" revealMode="slide" [size]="200">
@@ -117,6 +117,7 @@ export class AgendaComponent {
     { text: this.formatMessage('nuovo_appuntamento', ''), icon: 'pi pi-plus', onClick: () => this.openDaPianificare() },
     { text: this.formatMessage('da_pianificare', ''), icon: 'pi pi-list', onClick: () => this.isDrawerOpen.update((o) => !o) },
   ];
+  readonly toolbarStyle = { color: '#37474f', 'border-color': '#78909c' };
   readonly righe = (row: Row) => righeAppuntamento(row);
   readonly tooltip = (row: Row) => righeTooltip(row);
 

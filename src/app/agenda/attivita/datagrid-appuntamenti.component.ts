@@ -50,12 +50,12 @@ type Row = Appuntamento & Record<string, unknown>;
         <div class="popup-toolbar">
           <div class="before">
             @for (b of before(); track b) {
-              <p-button [label]="b" severity="danger" [outlined]="true" [disabled]="busy()" (onClick)="press(b)" />
+              <p-button [label]="b" severity="danger" [outlined]="true" [style]="dangerStyle" [disabled]="busy()" (onClick)="press(b)" />
             }
           </div>
           <div class="after">
             <p-button label="Salva" [disabled]="busy()" (onClick)="press('Salva')" />
-            <p-button label="Indietro" severity="secondary" [outlined]="true" (onClick)="press('Indietro')" />
+            <p-button label="Indietro" severity="secondary" [outlined]="true" [style]="secondaryStyle" (onClick)="press('Indietro')" />
           </div>
         </div>
       </ng-template>
@@ -77,6 +77,8 @@ export class DatagridAppuntamentiComponent implements OnInit {
   readonly popupVisible = signal(false);
   readonly before = signal<string[]>([]);
   readonly busy = signal(false);
+  readonly dangerStyle = { color: '#b71c1c', 'border-color': '#b71c1c' };
+  readonly secondaryStyle = { color: '#37474f', 'border-color': '#78909c' };
   private record: Row | null = null;
 
   private readonly grid = viewChild(DataGridComponent);

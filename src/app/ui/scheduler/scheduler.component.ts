@@ -67,6 +67,7 @@ export function failureText(err: unknown): string {
       [draggable]="false"
       [maximizable]="false"
       [focusOnShow]="false"
+      closeAriaLabel="Chiudi"
       [style]="popupStyle()"
       [contentStyle]="{ overflow: 'auto' }"
       appendTo="body"
@@ -84,6 +85,7 @@ export function failureText(err: unknown): string {
                 [label]="b.text"
                 [severity]="b.severity ?? 'secondary'"
                 [outlined]="b.outlined ?? false"
+                [style]="b.severity === 'danger' ? dangerStyle : null"
                 [disabled]="busy()"
                 (onClick)="b.onClick()"
               />
@@ -91,9 +93,9 @@ export function failureText(err: unknown): string {
           </div>
           <div class="popup-after">
             @if (!popupReadOnly()) {
-              <p-button label="Fatto" [disabled]="busy()" (onClick)="confirmPopup()" />
+              <p-button label="Fatto" [style]="primaryStyle" [disabled]="busy()" (onClick)="confirmPopup()" />
             }
-            <p-button [label]="popupReadOnly() ? 'Chiudi' : 'Annulla'" severity="secondary" [outlined]="true" (onClick)="hideAppointmentPopup()" />
+            <p-button [label]="popupReadOnly() ? 'Chiudi' : 'Annulla'" severity="secondary" [outlined]="true" [style]="secondaryStyle" (onClick)="hideAppointmentPopup()" />
           </div>
         </div>
       </ng-template>
@@ -163,6 +165,10 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   readonly popupReadOnly = signal(false);
   readonly popupTitle = signal('');
   readonly busy = signal(false);
+  /** Outlined buttons in colours dark enough to read on white. */
+  readonly dangerStyle = { color: '#b71c1c', 'border-color': '#b71c1c' };
+  readonly secondaryStyle = { color: '#37474f', 'border-color': '#78909c' };
+  readonly primaryStyle = { background: '#2e7d32', 'border-color': '#2e7d32', color: '#fff' };
   readonly popupStyle = computed(() =>
     this.popupFull()
       ? { width: '100vw', height: '100vh', 'max-height': '100vh', margin: '0' }
@@ -173,6 +179,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   private readonly toast = inject(ToastService);
   private readonly messages = inject(MessageService);
   private calendar: Calendar | null = null;
+  private resizes: ResizeObserver | null = null;
   private popupRecord: T | null = null;
   private popupIsNew = false;
 
@@ -193,6 +200,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.resizes?.disconnect();
     for (const d of this.dragSources) d.draggable.destroy();
     this.calendar?.destroy();
     this.calendar = null;
@@ -227,6 +235,8 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
       droppable: true,
       dragRevertDuration: 0,
       eventDisplay: 'block',
+      // the toolbar's arrow glyphs are decoration: their buttons carry the names
+      datesSet: () => this.hideIconGlyphs(),
       events: (info, ok, fail) => {
         this.fetch(info).then(ok, fail);
       },
@@ -254,6 +264,16 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
     });
     this.calendar = cal;
     cal.render();
+    // a drawer opening beside the calendar changes its width without a window resize
+    this.resizes = new ResizeObserver(() => this.calendar?.updateSize());
+    this.resizes.observe(this.host().nativeElement.parentElement ?? this.host().nativeElement);
+  }
+
+  private hideIconGlyphs(): void {
+    for (const el of this.host().nativeElement.querySelectorAll('.fc-icon[role="img"]')) {
+      el.removeAttribute('role');
+      el.setAttribute('aria-hidden', 'true');
+    }
   }
 
   private async fetch(info: EventSourceFuncArg): Promise<EventInput[]> {
@@ -289,7 +309,8 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
     return res.dataSource.find((v) => v.id === row[res.fieldExpr])?.color;
   }
 
-  private linesOf(row: T): AppointmentLines {
+  private linesOf(row: T | undefined): AppointmentLines {
+    if (!row) return { lines: [] };
     const f = this.appointmentLines();
     if (f) return f(row);
     const s = toDate(row[this.startDateExpr()]);
@@ -297,7 +318,8 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
     return { lines: [String(row[this.textExpr()] ?? ''), timeRange(s, e, hhmm)] };
   }
 
-  private tooltipOf(row: T): AppointmentLines {
+  private tooltipOf(row: T | undefined): AppointmentLines {
+    if (!row) return { lines: [] };
     const f = this.tooltipLines();
     if (f) return f(row);
     const s = toDate(row[this.startDateExpr()]);
@@ -351,7 +373,11 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
    * carries. The list itself is not a calendar, so a copy let go over it makes nothing.
    */
   connectDragSource(container: HTMLElement, itemSelector: string, rowOf: (el: HTMLElement) => T | undefined): void {
-    const draggable = new Draggable(container, { itemSelector, eventData: { create: false, duration: '01:00' } });
+    // the copy that follows the pointer is drawn from the item's row
+    const draggable = new Draggable(container, {
+      itemSelector,
+      eventData: (el) => ({ create: false, duration: '01:00', extendedProps: { row: rowOf(el) ?? {} } }),
+    });
     this.dragSources.push({ container, rowOf, draggable });
   }
 

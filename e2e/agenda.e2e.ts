@@ -1,10 +1,7 @@
 import { syncLog } from '../test-server/src/offline/sync-log';
 import { expectAccessible } from './accessibility';
-import { GIALLO, VERDE, drag, event, localRows, openAgenda, slotPoint, weekDay } from './agenda-helpers';
+import { GIALLO, SHELL_MENU, VERDE, drag, event, localRows, openAgenda, slotPoint, weekDay } from './agenda-helpers';
 import { expect, signIn, test } from './fixtures';
-
-/** The side menu is the frame's, checked with the frame. */
-export const SHELL_MENU = ['app-side-navigation-menu'];
 
 test.describe('agenda on a phone', () => {
   test.use({ build: 'android', timezoneId: 'UTC' });

@@ -38,12 +38,13 @@ type Row = Appuntamento & Record<string, unknown>;
       [dismissableMask]="false"
       [closeOnEscape]="false"
       [draggable]="false"
+      [focusOnShow]="false"
       [showHeader]="false"
       [style]="{ width: '100vw', height: '100vh', 'max-height': '100vh' }"
       [contentStyle]="{ overflow: 'auto', 'padding-top': '16px' }"
       appendTo="body"
       styleClass="popup-appuntamento"
-      ariaLabel="Appuntamento"
+      [pt]="{ root: { 'aria-label': 'Appuntamento' } }"
     >
       <form-appuntamento-agenda />
       <ng-template #footer>
@@ -54,7 +55,7 @@ type Row = Appuntamento & Record<string, unknown>;
             }
           </div>
           <div class="after">
-            <p-button label="Salva" [disabled]="busy()" (onClick)="press('Salva')" />
+            <p-button label="Salva" [style]="primaryStyle" [disabled]="busy()" (onClick)="press('Salva')" />
             <p-button label="Indietro" severity="secondary" [outlined]="true" [style]="secondaryStyle" (onClick)="press('Indietro')" />
           </div>
         </div>
@@ -79,6 +80,7 @@ export class DatagridAppuntamentiComponent implements OnInit {
   readonly busy = signal(false);
   readonly dangerStyle = { color: '#b71c1c', 'border-color': '#b71c1c' };
   readonly secondaryStyle = { color: '#37474f', 'border-color': '#78909c' };
+  readonly primaryStyle = { background: '#2e7d32', 'border-color': '#2e7d32', color: '#fff' };
   private record: Row | null = null;
 
   private readonly grid = viewChild(DataGridComponent);

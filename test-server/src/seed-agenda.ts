@@ -1,6 +1,8 @@
 import type { ServerAgendaData, ServerAgenda, ServerAttivita } from './offline/server-agenda';
 import type { SeedUser } from './seed';
 
+/** The demo agent, whose phone file the week fills. */
+const DEMO_AGENT = 1;
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -39,7 +41,7 @@ const TO_PLAN: readonly [customer: number, type: string, subject: string][] = [
  */
 export function withAgendaWeek(data: ServerAgendaData, user: SeedUser, at = new Date()): ServerAgendaData {
   const customers = data.leads.filter((l) => l.le_codleaddest === 0);
-  if (user.tipo !== 'A' || customers.length === 0) return data;
+  if (user.id !== DEMO_AGENT || customers.length === 0) return data;
   const monday = mondayOfWeek(at);
   let n = 500;
   const nextKey = () => user.id * 1000 + ++n;

@@ -78,7 +78,7 @@ type Row = Record<string, unknown>;
   styles: `
     .admin-agenda { display: flex; flex-direction: column; gap: 8px; padding: 8px; height: calc(100vh - 130px); min-height: 520px; box-sizing: border-box; }
     .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0,0,0,.12); padding: 12px; }
-    .filtri { display: grid; grid-template-columns: repeat(6, minmax(0, 1fr)); gap: 8px; align-items: center; justify-items: center; }
+    .filtri { display: grid; grid-template-columns: repeat(3, minmax(0, 1.5fr)) repeat(3, minmax(0, 1fr)); gap: 8px; align-items: center; justify-items: center; }
     .box-filtro { width: 80%; max-width: 80%; min-width: 0; }
     .contatore { text-align: center; }
     .etichetta { padding: 2px 6px; border-radius: 3px; color: #1b1b1b; }

@@ -24,7 +24,7 @@ let boxCount = 0;
         type="button"
         class="dd-field"
         [attr.id]="inputId()"
-        [attr.aria-label]="ariaLabel() ?? placeholder()"
+        [attr.aria-label]="accessibleName()"
         aria-haspopup="dialog"
         [attr.aria-expanded]="open()"
         (click)="toggle($event)"
@@ -40,9 +40,16 @@ let boxCount = 0;
       }
       <button type="button" class="dd-arrow" aria-label="Apri" tabindex="-1" (click)="toggle($event)"><i class="pi pi-chevron-down"></i></button>
     </div>
-    <p-popover #pop (onShow)="open.set(true)" (onHide)="open.set(false)" appendTo="body" styleClass="dd-popover">
+    <p-popover
+      #pop
+      (onShow)="onShow()"
+      (onHide)="open.set(false)"
+      appendTo="body"
+      styleClass="dd-popover"
+      [pt]="{ root: { 'aria-label': ariaLabel() ?? placeholder() } }"
+    >
       <div class="dd-panel" [style.width]="panelWidth()">
-        @if (dataSource(); as ds) {
+        @if (shown() && dataSource(); as ds) {
           <app-data-grid
             [dataSource]="ds"
             [remoteOperations]="true"
@@ -94,6 +101,8 @@ export class DropdownGridComponent<T extends Row = Row> {
   readonly value = model<unknown[] | null | undefined>(undefined);
 
   readonly open = signal(false);
+  /** The grid is made once the drop-down has its size: a virtual list measures its room when it starts. */
+  readonly shown = signal(false);
   private readonly known = signal<ReadonlyMap<string, T>>(new Map());
   private readonly pop = viewChild.required<Popover>('pop');
 
@@ -106,6 +115,12 @@ export class DropdownGridComponent<T extends Row = Row> {
     const row = this.known().get(String(k));
     return row ? this.display(row) : undefined;
   }));
+
+  /** The box's name holds its shown text too, so speech and sight agree. */
+  readonly accessibleName = computed(() => {
+    const name = this.ariaLabel() ?? this.placeholder();
+    return this.text() ? `${name}: ${this.text()}` : name;
+  });
 
   display(row: T): string {
     const v = fieldValue(row, this.displayExpr());
@@ -129,6 +144,11 @@ export class DropdownGridComponent<T extends Row = Row> {
 
   tick(row: T | undefined): void {
     if (row) this.setChosen(row, !this.isChosen(row));
+  }
+
+  onShow(): void {
+    this.open.set(true);
+    setTimeout(() => this.shown.set(true), 150);
   }
 
   toggle(event: Event): void {

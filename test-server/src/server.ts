@@ -9,6 +9,7 @@ import { offlineStartRoutes } from './routes/offline-start';
 import { offlineSyncRoutes } from './routes/offline-sync';
 import { headerRoutes } from './routes/header';
 import { agendaUsersRoutes } from './routes/agenda-users';
+import { agendaRoutes } from './routes/agenda';
 import { articoliRoutes } from './routes/articoli';
 import { carrelloRoutes } from './routes/carrello';
 import { clientiRoutes } from './routes/clienti';
@@ -32,6 +33,7 @@ export interface StandInOptions {
 const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineStartRoutes, headerRoutes, offlineSyncRoutes,
   clientiRoutes, carrelloRoutes, lookupRoutes, parametricheRoutes, testReportRoutes, ordiniRoutes, articoliRoutes,
   olioLookupRoutes, agendaUsersRoutes,
+  agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
 ];

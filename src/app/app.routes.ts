@@ -16,6 +16,11 @@ const authAndRights: CanActivateFn[] = [...auth, (route) => inject(RightsGuard).
 export const routes: Routes = [
   // agenda screens: attivita, agenda, amministratore_agenda
   // sales screens: catalogoagenti, ordini, globaleordini
+  {
+    path: 'catalogoagenti',
+    loadComponent: () => import('./sales/catalogo/catalogoagenti.component').then((m) => m.CatalogoagentiComponent),
+    canActivate: authAndRights,
+  },
   // statistics and administration screens: statistiche, utenti, profilo
   {
     path: 'statistiche',

@@ -214,6 +214,11 @@ export function useCatalogo(state: ServerState, c: Catalogo): void {
   state.extra.set(STORE, c);
 }
 
+/** An article of the catalogue by its code (the cart's article record with the catalogue's fields). */
+export function catalogueArticle(state: ServerState, ar_codart: string): SeedArticoloCatalogo | undefined {
+  return catalogo(state).articoli.find((a) => a.codice === ar_codart);
+}
+
 export interface PrezzoArticolo {
   listino: number;
   /** The discounts that make the net price for this customer. */
@@ -227,7 +232,7 @@ export interface PrezzoArticolo {
  */
 export function articlePrice(state: ServerState, ar_codart: string, id_cliente: number | null | undefined): PrezzoArticolo | null {
   const c = catalogo(state);
-  const art = c.articoli.find((a) => a.codice === ar_codart);
+  const art = catalogueArticle(state, ar_codart);
   if (!art) return null;
   const own = id_cliente === null || id_cliente === undefined ? 0 : (c.scontoCliente[id_cliente] ?? 0);
   const sconti = [...art.sconti] as PrezzoArticolo['sconti'];

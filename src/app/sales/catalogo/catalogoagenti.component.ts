@@ -4,8 +4,8 @@ import { CarrelloService } from '../../core/cart/carrello.service';
 import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { ToastService } from '../../core/notify/toast.service';
-import { iconClass } from '../../shell/icons';
-import { DataGridComponent, GridColumn } from '../../ui';
+import { firstValueFrom } from 'rxjs';
+import { DataGridComponent, GridColumn, iconClass, openDocument, safeFileName } from '../../ui';
 import { packagingQuantity } from '../cart-quantity';
 import { PersService } from '../pers.service';
 import { ActiveFilters, ArticoloGruppo, CatalogoGruppo } from './catalogo';
@@ -13,7 +13,6 @@ import { CatalogueList } from './catalogo-list';
 import { groupColumns, hasPdf, isVisible } from './catalogoagenti-logic';
 import { CtFilterArticoliComponent } from './ct-filter-articoli.component';
 import { CtGruppoHeadComponent } from './ct-gruppo-head.component';
-import { openDocument } from './open-document';
 
 /** Requests for more within this time of each other give one load. */
 const MORE_WAIT_MS = 100;
@@ -138,7 +137,10 @@ export class CatalogoagentiComponent {
   }
 
   downloadParametri(group: CatalogoGruppo): void {
-    openDocument(this.webservice.getPdfParametri(group.gruppo_pdfparametri), `${String(group.gruppo_pdfparametri)}.pdf`);
+    const name = safeFileName(`${String(group.gruppo_pdfparametri)}.pdf`);
+    openDocument(() => firstValueFrom(this.webservice.getPdfParametri(group.gruppo_pdfparametri)), name).catch((e: unknown) =>
+      console.error('parameters document failed', (e as { status?: number })?.status ?? e),
+    );
   }
 
   /** Reaching the bottom and pulling down share one wait; the list leaves no loading state behind. */

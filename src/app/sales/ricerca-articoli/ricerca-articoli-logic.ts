@@ -1,5 +1,5 @@
 import { AppSettings } from '../../core/settings/app-settings';
-import { GridColumn } from '../../ui';
+import { GridColumn, iconClass } from '../../ui';
 
 /** An article row of the search, as the server's article list gives it. */
 export interface ArticoloRicerca {
@@ -54,7 +54,7 @@ export function articleColumns(
       width: 80,
       caption: '',
       cssClass: 'btn_maggiorati',
-      buttons: [{ icon: 'pi pi-shopping-cart', hint: 'Aggiungi al carrello', onClick: (e) => addToCart(e.row) }],
+      buttons: [{ icon: iconClass('cart'), hint: 'Aggiungi al carrello', onClick: (e) => addToCart(e.row) }],
     },
     { dataField: 'ar_codart', caption: f('codice'), dataType: 'string' },
   ];

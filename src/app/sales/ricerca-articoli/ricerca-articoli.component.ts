@@ -10,7 +10,7 @@ import { FilterMateriale } from '../../core/model/records';
 import { ModelService } from '../../core/model/model.service';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { DataGridComponent } from '../../ui';
+import { ButtonGroupComponent, ButtonGroupItem, DataGridComponent, euroIn, iconClass } from '../../ui';
 import { packagingQuantity } from '../cart-quantity';
 import {
   ArticoloRicerca,
@@ -23,17 +23,12 @@ import {
 const TOAST_MS = 3000;
 const TIPI = ['tutti', 'ottimale', 'medio'] as const;
 
-export interface TipoButton {
-  icon: string;
-  text: string;
-  hint: string;
-  value: string;
-}
+export type TipoButton = ButtonGroupItem<string>;
 
 /** The article search of the cart: material filters over a server-paged grid of articles with stock and prices. */
 @Component({
   selector: 'ricerca-articoli',
-  imports: [FormsModule, Select, Button, DataGridComponent],
+  imports: [FormsModule, Select, Button, ButtonGroupComponent, DataGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="datagrid-ricerca-articoli">
@@ -61,19 +56,16 @@ export interface TipoButton {
               appendTo="body"
             />
           </div>
-          <div class="custom-filters tipo-buttons" role="group" [attr.aria-label]="f('tipologia_materiale')">
-            @for (b of buttonGroupTipoMateriale; track b.value) {
-              <p-button
-                [label]="b.text"
-                [title]="b.hint"
-                [outlined]="!isTipoSelected(b.value)"
-                [attr.aria-pressed]="isTipoSelected(b.value)"
-                (onClick)="selectFilterMatTipo({ itemData: b })"
-              />
-            }
+          <div class="custom-filters">
+            <app-button-group
+              [items]="buttonGroupTipoMateriale"
+              [value]="selectedTipo()[0] ?? null"
+              [ariaLabel]="f('tutti') + ' / ' + f('ottimale') + ' / ' + f('medio')"
+              (itemClick)="selectFilterMatTipo({ itemData: $event })"
+            />
           </div>
           <div class="custom-filters">
-            <p-button icon="pi pi-times" [outlined]="true" severity="danger" ariaLabel="Reset" (onClick)="resetFilterMat()" />
+            <p-button [icon]="closeIcon" [outlined]="true" severity="danger" ariaLabel="Reset" (onClick)="resetFilterMat()" />
           </div>
         </div>
       }
@@ -95,7 +87,6 @@ export interface TipoButton {
     .datagrid-ricerca-articoli { padding: 10px; background: #e8f3fd; }
     .material-filters { display: flex; flex-wrap: wrap; align-items: center; }
     .custom-filters { padding-left: 10px; margin: 7px; }
-    .tipo-buttons { display: inline-flex; gap: 0; }
     :host ::ng-deep .btn_maggiorati .pi { font-size: 1.3rem; }
   `,
 })
@@ -120,6 +111,7 @@ export class RicercaArticoliComponent {
   filter_mat_tipo: unknown = null;
 
   readonly buttonGroupTipoMateriale: TipoButton[] = TIPI.map((k) => ({ icon: '', text: this.f(k), hint: this.f(k), value: k }));
+  readonly closeIcon = iconClass('close');
   readonly paging = { enabled: true, pageSize: 10, allowedPageSizes: [10, 20, 50], showPager: 'always' as const };
   readonly columns = computed(() =>
     articleColumns(this.environment, this.f, (v) => this.price(v), (row) => void this.addToCart({ row: { data: row } })),
@@ -164,10 +156,6 @@ export class RicercaArticoliComponent {
   private clearDetail(): void {
     this.sopra.set(null);
     this.filter_mat_sotto = null;
-  }
-
-  isTipoSelected(value: string): boolean {
-    return this.selectedTipo().includes(value);
   }
 
   /** A grade button, also the selected one clicked again: the grade is sent again. */
@@ -233,7 +221,6 @@ export class RicercaArticoliComponent {
   }
 
   private price(v: unknown): string {
-    if (typeof v !== 'number' || !Number.isFinite(v)) return '';
-    return new Intl.NumberFormat(this.messages.locale(), { style: 'currency', currency: 'EUR', useGrouping: true }).format(v);
+    return euroIn(v, this.messages.locale());
   }
 }

@@ -47,11 +47,13 @@ test.describe('agents\' catalogue', () => {
     await pick(page, 'Famiglia', 'Frese');
     await expect(cards(page)).toHaveCount(3);
     expect(pages(standIn).at(-1)).toEqual({ filters: { acl_codcla1: 'FR' }, skip: 0 });
+    // the boxes follow the new choice: the family's next level, none below it
+    await expect(page.getByRole('combobox', { name: 'Tipo' })).toHaveCount(0);
+    await expect(page.getByRole('combobox', { name: 'Materiale utensile' })).toBeVisible();
     const before = pages(standIn).length;
     await pick(page, 'Famiglia', 'Frese');
     await expect.poll(() => pages(standIn).length).toBe(before + 1);
-    await expect(page.getByRole('combobox', { name: 'Materiale utensile' })).toBeVisible();
-    await expect(page.getByRole('combobox', { name: 'Tipo' })).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(3);
   });
 
   test('scrolling to the bottom loads the next groups, and a failed page is asked again', async ({ page, standIn }) => {

@@ -85,6 +85,8 @@ export type TipoButton = ButtonGroupItem<string>;
   `,
   styles: `
     .datagrid-ricerca-articoli { padding: 10px; background: #e8f3fd; }
+    /* the company green is too light for text on the panel's blue */
+    .datagrid-ricerca-articoli { --p-primary-color: var(--p-primary-700); }
     .material-filters { display: flex; flex-wrap: wrap; align-items: center; }
     .custom-filters { padding-left: 10px; margin: 7px; }
     :host ::ng-deep .btn_maggiorati .pi { font-size: 1.3rem; }

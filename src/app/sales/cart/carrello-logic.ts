@@ -10,13 +10,17 @@ export function stepOf(line: CarrelloDett): number {
   return Number.isFinite(m) && m > 1 ? m : 1;
 }
 
+type DiscountField = `sconto${1 | 2 | 3 | 4 | 5 | 6}` | `sconto${1 | 2 | 3 | 4 | 5 | 6}_aggiornato`;
+/** What the cart's price arithmetic reads of a line. */
+export type PricedLine = Pick<CarrelloDett, 'quantita' | 'listino_aggiornato' | DiscountField>;
+
 const isSetNonZero = (v: unknown) => v !== null && v !== undefined && v !== '' && toDecimal(v).units !== 0n;
 
 /**
  * The updated list price times the six factors; a discount applies (with its updated
  * percentage) only where the line's own discount of that number is set and not zero.
  */
-function netExact(line: CarrelloDett): Decimal {
+function netExact(line: PricedLine): Decimal {
   let v = toDecimal(line.listino_aggiornato);
   for (const k of DISCOUNTS) {
     const d = isSetNonZero(line[`sconto${k}`]) ? line[`sconto${k}_aggiornato`] : 0;
@@ -25,9 +29,9 @@ function netExact(line: CarrelloDett): Decimal {
   return v;
 }
 
-export const nettoCents = (line: CarrelloDett): bigint => toCents(netExact(line));
+export const nettoCents = (line: PricedLine): bigint => toCents(netExact(line));
 /** The amount from the exact product, rounded once: not the rounded net times the quantity. */
-export const importoCents = (line: CarrelloDett): bigint => toCents(mul(toDecimal(line.quantita), netExact(line)));
+export const importoCents = (line: PricedLine): bigint => toCents(mul(toDecimal(line.quantita), netExact(line)));
 
 export const calcolaNetto = (line: CarrelloDett): number => centsToNumber(nettoCents(line));
 export const calcolaImporto = (line: CarrelloDett): number => centsToNumber(importoCents(line));

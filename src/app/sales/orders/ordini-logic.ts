@@ -51,12 +51,15 @@ export interface TestataDocumento {
 
 // ---------- document arithmetic: list price and discounts 1, 2 and 6 of the line itself ----------
 
-function netExact(line: RigaDocumento): Decimal {
+/** What the document arithmetic reads of a line. */
+export type PricedRiga = Pick<RigaDocumento, 'quantita' | 'listino' | 'sconto1' | 'sconto2' | 'sconto6'>;
+
+function netExact(line: PricedRiga): Decimal {
   return mul(mul(mul(toDecimal(line.listino), discountFactor(line.sconto1)), discountFactor(line.sconto2)), discountFactor(line.sconto6));
 }
 
-export const documentNettoCents = (line: RigaDocumento): bigint => toCents(netExact(line));
-export const documentImportoCents = (line: RigaDocumento): bigint => toCents(mul(toDecimal(line.quantita), netExact(line)));
+export const documentNettoCents = (line: PricedRiga): bigint => toCents(netExact(line));
+export const documentImportoCents = (line: PricedRiga): bigint => toCents(mul(toDecimal(line.quantita), netExact(line)));
 
 export const calcolaNetto = (line: RigaDocumento): number => centsToNumber(documentNettoCents(line));
 export const calcolaImporto = (line: RigaDocumento): number => centsToNumber(documentImportoCents(line));

@@ -16,6 +16,16 @@ const authAndRights: CanActivateFn[] = [...auth, (route) => inject(RightsGuard).
 export const routes: Routes = [
   // agenda screens: attivita, agenda, amministratore_agenda
   // sales screens: catalogoagenti, ordini, globaleordini
+  {
+    path: 'ordini',
+    loadComponent: () => import('./sales/orders/ordini.component').then((m) => m.OrdiniComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'globaleordini',
+    loadComponent: () => import('./sales/orders/globaleordini.component').then((m) => m.GlobaleordiniComponent),
+    canActivate: authAndRights,
+  },
   // statistics and administration screens: statistiche, utenti, profilo
   {
     path: 'statistiche',

@@ -246,3 +246,8 @@ export function offerDateCaption(formatMessage: (k: string, v?: string) => strin
   const data = formatMessage('data', '') || (language === 'en' ? 'Date' : 'Data');
   return `${data} ${formatMessage('offerta', '')}`;
 }
+
+/** The legend's text of an icon, as the icon's alternative text. */
+export function legendText(icon: string | null, legend: readonly { icon: string; text: string }[]): string {
+  return (icon && legend.find((l) => IMG_BASE + l.icon === icon)?.text.trim()) || '';
+}

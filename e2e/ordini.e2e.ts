@@ -93,17 +93,17 @@ test.describe('orders and offers', () => {
     await page.getByRole('textbox', { name: 'Codice' }).first().fill('');
     await page.getByRole('textbox', { name: 'Codice' }).first().press('End');
 
-    const evaso = page.locator('p-tabpanel').first().getByRole('group', { name: 'Evaso' });
-    await evaso.getByRole('button', { name: 'Evaso', exact: true }).click();
+    const evaso = page.locator('.tab-ordini').getByRole('radiogroup', { name: 'Evaso' });
+    await evaso.getByRole('radio', { name: 'Evaso', exact: true }).click();
     await expect(grid(page, 'grid-ordini').locator('tr.grid-row:not(.grid-placeholder)')).toHaveCount(1);
     expect(loads(standIn, '/ordini/getordini').at(-1)!.query['filter_evaso']).toBe('evaso');
     const n = loads(standIn, '/ordini/getordini').length;
-    await evaso.getByRole('button', { name: 'Tutti' }).click();
-    await evaso.getByRole('button', { name: 'Tutti' }).click();
+    await evaso.getByRole('radio', { name: 'Tutti' }).click();
+    await evaso.getByRole('radio', { name: 'Tutti' }).click();
     await expect.poll(() => loads(standIn, '/ordini/getordini').length).toBe(n + 2);
     expect(loads(standIn, '/ordini/getordini').at(-1)!.query['filter_evaso']).toBe('');
 
-    await page.locator('p-tabpanel').first().locator('.filter-destinazione').click();
+    await page.locator('.tab-ordini .filter-destinazione').click();
     await expect(page.getByRole('option')).toHaveText(['TUTTE LE DESTINAZIONI', 'Stabilimento di Brescia - Brescia (BS)', 'Magazzino di Rezzato - Rezzato (BS)']);
     await page.getByRole('option', { name: 'Magazzino di Rezzato - Rezzato (BS)' }).click();
     await expect(grid(page, 'grid-ordini').locator('tr.grid-row:not(.grid-placeholder)')).toHaveCount(1);
@@ -122,7 +122,7 @@ test.describe('orders and offers', () => {
     const line = page.locator('app-document-lines').first().locator('tr.grid-row', { hasText: 'MA-3001' });
     await expect(line).toContainText('201,96 €');
     expect(await line.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(251, 250, 240)');
-    await expect(page.locator('app-state-legend').nth(1)).toContainText('Rifiutata');
+    await expect(page.locator('.tab-offerte app-state-legend')).toContainText('Rifiutata');
     await expectAccessible(page, NOT_THIS_SCREEN);
 
     await o602.getByRole('button', { name: 'Aggiungi al carrello' }).click();

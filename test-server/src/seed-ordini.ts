@@ -1,4 +1,4 @@
-import { documentImportoCents } from '../../src/app/sales/orders/ordini-logic';
+import { documentImportoCents } from '../../src/app/sales/orders/document-prices';
 
 /** A document line as the order lists send it. */
 export interface SeedRigaDocumento {

@@ -1,5 +1,5 @@
 import { type Request, type Response, Router } from 'express';
-import { importoCents, nettoCents } from '../../../src/app/sales/cart/carrello-logic';
+import { importoCents, nettoCents } from '../../../src/app/sales/cart/cart-prices';
 import { ownsCliente, requireRight, requireUser } from '../auth';
 import { type SeedArticolo, type SeedCarrello, type SeedRigaCarrello, seedArticoli, seedDestinazioni } from '../seed';
 import { type SeedDocumento, documento, righe, seedOrdini } from '../seed-ordini';

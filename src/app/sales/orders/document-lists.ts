@@ -4,7 +4,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { RemoteStore } from '../../core/data/remote-store';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { openBlob, downloadBlob, openOutside } from './document-files';
+import { downloadBlob, openDocument, openWebAddress } from '../../ui';
 import { OrderFilters, TestataDocumento, evasoOf, initialFilters, loadParams, pdfFileName, trackingUrl } from './ordini-logic';
 
 /** The key of a document header as the lists send it. */
@@ -71,13 +71,15 @@ export abstract class DocumentLists {
   }
 
   async downloadPdf(row: TestataDocumento, open = false): Promise<void> {
+    const fetchPdf = () =>
+      firstValueFrom(this.webservice.downloadPdf(row.codditt, row.td_tipork, row.td_anno, row.td_serie, row.td_numord, row.td_vers));
     try {
-      const answer = await firstValueFrom(
-        this.webservice.downloadPdf(row.codditt, row.td_tipork, row.td_anno, row.td_serie, row.td_numord, row.td_vers),
-      );
-      const pdf = new Blob([answer], { type: 'application/pdf' });
-      if (open) openBlob(pdf);
-      else downloadBlob(pdf, pdfFileName(row.pdf_file));
+      if (open) {
+        await openDocument(fetchPdf, pdfFileName(row.pdf_file));
+      } else {
+        const answer = await fetchPdf();
+        downloadBlob(new Blob([answer], { type: 'application/pdf' }), pdfFileName(row.pdf_file));
+      }
     } catch {
       // a failed PDF request opens and saves nothing
     }
@@ -85,6 +87,6 @@ export abstract class DocumentLists {
 
   viewTracking(row: TestataDocumento): void {
     const url = trackingUrl(row);
-    if (url) openOutside(url);
+    if (url) openWebAddress(url);
   }
 }

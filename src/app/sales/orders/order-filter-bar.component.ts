@@ -1,8 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Button } from 'primeng/button';
 import { InputText } from 'primeng/inputtext';
 import { Select } from 'primeng/select';
+import { ButtonGroupComponent } from '../../ui';
 import { MessageService } from '../../core/i18n/message.service';
 import { Destinazione } from '../../core/model/records';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
@@ -29,19 +30,19 @@ function inputDate(d: Date | null | undefined): string {
  */
 @Component({
   selector: 'app-order-filter-bar',
-  imports: [FormsModule, Button, InputText, Select],
+  imports: [FormsModule, Button, InputText, Select, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="filter-bar">
       <div class="group">
         <input pInputText type="text" class="filter-codart" [placeholder]="t('codice')" [attr.aria-label]="t('codice')"
-          [value]="filters().filter_codart ?? ''" (keyup)="typed('filter_codart', $event)" />
+          [value]="start.filter_codart ?? ''" (keyup)="typed('filter_codart', $event)" />
         @if (codaltPrincipale) {
           <input pInputText type="text" class="filter-codalt" [placeholder]="t('tecnico')" [attr.aria-label]="t('tecnico')"
-            [value]="filters().filter_codalt ?? ''" (keyup)="typed('filter_codalt', $event)" />
+            [value]="start.filter_codalt ?? ''" (keyup)="typed('filter_codalt', $event)" />
         }
         <input pInputText type="text" class="filter-descrizione" [placeholder]="t('descrizione')" [attr.aria-label]="t('descrizione')"
-          [value]="filters().filter_descrizione ?? ''" (keyup)="typed('filter_descrizione', $event)" />
+          [value]="start.filter_descrizione ?? ''" (keyup)="typed('filter_descrizione', $event)" />
       </div>
       <div class="group" role="group" [attr.aria-label]="dateLabel()">
         <span class="label">{{ dateLabel() }}</span>
@@ -55,14 +56,8 @@ function inputDate(d: Date | null | undefined): string {
       </div>
       <div class="group" role="group" [attr.aria-label]="t('evaso')">
         <span class="label">{{ t('evaso') }}</span>
-        <span class="evaso-group">
-          @for (item of buttonGroupFilterEvaso; track item.value) {
-            <button type="button" class="evaso-item" [class.selected]="selectedTipoMateriale() === item.value"
-              [attr.aria-pressed]="selectedTipoMateriale() === item.value" [title]="item.hint" (click)="evasoClick.emit(item.value)">
-              {{ item.text }}
-            </button>
-          }
-        </span>
+        <app-button-group stylingMode="text" [items]="buttonGroupFilterEvaso" [value]="selectedTipoMateriale()" [ariaLabel]="t('evaso')"
+          (itemClick)="evasoClick.emit($event.value)" />
       </div>
       @if (showDestinations()) {
         <div class="group">
@@ -74,19 +69,15 @@ function inputDate(d: Date | null | undefined): string {
     </div>
   `,
   styles: `
-    .filter-bar { display: flex; flex-wrap: wrap; gap: 8px 20px; align-items: center; padding: 8px 0; }
+    .filter-bar { --p-primary-color: #2e6b25; display: flex; flex-wrap: wrap; gap: 8px 20px; align-items: center; padding: 8px 0; }
     .group { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; }
     .group input[type='text'] { width: 150px; }
     .label { font-weight: 600; }
     .date-box { display: inline-flex; align-items: center; }
-    .evaso-group { display: inline-flex; }
-    .evaso-item { border: 1px solid transparent; background: none; padding: 6px 10px; cursor: pointer; color: var(--p-text-color); border-radius: 4px; font: inherit; }
-    .evaso-item.selected { background: #2e6b28; color: #fff; }
-    .evaso-item:focus-visible { outline: 2px solid #2e6b28; outline-offset: 1px; }
     .group :is(.p-select) { min-width: 220px; }
   `,
 })
-export class OrderFilterBarComponent {
+export class OrderFilterBarComponent implements OnInit {
   readonly filters = input.required<OrderFilters>();
   readonly destinations = input<readonly Destinazione[]>([]);
   readonly showDestinations = input(true);
@@ -109,7 +100,14 @@ export class OrderFilterBarComponent {
     { value: 'tutti', key: 'tutti' },
     { value: 'evaso', key: 'evaso' },
     { value: 'non evaso', key: 'evaso_no' },
-  ].map((b) => ({ icon: '', value: b.value, text: this.t(b.key), hint: this.t(b.key) }));
+  ].map((b) => ({ value: b.value, text: this.t(b.key), hint: this.t(b.key) }));
+
+  /** The texts when the bar is made; the boxes then hold what is typed, never rewritten under the typing. */
+  start: OrderFilters = { filter_destinazione: 0 };
+
+  ngOnInit(): void {
+    this.start = this.filters();
+  }
 
   readonly dateLabel = computed(() => `${this.t('data_ordine')} ${this.t('da_a')}`);
   readonly destOptions = computed(() => this.destinations().map((d) => ({ label: displayExpr(d), value: d.le_codleaddest })));

@@ -99,7 +99,7 @@ describe('PDF and tracking', () => {
     ['ORD_2026_501.pdf', 'ORD_2026_501.pdf'],
     ['../../etc/passwd', 'passwd.pdf'],
     ['C:\\tmp\\ordine.PDF', 'ordine.pdf'],
-    ['a<b>:c?.pdf', 'a_b__c_.pdf'],
+    ['a<b>:c?.pdf', 'a_b_c_.pdf'],
     ['..', 'documento.pdf'],
     ['', 'documento.pdf'],
     [null, 'documento.pdf'],

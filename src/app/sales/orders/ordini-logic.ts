@@ -1,27 +1,9 @@
 import { Destinazione } from '../../core/model/records';
-import { Decimal, add, centsToNumber, discountFactor, mul, toCents, toDecimal, ZERO } from '../cart/decimal';
+import { euroIn, isWebAddress, safeFileName } from '../../ui';
+import { Decimal, add, centsToNumber, toCents, toDecimal, ZERO } from '../cart/decimal';
+import { RigaDocumento } from './document-prices';
 
-/** A document line (order or offer) as the lists send it inside its header. */
-export interface RigaDocumento {
-  mo_riga?: number;
-  mo_codart?: string;
-  mo_codalt?: string;
-  mo_descr?: string;
-  mo_ump?: string;
-  quantita?: number | null;
-  quantita_residua?: number | null;
-  listino?: number | null;
-  sconto1?: number | null;
-  sconto2?: number | null;
-  sconto6?: number | null;
-  importo?: number | null;
-  dataconsegna?: string | null;
-  mo_hhdatconscli?: string | null;
-  mo_flevas?: string | null;
-  stato?: string | null;
-  carrellabile?: boolean;
-  [other: string]: unknown;
-}
+export * from './document-prices';
 
 /** A document header (order or offer); the key fields go back to the server as they came. */
 export interface TestataDocumento {
@@ -49,21 +31,6 @@ export interface TestataDocumento {
   [other: string]: unknown;
 }
 
-// ---------- document arithmetic: list price and discounts 1, 2 and 6 of the line itself ----------
-
-/** What the document arithmetic reads of a line. */
-export type PricedRiga = Pick<RigaDocumento, 'quantita' | 'listino' | 'sconto1' | 'sconto2' | 'sconto6'>;
-
-function netExact(line: PricedRiga): Decimal {
-  return mul(mul(mul(toDecimal(line.listino), discountFactor(line.sconto1)), discountFactor(line.sconto2)), discountFactor(line.sconto6));
-}
-
-export const documentNettoCents = (line: PricedRiga): bigint => toCents(netExact(line));
-export const documentImportoCents = (line: PricedRiga): bigint => toCents(mul(toDecimal(line.quantita), netExact(line)));
-
-export const calcolaNetto = (line: RigaDocumento): number => centsToNumber(documentNettoCents(line));
-export const calcolaImporto = (line: RigaDocumento): number => centsToNumber(documentImportoCents(line));
-
 /** The eight taxable amounts summed; absent ones count as 0. */
 export function calcolaTotaleDocumento(header: TestataDocumento): number {
   let total: Decimal = ZERO;
@@ -71,11 +38,11 @@ export function calcolaTotaleDocumento(header: TestataDocumento): number {
   return centsToNumber(toCents(total));
 }
 
+
 /** Currency in the current locale with digit grouping: "1.234,50 €", "€1,234.50". */
 export function currency(value: unknown, locale: string): string {
   if (value === null || value === undefined || value === '') return '';
-  const n = centsToNumber(toCents(toDecimal(value)));
-  return new Intl.NumberFormat(locale, { style: 'currency', currency: 'EUR', useGrouping: 'always' } as unknown as Intl.NumberFormatOptions).format(n);
+  return euroIn(centsToNumber(toCents(toDecimal(value))), locale);
 }
 
 /** "dd/MM/yyyy" of a server date (its calendar day, no time-zone shift). */
@@ -146,23 +113,14 @@ export const isVisibleAddToCart = (row: { carrellabile?: unknown } | null | unde
 /** The first tracking entry's address, only when it is an http or https address. */
 export function trackingUrl(row: TestataDocumento | null | undefined): string | null {
   const raw = visibleTracking(row) ? row!.tracking![0]?.url : null;
-  if (typeof raw !== 'string' || raw.trim() === '') return null;
-  try {
-    const u = new URL(raw.trim());
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-  } catch {
-    return null;
-  }
+  return isWebAddress(raw) ? raw.trim() : null;
 }
 
-/** A PDF's file name as a plain base name ending ".pdf": no folders, no control or reserved characters. */
+/** A PDF's file name as a plain base name ending ".pdf". */
 export function pdfFileName(raw: unknown): string {
-  const text = typeof raw === 'string' ? raw : '';
-  const base = text.split(/[\\/]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  let name = base.replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_').replace(/^[.\s]+/, '').trim();
-  name = name.replace(/\.pdf$/i, '');
-  return (name || 'documento') + '.pdf';
+  const base = typeof raw === 'string' ? raw.split(/[\\/]/).pop() : raw;
+  const safe = safeFileName(base, 'documento.pdf');
+  return /\.pdf$/i.test(safe) ? safe.replace(/\.pdf$/i, '.pdf') : safe + '.pdf';
 }
 
 // ---------- filters ----------

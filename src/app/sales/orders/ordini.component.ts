@@ -1,12 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, signal } from '@angular/core';
-import { Tab, TabList, TabPanel, TabPanels, Tabs } from 'primeng/tabs';
 import { firstValueFrom } from 'rxjs';
 import { CarrelloService } from '../../core/cart/carrello.service';
 import { RemoteStore } from '../../core/data/remote-store';
 import { MessageService } from '../../core/i18n/message.service';
 import { Destinazione } from '../../core/model/records';
 import { ToastService } from '../../core/notify/toast.service';
-import { DataGridComponent, GridCellTemplate, GridDetailTemplate } from '../../ui';
+import { DataGridComponent, GridCellTemplate, GridDetailTemplate, TabPanelDirective, TabsComponent } from '../../ui';
 import { DocumentLinesComponent } from './document-lines.component';
 import { DocumentLists } from './document-lists';
 import { OrderFilterBarComponent } from './order-filter-bar.component';
@@ -30,21 +29,15 @@ import { StateLegendComponent } from './state-legend.component';
 @Component({
   selector: 'app-ordini',
   imports: [
-    Tabs, TabList, Tab, TabPanels, TabPanel, DataGridComponent, GridCellTemplate, GridDetailTemplate,
+    TabsComponent, TabPanelDirective, DataGridComponent, GridCellTemplate, GridDetailTemplate,
     DocumentLinesComponent, OrderFilterBarComponent, StateIconComponent, StateLegendComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
       <div class="card">
-        <p-tabs [value]="tab()" (valueChange)="tab.set($any($event))">
-          <p-tablist>
-            @for (t of tabpanel; track t.ID) {
-              <p-tab [value]="t.value">{{ formatMessage(t.value, '') }}</p-tab>
-            }
-          </p-tablist>
-          <p-tabpanels>
-            <p-tabpanel value="ordini">
+        <app-tabs [items]="tabItems()" [(selected)]="tab">
+            <ng-template appTabPanel="ordini">
               <div [class]="'tab-body tab-ordini ' + tintOrdini">
               <app-order-filter-bar [filters]="filters()" [destinations]="arr_filter_destinazioni()" [selectedTipoMateriale]="selectedTipoMateriale()"
                 (filtersChange)="onFilters($event)" (evasoClick)="set_filter_evaso($event)" />
@@ -58,8 +51,8 @@ import { StateLegendComponent } from './state-legend.component';
               </app-data-grid>
               <app-state-legend [items]="orderLegend" />
               </div>
-            </p-tabpanel>
-            <p-tabpanel value="offerte">
+            </ng-template>
+            <ng-template appTabPanel="offerte">
               <div class="tab-body tab-offerte">
               <app-order-filter-bar [filters]="filters()" [destinations]="arr_filter_destinazioni()" [selectedTipoMateriale]="selectedTipoMateriale()"
                 (filtersChange)="onFilters($event)" (evasoClick)="set_filter_evaso($event)" />
@@ -72,9 +65,8 @@ import { StateLegendComponent } from './state-legend.component';
               </app-data-grid>
               <app-state-legend [items]="offerLegend" />
               </div>
-            </p-tabpanel>
-          </p-tabpanels>
-        </p-tabs>
+            </ng-template>
+        </app-tabs>
       </div>
     </div>
   `,
@@ -84,8 +76,7 @@ import { StateLegendComponent } from './state-legend.component';
     .tab-ordini.verde { background: #e4ffde; }
     .tab-ordini.azzurro { background: #defaff; }
     .tab-offerte { background: #fef8dd; }
-    :host ::ng-deep .p-tabpanels { padding: 8px 0 0; }
-    :host ::ng-deep .p-tab-active { color: #2e6b28; }
+    app-tabs { margin-bottom: 4px; }
   `,
 })
 export class OrdiniComponent extends DocumentLists implements OnInit {
@@ -99,7 +90,8 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
     { ID: 1, value: 'ordini' },
     { ID: 2, value: 'offerte' },
   ] as const;
-  readonly tab = signal<'ordini' | 'offerte'>('ordini');
+  readonly tab = signal<'ordini' | 'offerte' | null>('ordini');
+  readonly tabItems = computed(() => this.tabpanel.map((t) => ({ value: t.value, title: this.formatMessage(t.value, '') })));
   readonly arr_filter_destinazioni = signal<Destinazione[]>([]);
   readonly dataSourceOrdini = signal<RemoteStore<TestataDocumento> | undefined>(undefined);
   readonly dataSourceOfferte = signal<RemoteStore<TestataDocumento> | undefined>(undefined);

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { NOT_THIS_SCREEN } from './sales-a11y';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 import { commerce } from '../test-server/src/routes/carrello';
 
-/** The side menu's tree items and the grid's hidden dialogs belong to the frame and the widget kit. */
-export const NOT_THIS_SCREEN = ['app-side-navigation-menu', 'app-data-grid p-dialog', 'app-data-grid p-confirmdialog'];
 const grid = (page: Page, cls: string) => page.locator(`app-data-grid.${cls}`).first();
 const header = (page: Page, cls: string, text: string) => grid(page, cls).locator('tr.grid-row', { hasText: text }).first();
 const loads = (s: StandInHandle, path: string) => s.faults.log.filter((r) => r.path === path);

@@ -38,6 +38,11 @@ export const routes: Routes = [
     canActivate: authAndRights,
   },
   // cart screen: carrello
+  {
+    path: 'carrello',
+    loadComponent: () => import('./sales/cart/carrello.component').then((m) => m.CarrelloComponent),
+    canActivate: authAndRights,
+  },
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno
   // oil screens: olioareeproduttive ... olioregole

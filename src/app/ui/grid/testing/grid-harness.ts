@@ -161,7 +161,8 @@ export class GridHarness {
 
   /** The footer's summary text under a column. */
   summary(caption: string): string {
-    return textOf(this.root.querySelector(`tr.grid-summary-row td[data-field="${this.fieldOf(caption)}"]`));
+    const cell = this.root.querySelector(`tr.grid-summary-row td[data-field="${this.fieldOf(caption)}"]`);
+    return [...(cell?.querySelectorAll('.grid-summary-item') ?? [])].map(textOf).join(' ');
   }
 
   async selectAll(): Promise<void> {

@@ -17,6 +17,11 @@ export const routes: Routes = [
   // agenda screens: attivita, agenda, amministratore_agenda
   // sales screens: catalogoagenti, ordini, globaleordini
   {
+    path: 'catalogoagenti',
+    loadComponent: () => import('./sales/catalogo/catalogoagenti.component').then((m) => m.CatalogoagentiComponent),
+    canActivate: authAndRights,
+  },
+  {
     path: 'ordini',
     loadComponent: () => import('./sales/orders/ordini.component').then((m) => m.OrdiniComponent),
     canActivate: authAndRights,

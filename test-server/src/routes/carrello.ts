@@ -1,7 +1,8 @@
 import { type Request, type Response, Router } from 'express';
 import { importoCents, nettoCents } from '../../../src/app/sales/cart/cart-prices';
 import { ownsCliente, requireRight, requireUser } from '../auth';
-import { type SeedArticolo, type SeedCarrello, type SeedRigaCarrello, seedArticoli, seedDestinazioni } from '../seed';
+import { type SeedCarrello, type SeedRigaCarrello, seedDestinazioni } from '../seed';
+import { articlePrice, catalogueArticle } from '../seed-catalogo';
 import { type SeedDocumento, documento, righe, seedOrdini } from '../seed-ordini';
 import type { ServerState } from '../state';
 
@@ -9,7 +10,6 @@ const cents = (c: bigint) => Number(c) / 100;
 
 /** The catalogue, carts, orders and offers of the stand-in (cleared by reset). */
 export interface Commerce {
-  articoli: SeedArticolo[];
   destinazioni: ReturnType<typeof seedDestinazioni>;
   carrelli: SeedCarrello[];
   documenti: SeedDocumento[];
@@ -18,10 +18,10 @@ export interface Commerce {
 
 export function commerce(state: ServerState): Commerce {
   return state.store('commerce', () => {
-    const c: Commerce = { articoli: seedArticoli(), destinazioni: seedDestinazioni(), carrelli: [], documenti: seedOrdini(), nextId: 1000 };
+    const c: Commerce = { destinazioni: seedDestinazioni(), carrelli: [], documenti: seedOrdini(), nextId: 1000 };
     const cart101 = newCart(c, 101);
-    addLine(c, cart101, 'FR-1001', 2);
-    addLine(c, cart101, 'PU-2001', 10);
+    addLine(state, c, cart101, 'FR-1001', 2);
+    addLine(state, c, cart101, 'PU-2001', 10);
     // a line added when the list price was lower: the cart screen warns about the change
     const old = cart101.carrelloDett[1];
     old.listino = 4.1;
@@ -29,7 +29,7 @@ export function commerce(state: ServerState): Commerce {
     cart101.note_riferimenti = 'Rif. ordine 2026/118';
     const cart102 = newCart(c, 102);
     cart102.spedizione_a_cura_di = 'M';
-    addLine(c, cart102, 'IN-4001', 20);
+    addLine(state, c, cart102, 'IN-4001', 20);
     return c;
   });
 }
@@ -53,20 +53,22 @@ function priceLine(r: SeedRigaCarrello): void {
   r.importo = cents(importoCents(r));
 }
 
-/** Adds a quantity of an article; a line of the same article grows instead. */
-function addLine(c: Commerce, cart: SeedCarrello, codice: string, quantita: number): boolean {
-  const art = c.articoli.find((a) => a.codice === codice);
-  if (!art) return false;
+/** Adds a quantity of an article at the customer's price; a line of the same article grows instead. */
+function addLine(state: ServerState, c: Commerce, cart: SeedCarrello, codice: string, quantita: number): boolean {
+  const art = catalogueArticle(state, codice);
+  const price = articlePrice(state, codice, cart.id_cliente);
+  // a blocked article is no longer sold
+  if (!art || !price || art.ar_blocco === 'S') return false;
   const have = cart.carrelloDett.find((r) => r.codice === codice);
   if (have) {
     have.quantita += quantita;
     priceLine(have);
     return true;
   }
-  const [s1, s2, s3, s4, s5, s6] = art.sconti;
+  const [s1, s2, s3, s4, s5, s6] = price.sconti;
   const line: SeedRigaCarrello = {
     id: c.nextId++, codice, codalt: art.codalt, descrizione_articolo: art.descrizione, quantita, ar_hhconfimb: art.ar_hhconfimb,
-    dataconsegna: null, listino: art.listino, listino_aggiornato: art.listino, netto: 0, netto_aggiornato: 0,
+    dataconsegna: null, listino: price.listino, listino_aggiornato: price.listino, netto: 0, netto_aggiornato: 0,
     sconto1: s1, sconto2: s2, sconto3: s3, sconto4: s4, sconto5: s5, sconto6: s6,
     sconto1_aggiornato: s1, sconto2_aggiornato: s2, sconto3_aggiornato: s3, sconto4_aggiornato: s4, sconto5_aggiornato: s5,
     sconto6_aggiornato: s6, importo: 0, note: null, sconti_modificati: false,
@@ -161,7 +163,7 @@ export function carrelloRoutes(state: ServerState): Router {
     if (!line || typeof line.codice !== 'string' || !(q > 0)) return void bad(res, 'Riga non valida');
     const c = commerce(state);
     const cart = cartOf(c, id);
-    if (!addLine(c, cart, line.codice, q)) return void bad(res, 'Articolo sconosciuto');
+    if (!addLine(state, c, cart, line.codice, q)) return void bad(res, 'Articolo sconosciuto');
     res.json(cartAnswer(cart));
   });
 
@@ -258,7 +260,7 @@ export function carrelloRoutes(state: ServerState): Router {
     if (!doc) return void res.status(404).json({ message: 'Documento non trovato' });
     if (!doc.carrellabile) return void bad(res, 'Documento non riaggiungibile');
     const cart = cartOf(c, id);
-    for (const l of (offer ? doc.movoff : doc.movord) ?? []) if (l.carrellabile) addLine(c, cart, l.mo_codart, l.quantita);
+    for (const l of (offer ? doc.movoff : doc.movord) ?? []) if (l.carrellabile) addLine(state, c, cart, l.mo_codart, l.quantita);
     res.status(200).send('');
   };
   r.post('/carrello/ordineToCart', copyBack(false));

@@ -8,8 +8,8 @@ import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { Utente } from '../../core/models/utente';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { CustomSummaryStep, DataGridComponent, GridSummary, QuestionService, RowUpdatingEvent, SaveRefused } from '../../ui';
-import { GridBlockRow, GridRowTemplate } from '../../ui/grid/data-grid.component';
+import { CustomSummaryStep, DataGridComponent, GridBlockRow, GridRowTemplate, GridSummary, QuestionService, RowUpdatingEvent, SaveRefused } from '../../ui';
+import { RicercaArticoliComponent } from '../ricerca-articoli/ricerca-articoli.component';
 import { CarrelloCheckoutComponent } from './carrello-checkout.component';
 import { toCents, toDecimal } from './decimal';
 import { cartColumns, shownCount } from './carrello-columns';
@@ -36,7 +36,7 @@ type NoteField = 'note_riferimenti' | 'note_magazzino' | 'note_cliente';
 /** The working customer's cart: lines by packaging multiple, prices and totals, notes, emptying, checkout. */
 @Component({
   selector: 'app-carrello',
-  imports: [Button, DataGridComponent, GridRowTemplate, GridBlockRow, CarrelloCheckoutComponent],
+  imports: [Button, DataGridComponent, GridRowTemplate, GridBlockRow, CarrelloCheckoutComponent, RicercaArticoliComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './carrello.component.html',
   styleUrl: './carrello.component.css',

@@ -35,6 +35,21 @@ export const routes: Routes = [
     canActivate: authAndRights,
   },
   // sales screens: catalogoagenti, ordini, globaleordini
+  {
+    path: 'catalogoagenti',
+    loadComponent: () => import('./sales/catalogo/catalogoagenti.component').then((m) => m.CatalogoagentiComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'ordini',
+    loadComponent: () => import('./sales/orders/ordini.component').then((m) => m.OrdiniComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'globaleordini',
+    loadComponent: () => import('./sales/orders/globaleordini.component').then((m) => m.GlobaleordiniComponent),
+    canActivate: authAndRights,
+  },
   // statistics and administration screens: statistiche, utenti, profilo
   {
     path: 'statistiche',
@@ -47,6 +62,11 @@ export const routes: Routes = [
     canActivate: authAndRights,
   },
   // cart screen: carrello
+  {
+    path: 'carrello',
+    loadComponent: () => import('./sales/cart/carrello.component').then((m) => m.CarrelloComponent),
+    canActivate: authAndRights,
+  },
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno
   // oil screens: olioareeproduttive ... olioregole

@@ -11,6 +11,7 @@ import { headerRoutes } from './routes/header';
 import { agendaUsersRoutes } from './routes/agenda-users';
 import { agendaRoutes } from './routes/agenda';
 import { articoliRoutes } from './routes/articoli';
+import { catalogueImageRoutes } from './routes/articoli-immagini';
 import { carrelloRoutes } from './routes/carrello';
 import { clientiRoutes } from './routes/clienti';
 import { lookupRoutes } from './routes/lookups';
@@ -64,6 +65,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   if (options.controls === true) app.use('/__test', testControls(state, faults));
 
+  // the catalogue's pictures, which a deployment ships with the app
+  app.use(catalogueImageRoutes());
   if (options.staticDir && existsSync(options.staticDir)) {
     const dir = path.resolve(options.staticDir);
     app.use(express.static(dir, { index: 'index.html' }));

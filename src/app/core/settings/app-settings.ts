@@ -15,7 +15,18 @@ export interface AppSettings {
   readonly codditt: string;
   readonly show_filtro_materiali: boolean;
   readonly sconti_modificabili: boolean;
+  /** The catalogue's three server paths, each following `server_url`. */
+  readonly path_art_clas_filters: string;
+  readonly path_gruppi_catalogo: string;
+  readonly path_gruppo_data: string;
 }
+
+/** The catalogue paths when a build sets none. */
+export const CATALOGUE_PATHS = {
+  path_art_clas_filters: '/articoli/artClasFilters',
+  path_gruppi_catalogo: '/articoli/gruppiCatalogo',
+  path_gruppo_data: '/articoli/gruppoData',
+} as const;
 
 /** What a build configuration fixes; the rest is derived from the page when the record is made. */
 export interface BuildConfig {
@@ -24,6 +35,10 @@ export interface BuildConfig {
   readonly server_url: string | null;
   /** Navigation tracing in the console; never in production (it would log reset tokens). */
   readonly traceRoutes: boolean;
+  /** The catalogue's server paths (after `server_url`); each defaults to `CATALOGUE_PATHS`. */
+  readonly path_art_clas_filters?: string;
+  readonly path_gruppi_catalogo?: string;
+  readonly path_gruppo_data?: string;
 }
 
 export const APP_VERSION = '1.0.3';
@@ -51,6 +66,9 @@ export function makeAppSettings(build: BuildConfig, page: PageLocation): AppSett
     codditt: 'KUV',
     show_filtro_materiali: true,
     sconti_modificabili: true,
+    path_art_clas_filters: build.path_art_clas_filters ?? CATALOGUE_PATHS.path_art_clas_filters,
+    path_gruppi_catalogo: build.path_gruppi_catalogo ?? CATALOGUE_PATHS.path_gruppi_catalogo,
+    path_gruppo_data: build.path_gruppo_data ?? CATALOGUE_PATHS.path_gruppo_data,
   });
 }
 

@@ -31,6 +31,26 @@ export const routes: Routes = [
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno
   // oil screens: olioareeproduttive ... olioregole
+  {
+    path: 'olioareeproduttive',
+    loadComponent: () => import('./oil/aree/olioareeproduttive.component').then((m) => m.OlioareeproduttiveComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'olioattuatori',
+    loadComponent: () => import('./oil/anagrafiche/olioattuatori.component').then((m) => m.OlioattuatoriComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliocostanti',
+    loadComponent: () => import('./oil/anagrafiche/oliocostanti.component').then((m) => m.OliocostantiComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'olioregole',
+    loadComponent: () => import('./oil/regole/olioregole.component').then((m) => m.OlioregoleComponent),
+    canActivate: authAndRights,
+  },
   // account pages
   { path: 'login-form', component: LoginFormComponent, canActivate: auth },
   { path: 'reset-password', component: ResetPasswordFormComponent, canActivate: auth },

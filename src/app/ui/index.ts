@@ -7,3 +7,18 @@ export { FilterBuilderComponent } from './filter-builder/filter-builder.componen
 export type { BuilderField, BuilderOp } from './filter-builder/builder-model';
 export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './grid/confirmed-save';
 export { deriveCaption } from './grid/caption';
+export * from './lookup/lookup-source';
+export { LookupEditorComponent } from './lookup/lookup-editor.component';
+export { FormTemplateDirective } from './form/form-template.directive';
+export { writeOnlyFields, maskWriteOnly, isWriteOnly } from './form/write-only';
+export * from './format/money';
+export { EuroItPipe, EuroPipe, EuroTotalPipe } from './format/money.pipes';
+export { QuestionService } from './popup/question.service';
+export type { Question, QuestionButton, Answer } from './popup/question.service';
+export { ButtonGroupComponent } from './button-group/button-group.component';
+export type { ButtonGroupItem } from './button-group/button-group.component';
+export { ChartComponent } from './chart/chart.component';
+export { CHART_LOADER } from './chart/echarts-loader';
+export type { ChartInstance } from './chart/echarts-loader';
+export { TabsComponent, TabPanelDirective } from './tabs/tabs.component';
+export type { TabItem } from './tabs/tabs.component';

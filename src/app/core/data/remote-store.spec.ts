@@ -91,6 +91,20 @@ describe('RemoteStore', () => {
     await expect(p).rejects.toThrow('Unexpected response received');
   });
 
+  it('load parameters given as a function are read again at every load, by-key loads too', async () => {
+    const { http, client } = setup();
+    let lead: number[] | null = [3];
+    const store = new RemoteStore(client, { key: 'id', loadUrl: LOAD, loadParams: () => ({ codleadstr: lead }) });
+    void store.load({ take: 1 });
+    await tick();
+    http.expectOne(LOAD + '?take=1&codleadstr=%5B3%5D').flush([]);
+    lead = null;
+    void store.load({ take: 1 });
+    void store.byKey(7);
+    await tick();
+    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([LOAD + '?take=1', LOAD + '?filter=%5B%22id%22%2C7%5D']);
+  });
+
   it('a POST load sends its parameters form-encoded', async () => {
     const { http, client } = setup();
     void new RemoteStore(client, { loadUrl: LOAD, loadMethod: 'POST', loadParams: { k: 'a b' } }).load({ take: 2 });

@@ -51,6 +51,26 @@ export const routes: Routes = [
     loadComponent: () => import('./oil/regole/olioregole.component').then((m) => m.OlioregoleComponent),
     canActivate: authAndRights,
   },
+  {
+    path: 'oliodispositivi/:id',
+    loadComponent: () => import('./oil/misure/oliodispositivi.component').then((m) => m.OliodispositiviComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliomisurazionizib/:id',
+    loadComponent: () => import('./oil/misure/oliomisurazionizib.component').then((m) => m.OliomisurazionizibComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliomappa',
+    loadComponent: () => import('./oil/mappa/oliomappa.component').then((m) => m.OliomappaComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliopiantina/:id',
+    loadComponent: () => import('./oil/piantina/oliopiantina.component').then((m) => m.OliopiantinaComponent),
+    canActivate: authAndRights,
+  },
   // account pages
   { path: 'login-form', component: LoginFormComponent, canActivate: auth },
   { path: 'reset-password', component: ResetPasswordFormComponent, canActivate: auth },

@@ -4,7 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { SaveRefused, confirmedSave, describeFailure } from '../../ui';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { ModelService } from '../../core/model/model.service';
-import { DataGridComponent, GridDetailTemplate, RowInsertingEvent, RowUpdatingEvent, ToolbarPreparingEvent } from '../../ui';
+import { DataGridComponent, GridDetailTemplate, RowInsertingEvent, RowRemovingEvent, RowUpdatingEvent, ToolbarPreparingEvent } from '../../ui';
 import { OilHttp, lookupSignal, mainClientSignal } from '../oil-http';
 import { AreaDispositivi, AreaProduttiva, DispositivoMisura, deviceRoute } from '../oil-records';
 import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic';
@@ -45,6 +45,7 @@ import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic
               }"
               [rowInserting]="dispositivoInsertFor(row)"
               [rowUpdating]="dispositivoUpdate"
+              [rowRemoving]="dispositivoRemove"
               [rowPaint]="onRowPrepared"
               (rowInserted)="onDispInserted()"
               (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuovo Dispositivo')"
@@ -116,7 +117,7 @@ export class OlioareeproduttiveComponent {
   };
 
   /** The row leaves the list only once the server has deleted the device. */
-  readonly dispositivoRemove = async (e: { data: DispositivoMisura }): Promise<void> => {
+  readonly dispositivoRemove = async (e: RowRemovingEvent<DispositivoMisura>): Promise<void> => {
     const id = e.data.disp?.id;
     if (id === undefined || id === null) throw new SaveRefused('Dispositivo non ancora registrato: ricaricare la pagina');
     try {

@@ -27,7 +27,7 @@ export const ATTUATORE_COLUMNS: GridColumn<Attuatore>[] = [
   { dataField: 'channel', caption: 'Channel' },
   // the cell shows only whether a key is set; the popup's field writes a new one
   {
-    dataField: 'authkey_impostata', caption: 'Auth Key', format: (v) => (v === true ? KEY_MASK : ''),
+    dataField: 'authkey_impostata', caption: 'Auth Key', dataType: 'string', format: (v) => (v === true ? KEY_MASK : ''),
     allowFiltering: false, allowSorting: false, formItem: false,
   },
   {

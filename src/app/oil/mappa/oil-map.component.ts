@@ -71,6 +71,7 @@ export class OilMapComponent {
       this.fitTick();
       if (!map || !this.layer) return;
       const placed = drawMarkers(L, this.layer, markers);
+      map.invalidateSize();
       if (placed.length) map.fitBounds(L.latLngBounds(placed), { maxZoom: FIT_MAX_ZOOM, padding: [40, 40], animate: false });
       this.drawnCount.set(placed.length);
     });

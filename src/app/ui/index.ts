@@ -7,6 +7,7 @@ export { FilterBuilderComponent } from './filter-builder/filter-builder.componen
 export type { BuilderField, BuilderOp } from './filter-builder/builder-model';
 export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './grid/confirmed-save';
 export { deriveCaption } from './grid/caption';
+export { GridRowTemplate, GridBlockRow } from './grid/data-grid.component';
 export * from './lookup/lookup-source';
 export { LookupEditorComponent } from './lookup/lookup-editor.component';
 export { FormTemplateDirective } from './form/form-template.directive';
@@ -22,3 +23,7 @@ export { CHART_LOADER } from './chart/echarts-loader';
 export type { ChartInstance } from './chart/echarts-loader';
 export { TabsComponent, TabPanelDirective } from './tabs/tabs.component';
 export type { TabItem } from './tabs/tabs.component';
+export * from './files/files';
+export { FileUploaderComponent } from './files/file-uploader.component';
+export type { UploadEntry, UploadState } from './files/file-uploader.component';
+export { ICON_CLASSES, iconClass } from './icons/icon-names';

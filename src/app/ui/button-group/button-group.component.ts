@@ -1,3 +1,4 @@
+import { iconClass } from '../icons/icon-names';
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 
 export interface ButtonGroupItem<V = unknown> {
@@ -30,7 +31,7 @@ export interface ButtonGroupItem<V = unknown> {
           (click)="choose(item)"
         >
           @if (item.icon) {
-            <span [class]="'pi pi-' + item.icon" aria-hidden="true"></span>
+            <span [class]="icon(item.icon)" aria-hidden="true"></span>
           }
           {{ item.text }}
         </button>
@@ -57,6 +58,8 @@ export class ButtonGroupComponent<V = unknown> {
   readonly ariaLabel = input<string | undefined>(undefined);
   /** Every click, the chosen item's included. */
   readonly itemClick = output<ButtonGroupItem<V>>();
+
+  readonly icon = iconClass;
 
   choose(item: ButtonGroupItem<V>): void {
     this.value.set(item.value);

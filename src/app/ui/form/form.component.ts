@@ -9,6 +9,7 @@ import { FormTemplateDirective } from './form-template.directive';
 import { EditorType, FormButtonItem, FormFieldItem, FormItem, editorFor, fieldItems } from './form-types';
 import { validateField } from './validation';
 import { isWriteOnly } from './write-only';
+import { iconClass } from '../icons/icon-names';
 
 let formCount = 0;
 
@@ -42,7 +43,7 @@ let formCount = 0;
                 <div class="form-button" [style.grid-column]="span(item, cols)" [style.justify-content]="justify(item)">
                   <p-button
                     [label]="item.text"
-                    [icon]="item.icon ? 'pi pi-' + item.icon : undefined"
+                    [icon]="icon(item.icon)"
                     [severity]="severity(item)"
                     (onClick)="press(item)"
                   />
@@ -191,6 +192,10 @@ export class FormComponent {
 
   severity(item: FormButtonItem): 'success' | 'danger' | 'secondary' | undefined {
     return item.kind === 'success' ? 'success' : item.kind === 'danger' ? 'danger' : item.kind === 'default' ? 'secondary' : undefined;
+  }
+
+  icon(name: string | undefined): string | undefined {
+    return iconClass(name) || undefined;
   }
 
   templateOf(name: string) {

@@ -96,7 +96,10 @@ export class GridLoader<T> {
     const run = this.runFirst(query, extra);
     this.firstLoad = run;
     void run.finally(() => {
-      if (this.firstLoad === run) this.firstLoad = null;
+      if (this.firstLoad !== run) return;
+      this.firstLoad = null;
+      // the rows the user scrolled to meanwhile, now of the new query
+      if (query.virtual && this.viewport) this.queueChunks(this.viewport.from, this.viewport.to);
     });
     return run;
   }
@@ -143,10 +146,7 @@ export class GridLoader<T> {
       this.clearRows();
       this.host.failed(error);
     } finally {
-      if (gen === this.generation) {
-        this.loading.set(false);
-        if (query.virtual && this.viewport) this.queueChunks(this.viewport.from, this.viewport.to);
-      }
+      if (gen === this.generation) this.loading.set(false);
     }
   }
 

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { Button } from 'primeng/button';
 import { Dialog } from 'primeng/dialog';
+import { iconClass } from '../icons/icon-names';
 import { QuestionButton, QuestionService } from './question.service';
 
 const severity = (b: QuestionButton) =>
@@ -37,14 +38,14 @@ const severity = (b: QuestionButton) =>
           <div class="question-buttons">
             <p-button
               [label]="q.cancel.text"
-              [icon]="q.cancel.icon ? 'pi pi-' + q.cancel.icon : undefined"
+              [icon]="icon(q.cancel.icon)"
               [severity]="sev(q.cancel)"
               [outlined]="!q.cancel.kind"
               (onClick)="service.answer('cancel')"
             />
             <p-button
               [label]="q.confirm.text"
-              [icon]="q.confirm.icon ? 'pi pi-' + q.confirm.icon : undefined"
+              [icon]="icon(q.confirm.icon)"
               [severity]="sev(q.confirm)"
               (onClick)="service.answer('confirm')"
             />
@@ -64,4 +65,7 @@ export class QuestionPopupComponent {
   readonly service = inject(QuestionService);
   readonly question = computed(() => this.service.current());
   readonly sev = severity;
+  icon(name: string | undefined): string | undefined {
+    return iconClass(name) || undefined;
+  }
 }

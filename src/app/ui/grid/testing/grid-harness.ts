@@ -161,7 +161,8 @@ export class GridHarness {
 
   /** The footer's summary text under a column. */
   summary(caption: string): string {
-    return textOf(this.root.querySelector(`tr.grid-summary-row td[data-field="${this.fieldOf(caption)}"]`));
+    const cell = this.root.querySelector(`tr.grid-summary-row td[data-field="${this.fieldOf(caption)}"]`);
+    return [...(cell?.querySelectorAll('.grid-summary-item') ?? [])].map(textOf).join(' ');
   }
 
   async selectAll(): Promise<void> {
@@ -228,8 +229,10 @@ export class PopupHarness {
     await this.form.fill(caption, text);
   }
 
-  async save(): Promise<void> {
-    this.root.querySelector<HTMLElement>('.grid-save button, button.grid-save')?.click();
+  /** Clicks save `times` times in a row, as a quick double click does, before the view updates. */
+  async save(times = 1): Promise<void> {
+    const button = this.root.querySelector<HTMLElement>('.grid-save button, button.grid-save');
+    for (let i = 0; i < times; i++) button?.click();
     await this.settle();
   }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './accessibility';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
+import { accessible } from './olio-frame';
 
 const grid = (page: Page, cls: string) => page.locator(`app-data-grid.${cls}`);
 const row = (g: Locator, text: string) => g.locator('tr.grid-row', { hasText: text }).first();
@@ -10,12 +10,6 @@ const save = (page: Page) => editor(page).getByRole('button', { name: 'Salva' })
 const addButton = (g: Locator, name: string) => g.locator(':scope > .grid-toolbar').getByRole('button', { name });
 const requests = (s: StandInHandle, method: string, path: string | RegExp) =>
   s.faults.log.filter((r) => r.method === method && (typeof path === 'string' ? r.path === path : path.test(r.path)));
-/**
- * Findings of the shared frame, not of these screens (reported to their owners): the side
- * menu's items, the hidden dialogs' hosts, the grid toolbar's text buttons.
- */
-export const SHARED_FRAME = ['app-side-navigation-menu', 'p-dialog', 'p-confirmdialog', '.grid-toolbar'];
-const accessible = (page: Page) => expectAccessible(page, SHARED_FRAME);
 const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 /** A look-up of the edit popup: the field whose label is `label`. */

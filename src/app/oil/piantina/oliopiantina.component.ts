@@ -16,7 +16,7 @@ import { OilHttp } from '../oil-http';
     <div class="content-block">
       <div class="card">
         <h2 class="content-title">Piantina area produttiva</h2>
-        <div class="scroll">
+        <div class="scroll" tabindex="0" role="region" aria-label="Piantina">
           <div class="pianta">
             @if (imageUrl(); as src) {
               <img class="pianta-img" [src]="src" alt="Piantina dell'area produttiva" />

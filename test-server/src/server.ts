@@ -16,6 +16,11 @@ import { carrelloRoutes } from './routes/carrello';
 import { clientiRoutes } from './routes/clienti';
 import { lookupRoutes } from './routes/lookups';
 import { olioLookupRoutes } from './routes/olio-lookups';
+import { olioAnagraficheRoutes } from './routes/olio-anagrafiche';
+import { olioAreeRoutes } from './routes/olio-aree';
+import { olioMisureRoutes } from './routes/olio-misure';
+import { olioRegoleRoutes } from './routes/olio-regole';
+import { olioTilesRoutes } from './routes/olio-tiles';
 import { ordiniRoutes } from './routes/ordini';
 import { parametricheRoutes } from './routes/parametriche';
 import { testReportRoutes } from './routes/testreport';
@@ -37,6 +42,7 @@ const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineSt
   agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
+  olioAreeRoutes, olioAnagraficheRoutes, olioRegoleRoutes, olioMisureRoutes, olioTilesRoutes,
 ];
 
 export interface StandIn {

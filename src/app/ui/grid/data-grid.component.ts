@@ -30,6 +30,7 @@ import { isLoadCancelled } from '../../core/data/remote-store';
 import { FilterBuilderComponent } from '../filter-builder/filter-builder.component';
 import { FormComponent } from '../form/form.component';
 import { FormItem } from '../form/form-types';
+import { LookupEditorComponent } from '../lookup/lookup-editor.component';
 import { UiTexts, injectUiTexts } from '../ui-texts';
 import { adaptiveLayout, keptSort, orderedColumns, reordered, startingSort } from './column-layout';
 import { PreparedColumn, formItemsFromColumns, lookupText, prepareColumns } from './columns';
@@ -78,6 +79,7 @@ let gridCount = 0;
     Select,
     FilterBuilderComponent,
     FormComponent,
+    LookupEditorComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './data-grid.component.html',
@@ -437,7 +439,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const columns = this.ordered().filter((c) => c.type !== 'buttons' && c.dataField && c.editorType !== 'password');
     try {
       const rows = this.isRemote() ? await this.loader.loadAll() : this.localRows();
-      saveFile(await buildXlsx(columns, rows, lookupText), `${this.exportFileName()}.xlsx`);
+      await this.cells.lookupTexts.resolveAll(columns, rows);
+      saveFile(await buildXlsx(columns, rows, this.cells.exportText), `${this.exportFileName()}.xlsx`);
     } catch (error) {
       if (!isLoadCancelled(error)) this.failed(error);
     }

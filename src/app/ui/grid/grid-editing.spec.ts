@@ -100,6 +100,28 @@ describe('grid saves and removals', () => {
     expect(grid.column('Username')).toEqual(['b']);
   });
 
+  it('a write-only field starts blank in the popup; left blank it keeps its value, typed it is sent', async () => {
+    const updates: unknown[] = [];
+    const { grid } = await gridWith<Account & { authkey?: string }>({
+      columns: [
+        { dataField: 'accountUsername', caption: 'Username', dataType: 'string' },
+        { dataField: 'authkey', caption: 'Auth Key', editorType: 'password' },
+      ],
+      dataSource: [{ id: 1, accountUsername: 'a', authkey: 'k-123' }],
+      editing: { allowUpdating: true },
+      rowUpdating: (e: { newData: unknown }) => void updates.push(e.newData),
+    });
+    expect(grid.row(0).text('Auth Key')).toBe('');
+    await grid.row(0).command('edit');
+    expect(grid.popup()!.form.value('Auth Key')).toBe('');
+    await grid.popup()!.fill('Username', 'b');
+    await grid.popup()!.save();
+    await grid.row(0).command('edit');
+    await grid.popup()!.fill('Auth Key', 'k-456');
+    await grid.popup()!.save();
+    expect(updates).toEqual([{ accountUsername: 'b' }, { authkey: 'k-456' }]);
+  });
+
   it('a confirmed delete removes the row through the source, by its key, and shows the rows without it', async () => {
     const list = [
       { id: 1, accountUsername: 'a' },

@@ -217,7 +217,7 @@ export class PopupHarness {
     const laidOut = this.root.getClientRects().length > 0;
     for (let i = 0; i < 50; i++) {
       const content = this.root.querySelector('.p-dialog-content');
-      if (content?.contains(document.activeElement)) return;
+      if (this.root.contains(document.activeElement)) return;
       if (!laidOut && content?.querySelector('app-form label')) return;
       await new Promise((r) => setTimeout(r, 10));
     }

@@ -54,6 +54,27 @@ describe('remote virtual grid: a new filter while scrolling', () => {
     expect(g.rows()).toHaveLength(180);
     expect(g.rows().every((r) => r?.name.startsWith('new'))).toBe(true);
   });
+
+  it('a first load cancelled by another user of the same store is asked again, never leaving the old rows', async () => {
+    const store = new RemoteStore<R>(TestBed.inject(HttpClient), { key: 'id', loadUrl: '/rows' });
+    const { fixture, grid } = await gridWith<R>({ dataSource: store, remoteOperations: true, columns, filterRow: true });
+    http.expectOne((r) => r.url === '/rows').flush({ data: named('old', 0, 3), totalCount: 3 });
+    await grid.typeInFilter('Nome', 'new');
+    const first = http.expectOne((r) => r.url === '/rows');
+    // a screen's own load on the store supersedes the grid's
+    const other = store.load({ take: 1 }).catch(() => undefined);
+    await grid.settle();
+    expect(first.cancelled).toBe(true);
+    const requests = http.match((r) => r.url === '/rows');
+    expect(requests.map((r) => r.request.params.get('filter'))).toEqual([null, '["name","contains","new"]']);
+    // the store keeps its rule: the newest load wins
+    expect(requests[0].cancelled).toBe(true);
+    await other;
+    requests[1].flush({ data: named('new', 0, 2), totalCount: 2 });
+    await grid.settle();
+    expect(grid.column('Nome')).toEqual(['new 0', 'new 1']);
+    expect(fixture.componentInstance.totalCount()).toBe(2);
+  });
 });
 
 describe('grid loading faults', () => {

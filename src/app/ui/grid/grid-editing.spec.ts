@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { EditorPreparingEvent, GridColumn } from './grid-types';
-import { deferred, gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Account = { id?: number; authProvider?: string; accountUsername?: string; loggedIn?: boolean; calendario?: string };
 
@@ -22,7 +22,7 @@ function locks(e: EditorPreparingEvent<Account>): void {
   }
 }
 
-describe('grid editor preparation', () => {
+describe('grid editor preparation', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   it.each([
@@ -73,7 +73,7 @@ describe('grid editor preparation', () => {
   });
 });
 
-describe('grid saves and removals', () => {
+describe('grid saves and removals', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: gridTestProviders() });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -7,13 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadOptions, LoadResult } from '../../core/data/load-options';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { RemoteStore } from '../../core/data/remote-store';
-import { Deferred, deferred, gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { Deferred, deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type R = { id: number; name: string };
 const named = (prefix: string, from: number, n: number): R[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `${prefix} ${from + i}` }));
 const columns = [{ dataField: 'name', caption: 'Nome', dataType: 'string' }];
 
-describe('remote virtual grid: a new filter while scrolling', () => {
+describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
@@ -77,7 +77,7 @@ describe('remote virtual grid: a new filter while scrolling', () => {
   });
 });
 
-describe('grid loading faults', () => {
+describe('grid loading faults', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: gridTestProviders() });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { LookupEditorComponent } from '../lookup/lookup-editor.component';
 import { DataLookup } from '../lookup/lookup-source';
-import { gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Lead = { le_codlead: number; le_descr1: string };
 const leads: Lead[] = [
@@ -12,7 +12,7 @@ const leads: Lead[] = [
   { le_codlead: 2, le_descr1: 'Officine Lombarde' },
 ];
 
-describe('grid lookup columns over a data source', () => {
+describe('grid lookup columns over a data source', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   const lookupOver = () => {

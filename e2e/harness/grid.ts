@@ -17,6 +17,12 @@ export class FormHarness {
     await this.field(label).click();
   }
 
+  /** Opens a select or lookup field and picks the choice shown as `option`. */
+  async pick(label: string, option: string): Promise<void> {
+    await this.field(label).click();
+    await this.root.page().getByRole('option', { name: option, exact: true }).click();
+  }
+
   errors(): Locator {
     return this.root.locator('.form-error');
   }
@@ -61,6 +67,11 @@ export class PopupHarness {
   async toggle(label: string): Promise<void> {
     await this.ready();
     await this.form.toggle(label);
+  }
+
+  async pick(label: string, option: string): Promise<void> {
+    await this.ready();
+    await this.form.pick(label, option);
   }
 
   saveButton(): Locator {
@@ -136,6 +147,12 @@ export class GridHarness {
 
   async typeInFilter(caption: string, text: string): Promise<void> {
     await (await this.filterInput(caption)).fill(text);
+  }
+
+  /** Picks a choice in a lookup or yes/no filter cell. */
+  async pickInFilter(caption: string, option: string): Promise<void> {
+    await (await this.filterCell(caption)).locator('.p-select').click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
   }
 
   /** The operation mark of a filter cell ("contains" shows as its mark). */

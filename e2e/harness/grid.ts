@@ -128,6 +128,11 @@ export class GridHarness {
     return this.root.locator(`:scope > p-table tbody > tr.grid-row[data-row="${index}"]:not(.grid-detail tr)`);
   }
 
+  /** The table rows of one line drawn by a whole-row template. */
+  block(index: number): Locator {
+    return this.root.locator(`:scope > p-table tbody > tr.grid-block-row[data-row="${index}"]`);
+  }
+
   /** The first row that shows `text` anywhere. */
   rowWith(text: string): Locator {
     return this.rows().filter({ hasText: text }).first();

@@ -62,12 +62,12 @@ describe('whole-row template', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   it('draws each line as its own rows, shades every second line, and opens the editor from the line', async () => {
     const fixture = TestBed.createComponent(LinesHost);
     const grid = await GridHarness.of(fixture);
-    const trs = [...grid.root.querySelectorAll<HTMLTableRowElement>('tbody tr.grid-block-row')];
-    expect(trs.map((tr) => `${tr.className.includes('line-title') ? tr.textContent!.trim() : '-'}${tr.classList.contains('grid-block-shaded') ? '*' : ''}`)).toEqual([
-      'A1', '-',
-      'B2*', '-*', '-*',
-      'C3', '-',
-      'D4*', '-*',
+    const lines = grid.blocks().map((trs) => trs.map((tr) => (tr.classList.contains('grid-block-shaded') ? '*' : '-') + tr.className.match(/line-(\w+)/)![1]));
+    expect(lines).toEqual([
+      ['-title', '-values'],
+      ['*title', '*values', '*note'],
+      ['-title', '-values'],
+      ['*title', '*values'],
     ]);
     (grid.root.querySelectorAll<HTMLButtonElement>('.line-edit')[2]).click();
     await grid.settle();

@@ -30,6 +30,16 @@ export const routes: Routes = [
   // cart screen: carrello
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno
+  {
+    path: 'testreport-liste',
+    loadComponent: () => import('./testreport/testreport-liste.component').then((m) => m.TestreportListeComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'testreport/:rt_id/:rt_anno',
+    loadComponent: () => import('./testreport/testreport.component').then((m) => m.TestreportComponent),
+    canActivate: authAndRights,
+  },
   // oil screens: olioareeproduttive ... olioregole
   // account pages
   { path: 'login-form', component: LoginFormComponent, canActivate: auth },

@@ -7,6 +7,7 @@ export { FilterBuilderComponent } from './filter-builder/filter-builder.componen
 export type { BuilderField, BuilderOp } from './filter-builder/builder-model';
 export { confirmedSave, SaveRefused, isAcceptance, describeFailure } from './grid/confirmed-save';
 export { deriveCaption } from './grid/caption';
+export { GridRowTemplate, GridBlockRow } from './grid/data-grid.component';
 export * from './lookup/lookup-source';
 export { LookupEditorComponent } from './lookup/lookup-editor.component';
 export { FormTemplateDirective } from './form/form-template.directive';

@@ -27,6 +27,11 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/utenti/utenti.component').then((m) => m.UtentiComponent),
     canActivate: authAndRights,
   },
+  {
+    path: 'profilo',
+    loadComponent: () => import('./admin/profilo/profilo.component').then((m) => m.ProfiloComponent),
+    canActivate: authAndRights,
+  },
   // cart screen: carrello
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno

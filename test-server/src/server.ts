@@ -17,6 +17,7 @@ import { olioLookupRoutes } from './routes/olio-lookups';
 import { ordiniRoutes } from './routes/ordini';
 import { parametricheRoutes } from './routes/parametriche';
 import { testReportRoutes } from './routes/testreport';
+import { profiloRoutes } from './routes/profilo';
 import { ServerState, type StandInSettings } from './state';
 
 export interface StandInOptions {
@@ -34,6 +35,7 @@ const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineSt
   olioLookupRoutes, agendaUsersRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
+  profiloRoutes,
 ];
 
 export interface StandIn {

@@ -16,7 +16,7 @@ import { LISTE_COLUMNS, Report } from './testreport-logic';
     <div class="content-block">
       <div class="card">
         <h2 class="content-title">Test Report</h2>
-        <p-button label="Nuovo Report" icon="pi pi-plus" (onClick)="newReport()" styleClass="new-report" />
+        <p-button label="Nuovo Report" icon="pi pi-plus" severity="secondary" (onClick)="newReport()" styleClass="new-report" />
         <app-data-grid
           class="grid-testreport"
           [dataSource]="datasourceTmp"

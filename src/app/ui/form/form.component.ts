@@ -120,6 +120,9 @@ let formCount = 0;
     .form-editor { min-width: 0; }
     .form-display { display: block; }
     .form-button { display: flex; }
+    /* the kit's success and danger shades are too light for white text */
+    :host ::ng-deep .form-button .p-button-success { background: #2e7d32; border-color: #2e7d32; color: #fff; }
+    :host ::ng-deep .form-button .p-button-danger { background: #c62828; border-color: #c62828; color: #fff; }
     .form-error { display: block; color: #d32f2f; margin-top: 3px; }
     .form-required::after { content: ' *'; color: #d32f2f; }
   `,

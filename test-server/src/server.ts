@@ -24,6 +24,7 @@ import { olioTilesRoutes } from './routes/olio-tiles';
 import { ordiniRoutes } from './routes/ordini';
 import { parametricheRoutes } from './routes/parametriche';
 import { testReportRoutes } from './routes/testreport';
+import { profiloRoutes } from './routes/profilo';
 import { ServerState, type StandInSettings } from './state';
 
 export interface StandInOptions {
@@ -42,6 +43,7 @@ const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineSt
   agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
+  profiloRoutes,
   olioAreeRoutes, olioAnagraficheRoutes, olioRegoleRoutes, olioMisureRoutes, olioTilesRoutes,
 ];
 

@@ -32,6 +32,11 @@ async function opened(): Promise<SqlConnection> {
   return db!;
 }
 
+/** Lets every job already queued run to where it has to wait: no timer, only turns of the event loop. */
+async function idle(turns = 3): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+}
+
 describe('sql.js over files: opening and replacing', () => {
   it('opens only a file that is there, never creating one', async () => {
     expect(await t.dir.exists(NAME)).toBe(false);
@@ -63,10 +68,12 @@ describe('sql.js over files: opening and replacing', () => {
   });
 
   it('a probe sees the new file, and nothing it writes is kept', async () => {
+    let seen: unknown = null;
     await t.dir.replace(NAME, await offlineDbBytes(), async (tx) => {
-      expect(await tx.query('SELECT id FROM Utente')).toEqual([{ id: 17 }]);
+      seen = await tx.query('SELECT id FROM Utente');
       await tx.run('DELETE FROM leads');
     });
+    expect(seen).toEqual([{ id: 17 }]);
     expect(await t.onDisk('SELECT count(*) FROM leads')).toEqual([[3]]);
   });
 
@@ -153,7 +160,9 @@ describe('sql.js over files: transactions', () => {
       events.push('second begins');
       await tx.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['second']);
     });
-    await new Promise((r) => setTimeout(r, 20));
+    // everything the second could do without waiting for the first has been done
+    await idle();
+    expect(events).toEqual(['first begins']);
     release();
     await Promise.all([first, second]);
     expect(events).toEqual(['first begins', 'first ends', 'second begins']);
@@ -168,11 +177,14 @@ describe('sql.js over files: a replaced file drops the copy in memory', () => {
     const old = await opened();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let began!: () => void;
+    const running = new Promise<void>((r) => (began = r));
     const late = old.transaction(async (tx) => {
+      began();
       await gate;
       await tx.run('DELETE FROM leads');
     });
-    await new Promise((r) => setTimeout(r, 10));
+    await running;
     const fresh = await offlineDbBytes({ ...sampleContent(), leads: [{ le_codlead: 7, le_codleaddest: 0, le_descr1: 'Nuovo' }] });
     await t.dir.replace(NAME, fresh);
     release();

@@ -95,7 +95,6 @@ describe('synchronisation cycle', () => {
       [409, 5],
       [201, 4],
       [500, 4],
-      [401, 4],
       [new Error('no answer'), 4],
     ])('an upload answered %s leaves the mark at %s', async (status, mark) => {
       const conn = await openFixture({ ...demoFixture(), ...localLog([5]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
@@ -103,6 +102,18 @@ describe('synchronisation cycle', () => {
       await cicloSincronia(srv.deps(conn), DEVICE, user);
       expect(marks(conn).off).toBe(mark);
       expect(srv.downloads.length).toBe(1);
+    });
+
+    it('ends at once when the server has ended the session: no further upload, no download', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([5, 6]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      srv.statuses = [401];
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
+      expect([srv.uploads.length, srv.downloads.length, marks(conn).off]).toEqual([1, 0, 4]);
+      const deps = srv.deps(conn);
+      deps.download = async () => Promise.reject(Object.assign(new Error('Unauthorized'), { status: 401 }));
+      srv.statuses = [200, 200];
+      expect(await cicloSincronia(deps, DEVICE, user)).toBe('stopped');
+      expect(marks(conn).off).toBe(6);
     });
 
     it('stops at the first transaction not accepted and sends it again, in order, the next time', async () => {

@@ -138,6 +138,28 @@ describe('sql.js over files: transactions', () => {
     expect(await t.onDisk('SELECT tr_dataora FROM logtransazioni')).toEqual([['kept']]);
   });
 
+  it('writes the file once per transaction that changed it, however many statements it ran, and never for a read', async () => {
+    const db = await opened();
+    const write = vi.spyOn(t.bytes, 'write');
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 50; i++) await tx.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['n' + i]);
+    });
+    expect(write).toHaveBeenCalledTimes(1);
+    await db.transaction((tx) => tx.query('SELECT count(*) AS n FROM logtransazioni'));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await t.onDisk('SELECT count(*) FROM logtransazioni')).toEqual([[50]]);
+  });
+
+  it('a statement run again, with other values, after a failing one, gives its own rows', async () => {
+    const db = await opened();
+    const sql = 'SELECT le_descr1 FROM leads WHERE le_codlead = ? AND le_codleaddest = 0';
+    expect(await db.query(sql, [101])).toEqual([{ le_descr1: 'Meccanica Bresciana' }]);
+    await expect(db.query('SELECT nope FROM leads WHERE le_codlead = ?', [1])).rejects.toThrow(/no such column/);
+    await expect(db.run('INSERT INTO leads (le_codlead, le_codleaddest) VALUES (?, ?)', [101, 0])).rejects.toThrow(/UNIQUE/);
+    expect(await db.query(sql, [102])).toEqual([{ le_descr1: 'Officine Lombarde' }]);
+    expect(await db.query(sql, [404])).toEqual([]);
+  });
+
   it('binds values as parameters: a quote in a value is data, never part of the statement', async () => {
     const db = await opened();
     const evil = "x'); DROP TABLE leads; --";

@@ -108,6 +108,8 @@ describe('offline synchronisation converges', () => {
       download: async (segment, id) => {
         const r = await fetch(`${live.base}/OfflineSync/download/${segment}?idLogOnline=${id}`, { headers: auth });
         if (!r.ok) throw new Error('download answered ' + r.status);
+        // or while the download's answer comes, when there was nothing to upload
+        if (fault === 'signOut') signedOut = true;
         return r.json();
       },
       log: () => undefined,

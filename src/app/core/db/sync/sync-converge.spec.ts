@@ -199,8 +199,11 @@ describe('offline synchronisation converges', () => {
           if (acts.length) await svc.deleteAttivitaeAppuntamenti(acts[s.pick % acts.length]);
         });
       case 'server': {
-        // the back office writes whole rows under server keys
-        const { attivita, agenda } = serverRows();
+        // the back office writes whole rows under server keys; it picks rows in the order a device
+        // lists those of its file (local key = the server key negated)
+        const byKey = (rows: Array<Record<string, unknown>>, key: string) => rows.sort((a, b) => Number(b[key]) - Number(a[key]));
+        const { attivita: acts, agenda: apps } = serverRows();
+        const [attivita, agenda] = [byKey(acts, 'att_id'), byKey(apps, 'ag_idagenda')];
         if (s.op === 'create') {
           const att = ++serverKey;
           inject([
@@ -319,7 +322,17 @@ describe('offline synchronisation converges', () => {
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
         await check(steps);
       }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+      {
+        numRuns: RUNS,
+        seed: SEED,
+        endOnFailure: true,
+        // first the case that diverged for good: a server change of R waits in the log, the device changes R, one cycle
+        examples: [[[
+          { kind: 'server', op: 'move', pick: 0, day: 1 },
+          { kind: 'update', dev: 0, pick: 0, change: 'move', day: 30, other: 0 },
+          { kind: 'cycle', dev: 0, fault: 'none' },
+        ]]],
+      },
     );
   }, 600_000);
 });

@@ -26,10 +26,11 @@ test.describe('account screens', () => {
     await page.getByRole('button', { name: 'Crea un nuovo account' }).click();
     await expect(page).toHaveURL(/#\/login-form$/);
     const registration = standIn.faults.log.find((r) => r.path === '/utenti/register_anonymous');
-    // "Telefono" left empty goes to the server absent
+    // "Telefono" left empty goes to the server absent; the log never keeps the password itself
     expect(registration?.body).toEqual({
-      nome: 'Nadia', cognome: 'Nuovi', note: 'Ferramenta Centrale', email: 'nuovo@demo.test', password: 'Primo2026!',
+      nome: 'Nadia', cognome: 'Nuovi', note: 'Ferramenta Centrale', email: 'nuovo@demo.test', password: '[hidden]',
     });
+    expect(standIn.state.userByEmail('nuovo@demo.test')?.password).toBe('Primo2026!');
 
     await page.getByText('Password Dimenticata?').click();
     await expect(page).toHaveURL(/#\/reset-password$/);

@@ -18,11 +18,12 @@ export const BUILDS = {
 } as const;
 
 function start(staticDir: string): Promise<{ handle: StandInHandle; server: Server }> {
-  const standIn = createStandIn({ staticDir });
+  const standIn = createStandIn({ staticDir, controls: true });
   const server = standIn.app.listen(0, '127.0.0.1');
   return new Promise((resolve) =>
     server.once('listening', () => {
       const port = (server.address() as AddressInfo).port;
+      standIn.state.settings.appUrls.push(`http://127.0.0.1:${port}/#`);
       const handle: StandInHandle = { ...standIn, url: `http://127.0.0.1:${port}/`, fault: (f) => standIn.faults.add(f) };
       resolve({ handle, server });
     }),

@@ -1,5 +1,8 @@
 // Browser tests alone: builds the two browser-test builds, then runs Playwright.
+import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
+
+process.env.CHROMIUM_PATH = ensureChromium();
 
 for (const config of ['e2e', 'e2e-android']) {
   const code = await npx(['ng', 'build', '--configuration', config]);

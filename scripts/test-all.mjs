@@ -1,10 +1,14 @@
 // Every suite: unit tests, the production build, the browser-test builds and the browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
 import { npx } from './run.mjs';
 
+// first, so a machine without a browser stops at once (or gets Debian's chromium where it may)
+process.env.CHROMIUM_PATH = ensureChromium();
+
 mkdirSync('tmp', { recursive: true });
-for (const f of ['tmp/unit.json', 'tmp/e2e.json']) rmSync(f, { force: true });
+for (const f of ['tmp/unit.json', 'tmp/scripts.json', 'tmp/e2e.json']) rmSync(f, { force: true });
 
 let passed = 0;
 let failed = 0;
@@ -26,6 +30,15 @@ if (unit) {
   failed += unit.numFailedTests;
   if (unitCode !== 0 && unit.numFailedTests === 0) step('unit test run', false);
 } else step('unit test run', false);
+
+// tests of the scripts themselves (plain Node modules, outside the app's build)
+const scriptsCode = await npx(['vitest', 'run', '--dir', 'scripts', '--reporter=json', '--reporter=default', '--outputFile=tmp/scripts.json']);
+const scripts = read('tmp/scripts.json');
+if (scripts) {
+  passed += scripts.numPassedTests;
+  failed += scripts.numFailedTests;
+  if (scriptsCode !== 0 && scripts.numFailedTests === 0) step('script test run', false);
+} else step('script test run', false);
 
 // builds: production, and the two browser-test builds
 for (const config of ['production', 'e2e', 'e2e-android']) {

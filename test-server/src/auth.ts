@@ -14,7 +14,30 @@ declare module 'express-serve-static-core' {
 export function issueToken(state: ServerState, user: SeedUser): string {
   const token = randomBytes(24).toString('base64url');
   state.tokens.set(token, user.id);
+  state.sessions.set(token, { at: state.now(), password: user.password });
   return token;
+}
+
+/**
+ * The user a token names while its session lasts: not after its time-out, nor once the account
+ * is disabled or its password has changed (anywhere: reset, profile, administration).
+ */
+export function sessionUser(state: ServerState, token: string): SeedUser | undefined {
+  const id = state.tokens.get(token);
+  const user = id === undefined ? undefined : state.users.find((u) => u.id === id);
+  const session = state.sessions.get(token);
+  const ended =
+    !user ||
+    !session ||
+    state.now() - session.at >= state.settings.sessionTtlMs ||
+    session.password !== user.password ||
+    !!user.utenteFlag['disabilitato'];
+  if (ended) {
+    state.tokens.delete(token);
+    state.sessions.delete(token);
+    return undefined;
+  }
+  return user;
 }
 
 /** 401 unless the request carries exactly one valid bearer token. */
@@ -22,8 +45,7 @@ export function requireUser(state: ServerState) {
   return (req: Request, res: Response, next: NextFunction) => {
     const header = req.headers.authorization;
     const match = typeof header === 'string' ? /^Bearer (\S+)$/.exec(header) : null;
-    const id = match ? state.tokens.get(match[1]) : undefined;
-    const user = id === undefined ? undefined : state.users.find((u) => u.id === id);
+    const user = match ? sessionUser(state, match[1]) : undefined;
     if (!user) {
       res.status(401).json({ message: 'Unauthorized' });
       return;

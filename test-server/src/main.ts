@@ -2,10 +2,12 @@ import { createStandIn } from './server';
 import { DEMO_PASSWORD, seedUsers } from './seed';
 
 const port = Number(process.env['PORT'] ?? 4200);
-const host = process.env['HOST'] ?? '127.0.0.1';
 const staticDir = process.env['STATIC_DIR'] ?? 'dist/development';
 
-const { app } = createStandIn({ staticDir });
+// loopback only: the demo accounts share one known password
+const host = '127.0.0.1';
+const appUrls = [`http://localhost:${port}/#`, `http://127.0.0.1:${port}/#`];
+const { app } = createStandIn({ staticDir, settings: { appUrls } });
 const server = app.listen(port, host, () => {
   console.log(`Stand-in server with demo data on http://localhost:${port} (app from ${staticDir})`);
   console.log(`Demo accounts (password ${DEMO_PASSWORD}):`);

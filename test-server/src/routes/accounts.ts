@@ -12,6 +12,8 @@ export function accountRoutes(state: ServerState): Router {
   r.post('/utenti/authenticate', (req, res) => {
     const { email, password } = req.body ?? {};
     const u = state.userByEmail(text(email));
+    // a disabled account's sessions end when it tries again, whatever the password
+    if (u?.utenteFlag['disabilitato']) state.endSessions(u.id);
     if (!u || u.password !== password || u.utenteFlag['disabilitato']) {
       res.status(401).json({ message: 'Email o password errata' });
       return;
@@ -42,11 +44,17 @@ export function accountRoutes(state: ServerState): Router {
   r.post('/utenti/forgot_password', (req, res) => {
     const email = text(req.body?.Email).trim();
     const clientUri = text(req.body?.ClientURI);
+    // the link goes only to one of the app's own addresses, never to one the request makes up
+    if (!state.settings.appUrls.some((appUrl) => clientUri === appUrl + '/change-password')) {
+      res.status(400).json({ message: 'Indirizzo di ripristino non ammesso' });
+      return;
+    }
     const u = state.userByEmail(email);
     // an unknown address is answered alike, so the call tells nobody who has an account
-    if (u && clientUri) {
+    if (u) {
       const token = randomBytes(16).toString('hex');
       state.resetTokens.set(token, u.email);
+      state.resetIssued.set(token, state.now());
       const link = `${clientUri}?token=${encodeURIComponent(token)}&email=${encodeURIComponent(u.email)}`;
       state.mail.push({ to: u.email, link, token });
     }
@@ -58,8 +66,10 @@ export function accountRoutes(state: ServerState): Router {
     const email = text(req.body?.Email);
     const password = text(req.body?.Password);
     const owner = state.resetTokens.get(token);
+    const issued = state.resetIssued.get(token) ?? -Infinity;
     const u = state.userByEmail(email);
-    if (!owner || !u || owner !== u.email) {
+    if (owner !== undefined && state.now() - issued >= state.settings.resetTtlMs) state.endResetLinks(owner);
+    if (!owner || !u || owner !== u.email || state.now() - issued >= state.settings.resetTtlMs) {
       res.status(400).json({ message: 'Link di reset non valido o scaduto' });
       return;
     }
@@ -68,7 +78,9 @@ export function accountRoutes(state: ServerState): Router {
       return;
     }
     u.password = password;
-    state.resetTokens.delete(token);
+    // single use: this link and every other one mailed before it end, and so do the sessions
+    state.endResetLinks(u.email);
+    state.endSessions(u.id);
     res.status(200).send('');
   });
 

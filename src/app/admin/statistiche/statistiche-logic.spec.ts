@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backcolorRow, customizeColumns, gridTypeOf, onRowPrepared, prepareParametriche } from './statistiche-logic';
+import { backcolorRow, customizeColumns, gridTypeOf, onRowPrepared, prepareParametriche, textOn } from './statistiche-logic';
 
 describe('row colour of a result row', () => {
   it.each([
@@ -21,7 +21,7 @@ describe('row colour of a result row', () => {
   });
 
   it('a coloured row loses the alternating shade; a row without data keeps its look', () => {
-    expect(onRowPrepared({ backcolor_row: 255 })).toEqual({ background: '#0000ff', alternate: false });
+    expect(onRowPrepared({ backcolor_row: 255 })).toEqual({ background: '#0000ff', alternate: false, cssClass: 'paint-text-white' });
     expect(onRowPrepared(undefined)).toBeNull();
     expect(onRowPrepared({})).toBeNull();
   });
@@ -69,5 +69,20 @@ describe('preparing the query list', () => {
     expect(cols.filter((c) => c.visible === false).map((c) => c.dataField)).toEqual(['_id', 'backcolor_row']);
     expect(cols.find((c) => c.dataField === 'DataConsegna')?.dataType).toBe('date');
     expect(cols.find((c) => c.dataField === 'importo')?.dataType).toBe('number');
+  });
+});
+
+describe('a painted row\u2019s text', () => {
+  it.each([
+    ['#ff0000', 'black'], // red: black reads at 5.25:1, white only at 4:1
+    ['#00008b', 'white'], // dark blue
+    ['#000000', 'white'],
+    ['#ffffff', 'black'],
+    ['#ffff00', 'black'],
+    ['#808080', 'black'],
+    ['#595959', 'white'],
+    ['#012345', 'white'],
+  ])('on %s is %s', (background, text) => {
+    expect(textOn(background)).toBe(text);
   });
 });

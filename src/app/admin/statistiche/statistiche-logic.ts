@@ -86,8 +86,32 @@ export function backcolorRow(value: unknown): string | null {
   return '#' + ((n | 0) & 0xffffff).toString(16).padStart(6, '0');
 }
 
-/** Coloured rows lose the alternating shade, so that it does not cover the colour. */
+/** The relative luminance of a "#rrggbb" colour, as contrast ratios are computed. */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Black or white, whichever contrasts more with the background. */
+export function textOn(background: string): 'black' | 'white' {
+  const l = luminance(background);
+  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? 'black' : 'white';
+}
+
+/** The style classes (in the app's stylesheet) that set a painted row's text. */
+export const PAINT_TEXT = { black: 'paint-text-black', white: 'paint-text-white' } as const;
+
+/**
+ * Coloured rows lose the alternating shade, so that it does not cover the colour, and their text
+ * takes black or white, whichever reads better on the server's colour.
+ */
 export function onRowPrepared(row: { backcolor_row?: unknown } | null | undefined): RowPaint | null {
   const background = backcolorRow(row?.backcolor_row);
-  return background ? { background, alternate: false } : null;
+  return background ? { background, alternate: false, cssClass: PAINT_TEXT[textOn(background)] } : null;
 }
+
+/** What the screen says when the server refuses its list of queries. */
+export const LIST_REFUSED_TEXT = 'Elenco delle statistiche non disponibile.';

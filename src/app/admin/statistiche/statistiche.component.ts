@@ -6,9 +6,10 @@ import { AuthService } from '../../core/auth/auth.service';
 import { FilterArray } from '../../core/data/filter-expression';
 import { RemoteStore } from '../../core/data/remote-store';
 import { ModelService } from '../../core/model/model.service';
+import { errorText } from '../../core/http/error-text';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { DataGridComponent } from '../../ui';
-import { Parametrica, customizeColumns, onRowPrepared, prepareParametriche } from './statistiche-logic';
+import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepareParametriche } from './statistiche-logic';
 
 /** The parametric statistics: a query chosen from the server's list, its rows in a grid. */
 @Component({
@@ -19,6 +20,9 @@ import { Parametrica, customizeColumns, onRowPrepared, prepareParametriche } fro
     <div class="content-block">
       <div class="card">
         <div class="parametrica-lookup">
+          @if (listRefused(); as refused) {
+            <p class="list-refused" role="alert">{{ refused }}</p>
+          }
           <p-select
             [options]="listParametriche() ?? []"
             optionLabel="parametrica.pz_titstam"
@@ -29,6 +33,7 @@ import { Parametrica, customizeColumns, onRowPrepared, prepareParametriche } fro
             (onChange)="onSelectParametrica($event)"
             [fluid]="true"
             appendTo="body"
+            placeholder="Scegli una statistica"
             ariaLabel="Statistiche"
           />
         </div>
@@ -61,6 +66,7 @@ import { Parametrica, customizeColumns, onRowPrepared, prepareParametriche } fro
   styles: `
     .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
     .parametrica-lookup { margin-bottom: 16px; }
+    .list-refused { margin: 0 0 12px; color: #b3261e; }
   `,
 })
 export class StatisticheComponent {
@@ -69,6 +75,8 @@ export class StatisticheComponent {
   private readonly settings = inject(APP_SETTINGS);
 
   readonly listParametriche = signal<Parametrica[] | undefined>(undefined);
+  /** The server's refusal of the list, shown instead of an empty choice. */
+  readonly listRefused = signal<string | null>(null);
   readonly parametrica_selected = signal<Parametrica | null>(null);
   readonly store = signal<RemoteStore | null>(null);
   /** The grid's filter: the chosen query's initial filter, then what the user makes of it. */
@@ -84,7 +92,10 @@ export class StatisticheComponent {
       .pipe(takeUntilDestroyed())
       .subscribe({
       next: (list) => this.listParametriche.set(prepareParametriche(list)),
-      error: (e: unknown) => console.error('query list failed', (e as { message?: string })?.message ?? e),
+      error: (e: unknown) => {
+        console.error('query list failed', (e as { status?: number })?.status ?? e);
+        this.listRefused.set(errorText(e, LIST_REFUSED_TEXT));
+      },
     });
   }
 

@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { DbService } from '../db/db.service';
 import { TEST_SERVER, coreTestProviders } from '../testing/core-test-providers';
 import { AuthMessages, AuthService } from './auth.service';
+import { OfflineAccounts } from './offline-accounts';
 
 const user = { id: 7, email: 'agente@demo.test', token: 'TOK', id_cliente_tendina: 3, nome: 'Marco', utenteFlag: { ordini: true } };
 
@@ -147,5 +148,58 @@ describe('AuthService: account operations', () => {
     const p = auth.createAccount('N', 'C', '', '', 'n@c.it', 'x');
     ctl.expectOne(TEST_SERVER + '/utenti/register_anonymous').error(new ProgressEvent('error'), { status: 0 });
     expect(await p).toEqual({ isOk: false, message: AuthMessages.registerFailed });
+  });
+});
+
+describe('AuthService: createStore puts the token only under server_url', () => {
+  it.each([
+    [TEST_SERVER + '/testReport/getAllVisibili', true],
+    [TEST_SERVER + '?x=1', true],
+    ['https://srv.test.evil/api/testReport/getAllVisibili', false],
+    ['https://srv.test/api-evil/testReport', false],
+    ['https://srv.test/apix', false],
+    ['https://other.test/api/testReport', false],
+    ['https://evil.test/?next=' + TEST_SERVER + '/x', false],
+  ])('%s: token %s', async (url, withToken) => {
+    const { auth, ctl } = setup(JSON.stringify(user));
+    void auth.createStore({ loadUrl: url }).load();
+    await new Promise((r) => setTimeout(r, 0));
+    const req = ctl.expectOne(() => true).request;
+    expect(req.headers.getAll('Authorization')).toEqual(withToken ? ['Bearer TOK'] : null);
+  });
+});
+
+describe('AuthService: the offline sign-in', () => {
+  const kept = { id: 7, email: 'agente@demo.test', tipo: 'A', utenteFlag: { ordini: true, amministratoreAgenda: true } };
+
+  function offline(record: unknown, found: unknown) {
+    const r = setup();
+    const offlineSignIn = TestBed.inject(DbService).offlineSignIn as ReturnType<typeof vi.fn>;
+    if (found instanceof Error) offlineSignIn.mockRejectedValue(found);
+    else offlineSignIn.mockResolvedValue(found);
+    vi.spyOn(TestBed.inject(OfflineAccounts), 'record').mockResolvedValue(record as never);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    return { ...r, offlineSignIn };
+  }
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    // what was kept, what the database says, result
+    ['nothing kept for the e-mail', null, undefined, AuthMessages.offlineNoUser],
+    ['no local database', kept, null, AuthMessages.offlineNoUser],
+    ['no row or a wrong password', kept, 'refused', AuthMessages.offlineFailed],
+    ['a failure on the way', kept, new Error('engine'), AuthMessages.offlineFailed],
+  ])('%s: refused with %j, nothing stored', async (_c, record, found, message) => {
+    const { auth } = offline(record, found);
+    expect(await auth.tryOffline('agente@demo.test', 'pw')).toEqual({ isOk: false, message });
+    expect(auth.loggedIn).toBe(false);
+  });
+
+  it('admits the kept record, rights and all, with no token; the database row does not replace it', async () => {
+    const { auth, offlineSignIn } = offline(kept, { id: 7, email: 'agente@demo.test', idLastSyncLogOnline: 4 });
+    expect(await auth.tryOffline('agente@demo.test', 'pw')).toEqual({ isOk: true, message: AuthMessages.offlineOk });
+    expect(offlineSignIn).toHaveBeenCalledWith(kept, 'agente@demo.test', 'pw');
+    expect(auth.user).toEqual(kept);
+    expect(auth.user?.token).toBeUndefined();
   });
 });

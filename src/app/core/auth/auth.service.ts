@@ -4,10 +4,11 @@ import { Router } from '@angular/router';
 import { BehaviorSubject, firstValueFrom, timeout } from 'rxjs';
 import { RemoteStore, RemoteStoreOptions } from '../data/remote-store';
 import { DbService } from '../db/db.service';
-import { OfflineCredentials } from '../db/offline-credentials';
 import { errorText, isNoAnswer } from '../http/error-text';
+import { bearerFor } from '../http/token-scope';
 import { AuthResult, Utente, isUtente } from '../models/utente';
 import { APP_SETTINGS } from '../settings/app-settings';
+import { OfflineAccounts } from './offline-accounts';
 import { UserStore } from './user-store';
 
 const SIGN_IN_TIMEOUT_MS = 3000;
@@ -34,7 +35,7 @@ export class AuthService {
   private readonly dbService = inject(DbService);
   private readonly settings = inject(APP_SETTINGS);
   private readonly store = inject(UserStore);
-  private readonly offlineCredentials = inject(OfflineCredentials);
+  private readonly offlineAccounts = inject(OfflineAccounts);
 
   /** The current screen's address without query parameters, for the header. */
   readonly urlActive = new BehaviorSubject<string>('');
@@ -77,16 +78,17 @@ export class AuthService {
   }
 
   /**
-   * A remote grid store whose every request carries exactly one header of its own: the bearer
-   * token of the user signed in at that moment. Any before-send hook of the caller is replaced.
+   * A remote grid store whose every request under `server_url` carries exactly one header of its
+   * own: the bearer token of the user signed in at that moment (the interceptor's rule); requests
+   * elsewhere carry none. Any before-send hook of the caller is replaced.
    */
   createStore<T = Record<string, unknown>>(options: RemoteStoreOptions<T>): RemoteStore<T> {
     return new RemoteStore<T>(this.http, {
       ...options,
       onBeforeSend: (_operation, request) => {
         // read synchronously, so the header is set before the request leaves
-        const token = this.store.current()?.token;
-        request.headers = token ? { Authorization: 'Bearer ' + token } : {};
+        const bearer = bearerFor(request.url, this.settings.server_url, this.store.current()?.token);
+        request.headers = bearer ? { Authorization: bearer } : {};
       },
     });
   }
@@ -120,8 +122,8 @@ export class AuthService {
         return { isOk: false, message: AuthMessages.connection };
       }
       this.user = answer;
-      // on a phone: what a later offline sign-in checks the password against (never the password)
-      await this.offlineCredentials.remember(email, password);
+      // on a phone: the record and a verifier of the password (never the password) for a later offline sign-in
+      await this.offlineAccounts.remember(email, password, answer);
       return { isOk: true, data: answer, message: AuthMessages.success };
     } catch (error) {
       console.error('sign-in failed', describe(error));
@@ -145,14 +147,19 @@ export class AuthService {
     }
   }
 
+  /**
+   * Signs in without the server: needs the record and verifier kept at an earlier online sign-in
+   * of this e-mail, its local database, its row there and the password that matches. The user then
+   * enters with the kept record (rights kept, no token): only the local screens work until a real sign-in.
+   */
   async tryOffline(email: string, password?: string): Promise<AuthResult> {
-    const stored = this.store.current();
-    if (!stored) return { isOk: false, message: AuthMessages.offlineNoUser };
     try {
-      const found = await this.dbService.offlineSignIn(stored, email, password);
+      const kept = await this.offlineAccounts.record(email);
+      if (!kept) return { isOk: false, message: AuthMessages.offlineNoUser };
+      const found = await this.dbService.offlineSignIn(kept, email, password);
       if (!found) return { isOk: false, message: AuthMessages.offlineNoUser };
       if (found === 'refused') return { isOk: false, message: AuthMessages.offlineFailed };
-      this.user = found;
+      this.user = kept;
       return { isOk: true, message: AuthMessages.offlineOk };
     } catch (error) {
       console.error('offline sign-in failed', describe(error));

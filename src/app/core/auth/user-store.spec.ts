@@ -14,6 +14,7 @@ function make(secrets: MemorySecrets | null) {
 
 describe('UserStore on a phone: the token in secure storage', () => {
   beforeEach(() => localStorage.clear());
+  afterEach(() => vi.restoreAllMocks());
 
   it('keeps the token out of currentUser and reads it back into memory at the next start', async () => {
     const secrets = new MemorySecrets();
@@ -59,7 +60,40 @@ describe('UserStore on a phone: the token in secure storage', () => {
     store.save({ ...USER });
     await store.settled();
     expect(localStorage.getItem(CURRENT_USER_KEY)).toBeNull();
-    vi.restoreAllMocks();
+  });
+
+  it('a sign-out while the token is still being read keeps the user signed out', async () => {
+    const secrets = new MemorySecrets();
+    make(secrets).save({ ...USER });
+    await TestBed.inject(UserStore).settled();
+    let release!: () => void;
+    const read = vi.spyOn(secrets, 'get').mockImplementation(
+      (key) => new Promise((resolve) => (release = () => resolve(key === TOKEN_SECRET ? 'TOK' : null))),
+    );
+    const next = make(secrets);
+    const restoring = next.restoreToken();
+    expect(read).toHaveBeenCalledWith(TOKEN_SECRET);
+    next.clear();
+    release();
+    await restoring;
+    await next.settled();
+    expect(next.current()).toBeNull();
+    expect(localStorage.getItem(CURRENT_USER_KEY)).toBeNull();
+    expect(secrets.map.has(TOKEN_SECRET)).toBe(false);
+  });
+
+  it('a new sign-in while the old token is being read keeps the new token', async () => {
+    const secrets = new MemorySecrets();
+    make(secrets).save({ ...USER });
+    await TestBed.inject(UserStore).settled();
+    let release!: () => void;
+    vi.spyOn(secrets, 'get').mockImplementation(() => new Promise((resolve) => (release = () => resolve('TOK'))));
+    const next = make(secrets);
+    const restoring = next.restoreToken();
+    next.save({ ...USER, token: 'NEW' });
+    release();
+    await restoring;
+    expect(next.current()?.token).toBe('NEW');
   });
 });
 

@@ -55,7 +55,7 @@ describe('CarrelloService', () => {
   const pending = (path: string): TestRequest => http.expectOne(url(path));
 
   beforeEach(() => {
-    user = { id: 1, email: 'a@b.c', token: 't', id_cliente_tendina: 101 };
+    user = { id: 1, email: 'a@b.c', token: 't', id_cliente_tendina: 101, utenteFlag: { ordini: true } };
     toast = { success: vi.fn(), error: vi.fn() };
     spinner = document.createElement('div');
     spinner.id = 'mainSpinner';
@@ -63,6 +63,7 @@ describe('CarrelloService', () => {
     document.body.appendChild(spinner);
   });
   afterEach(() => {
+    vi.restoreAllMocks();
     spinner.remove();
     try {
       http.verify();
@@ -88,6 +89,34 @@ describe('CarrelloService', () => {
     // the reload at creation has closed the search panel before anyone follows
     expect(seen.hide).toEqual([true]);
     expect(seen.tendina).toEqual([null]);
+  });
+
+  it.each([
+    ['no ordini right (the oil customer)', { utenteFlag: { olio: true } }],
+    ['no rights at all', { utenteFlag: null }],
+    ['no working customer', { id_cliente_tendina: null }],
+  ])('at creation with %s: no cart request, no toast', async (_c, change) => {
+    user = { ...user!, ...change } as Utente;
+    const { seen } = make();
+    await tick();
+    http.expectNone(() => true);
+    expect(seen.cart).toEqual([[{}]]);
+    expect(toast.error).not.toHaveBeenCalled();
+  });
+
+  it('a refused load at creation shows nothing; the same refusal after a user action shows the toast', async () => {
+    const { svc, seen } = make();
+    await tick();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    pending('getcarrelli').flush({ message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' });
+    await tick();
+    expect(toast.error).not.toHaveBeenCalled();
+    expect(seen.cart).toEqual([[{}]]);
+    svc.setClienteCarrello(102);
+    await tick();
+    pending('getcarrelli').flush({ message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' });
+    await tick();
+    expect(toast.error).toHaveBeenCalledWith(CART_FAILED_TEXT, 3000);
   });
 
   it('without a signed-in user nothing is sent and nothing changes', async () => {

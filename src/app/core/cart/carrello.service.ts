@@ -4,6 +4,7 @@ import { AuthService } from '../auth/auth.service';
 import { MessageService } from '../i18n/message.service';
 import { Utente } from '../models/utente';
 import { ModelService } from '../model/model.service';
+import { allows } from '../auth/rights';
 import { ToastService } from '../notify/toast.service';
 import { Carrello, CarrelloDett } from './carrello';
 
@@ -40,7 +41,13 @@ export class CarrelloService {
   constructor() {
     // read at once: an operation may come before any asynchronous read would have ended
     this.currentUser = this.authService.user;
-    this.setCartBehavior();
+    // the user did nothing yet: a refused first load shows nothing
+    this.reload(true);
+  }
+
+  /** Only a user with the `ordini` right who works for a customer has a cart. */
+  private hasCart(): boolean {
+    return allows(this.currentUser, 'ordini') && this.customer !== null && this.customer !== undefined;
   }
 
   private get customer(): Customer {
@@ -86,7 +93,11 @@ export class CarrelloService {
 
   /** Reloads the working customer's cart: the answer, then the collected list again on completion. */
   setCartBehavior(): void {
-    if (!this.currentUser) return;
+    this.reload(false);
+  }
+
+  private reload(quiet: boolean): void {
+    if (!this.currentUser || !this.hasCart()) return;
     const customer = this.customer;
     this.hideRicercaArticoli.next(true);
     void this.enqueue(
@@ -100,7 +111,8 @@ export class CarrelloService {
               if (Array.isArray(carts)) collected.push(...carts);
             },
             error: (e) => {
-              if (this.isCurrent(customer)) this.failed(e);
+              if (quiet) console.error('cart not loaded', (e as { status?: number })?.status ?? e);
+              else if (this.isCurrent(customer)) this.failed(e);
               resolve();
             },
             complete: () => {

@@ -17,7 +17,10 @@ describe('header rules', () => {
     ['it', 'en', 0],
     ['de', 'en', 0],
     [null, 'en', 1],
-    [null, 'en-US', 0],
+    [null, 'en-US', 1], // the texts are English then, and so is the box
+    [null, 'en_GB', 1],
+    [null, 'EN', 1],
+    [null, 'de-DE', 0],
     [null, 'it-IT', 0],
     [null, 'it', 0],
   ])('stored language %s on a device in %s shows entry %s', (stored, device, expected) => {
@@ -54,7 +57,7 @@ function setup(opts: { language?: string; realCart?: boolean } = {}) {
   localStorage.clear();
   if (opts.language) localStorage.setItem('language', opts.language);
   const calls: string[] = [];
-  const record = { id: 1, email: 'agente@demo.test', token: 'T', id_cliente_tendina: 101, lastSyncGestionale: '2026-12-27T18:30:00Z' };
+  const record = { id: 1, email: 'agente@demo.test', token: 'T', id_cliente_tendina: 101, utenteFlag: { ordini: true }, lastSyncGestionale: '2026-12-27T18:30:00Z' };
   const urlActive = new BehaviorSubject<string>('/home');
   const auth = {
     user: record,

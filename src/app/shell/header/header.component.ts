@@ -9,7 +9,7 @@ import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { CarrelloService } from '../../core/cart/carrello.service';
 import { LANGUAGE_KEY, deviceLanguage } from '../../core/i18n/language.service';
-import { MessageService } from '../../core/i18n/message.service';
+import { MessageService, languageOf } from '../../core/i18n/message.service';
 import { Utente } from '../../core/models/utente';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
@@ -31,10 +31,12 @@ export function isSalesScreen(address: string): boolean {
   return SALES_SCREENS.some((p) => address.startsWith(p));
 }
 
-/** The language the box shows: 1 ("EN") for a stored "en", else 0; with nothing stored, the device's exact "en". */
+/**
+ * The language the box shows is the one the texts are in: the stored choice, else the device's
+ * language, English for any "en" locale ("en-US" too), else Italian.
+ */
 export function linguaSelezionata(stored: string | null, device: string): 0 | 1 {
-  if (stored !== null) return stored === 'en' ? 1 : 0;
-  return device === 'en' ? 1 : 0;
+  return languageOf(stored ?? device) === 'en' ? 1 : 0;
 }
 
 /** The time of the last back-office synchronisation in the device's own format; nothing when there is none. */

@@ -99,6 +99,8 @@ export class LoginFormComponent {
       }
       if (onPhone && r.message === AuthMessages.connection) {
         const o = await this.authService.tryOffline(email.trim(), password);
+        // signed in offline: the state check now starts the cycle, which meets the server first when it is back
+        if (o?.isOk) await this.stateAfterSignIn();
         this.loading.set(false);
         if (o?.isOk) {
           this.authService.endAttempt();

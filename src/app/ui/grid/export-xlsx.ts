@@ -2,12 +2,10 @@ import { GridColumn } from './grid-types';
 import { asDate, fieldValue } from './values';
 
 /**
- * Texts that a spreadsheet would run as a formula (or as DDE) start with one of these; such a
- * cell gets a leading apostrophe so that it stays plain text.
+ * Texts go into the sheet unchanged: exceljs writes a string as a text cell, never as a formula,
+ * so "=1+2" or "+39 030…" stays exactly what the grid showed.
  */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
-export const neutraliseText = (text: string): string => (FORMULA_START.test(text) ? `'${text}` : text);
+export const neutraliseText = (text: string): string => text;
 
 export type CellValue = string | number | boolean | Date | null;
 

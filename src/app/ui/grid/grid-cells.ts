@@ -1,0 +1,36 @@
+import { Signal } from '@angular/core';
+import { UiTexts } from '../ui-texts';
+import { PreparedColumn, cellText } from './columns';
+import { GridButton, GridEditing } from './grid-types';
+import { fieldValue } from './values';
+
+/** What a cell shows: its text or value, and the buttons of a buttons column. */
+export class GridCells<T> {
+  constructor(
+    private readonly editing: Signal<GridEditing>,
+    private readonly texts: Signal<UiTexts>,
+  ) {}
+
+  text(col: PreparedColumn<T>, row: T): string {
+    return cellText(col, row);
+  }
+
+  value(col: PreparedColumn<T>, row: T): unknown {
+    return col.dataField ? fieldValue(row, col.dataField) : undefined;
+  }
+
+  buttonVisible(b: GridButton<T>, row: T): boolean {
+    if (b.visible && !b.visible(row)) return false;
+    if (b.name === 'edit') return !!this.editing().allowUpdating;
+    if (b.name === 'delete') return !!this.editing().allowDeleting;
+    return true;
+  }
+
+  buttonIcon(b: GridButton<T>): string {
+    return b.icon ?? (b.name === 'delete' ? 'pi pi-trash' : b.name === 'edit' ? 'pi pi-pencil' : '');
+  }
+
+  buttonHint(b: GridButton<T>): string {
+    return b.hint ?? b.text ?? (b.name === 'delete' ? this.texts().delete : b.name === 'edit' ? this.texts().edit : '');
+  }
+}

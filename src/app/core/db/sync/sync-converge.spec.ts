@@ -200,8 +200,8 @@ describe('offline synchronisation converges', () => {
         });
       case 'server': {
         // the back office writes whole rows under server keys; it picks rows in the order a device
-        // lists those of its file (local key = the server key negated)
-        const byKey = (rows: Array<Record<string, unknown>>, key: string) => rows.sort((a, b) => Number(b[key]) - Number(a[key]));
+        // lists those of its file (local key = server key)
+        const byKey = (rows: Array<Record<string, unknown>>, key: string) => rows.sort((a, b) => Number(a[key]) - Number(b[key]));
         const { attivita: acts, agenda: apps } = serverRows();
         const [attivita, agenda] = [byKey(acts, 'att_id'), byKey(apps, 'ag_idagenda')];
         if (s.op === 'create') {
@@ -282,7 +282,7 @@ describe('offline synchronisation converges', () => {
     // a server change of R (1 September) waits in the log; the device changes R to 1 October
     inject([{ mod_tabella: 'agenda', mod_tipo: 2, mod_valorinew: { ...g, ag_inizio: '2026-09-01T08:00:00.000Z', ag_fine: '2026-09-01T09:00:00.000Z' } }]);
     current = files[0];
-    await data().updateAppuntamento(-(g['ag_idagenda'] as number), { ag_inizio: new Date('2026-10-01T08:00:00Z'), ag_fine: new Date('2026-10-01T09:00:00Z') });
+    await data().updateAppuntamento(g['ag_idagenda'] as number, { ag_inizio: new Date('2026-10-01T08:00:00Z'), ag_fine: new Date('2026-10-01T09:00:00Z') });
     current = null;
     await cycle(0, 'none');
     const at = (file: TestConnection) => file.all('SELECT ag_inizio AS v FROM agenda WHERE ag_idagenda = ?', [g['ag_idagenda'] as number])[0]['v'];

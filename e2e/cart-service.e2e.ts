@@ -12,9 +12,11 @@ test.describe('cart state in the signed-in frame', () => {
     expect(typeof auth === 'string' && /^Bearer \S+$/.test(auth)).toBe(true);
   });
 
-  test('a failed cart request shows the error toast', async ({ page, standIn }) => {
+  test('a refused load at sign-in shows nothing: the user did nothing yet', async ({ page, standIn }) => {
     standIn.fault({ path: '/carrello/getcarrelli', status: 500, times: 1 });
     await signIn(page, 'agente@demo.test');
-    await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();
+    await expect.poll(() => standIn.faults.log.some((r) => r.path === '/carrello/getcarrelli')).toBe(true);
+    await expect.poll(() => standIn.faults.log.some((r) => r.path === '/utenti/check_server_status')).toBe(true);
+    await expect(page.locator('.p-toast-message')).toHaveCount(0);
   });
 });

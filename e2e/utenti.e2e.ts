@@ -124,7 +124,7 @@ test.describe('users of a customer', () => {
     expect(requests(standIn, 'POST', '/utenti/register').map((r) => r.body)).toEqual([
       {
         email: 'mario.bianchi@meccanica.test',
-        password: 'Segreta1!',
+        password: '[hidden]', // sent, but the stand-in's log never keeps a password
         numeroTelefono: '+39 030 555',
         utenteFlag: { olio: true },
         id_cliente: 101,
@@ -141,6 +141,7 @@ test.describe('users of a customer', () => {
     await expect(page.locator('body')).not.toContainText('Segreta1!');
     const created = standIn.state.userByEmail('anna.verdi@meccanica.test')!;
     expect([created.id_cliente, created.id_cliente_tendina, created.utenteFlag['olio']]).toEqual([101, 101, true]);
+    expect(created.password).toBe('Segreta1!');
 
     // a failed edit shows the failure and keeps the popup; the next save goes through
     standIn.fault({ path: `/utenti/${created.id}`, status: 500, body: { message: 'boom' }, times: 1 });

@@ -3,6 +3,7 @@ import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MessageService as ToastMessages } from 'primeng/api';
+import { tokenMark } from '../../../../test-server/src/faults';
 import { liveStandIn } from '../../../../test-server/src/testing/live-stand-in';
 import { MemorySecrets } from '../../../testing/memory-secrets';
 import { nodeSqlJs } from '../../../testing/sqlite/fixtures';
@@ -59,7 +60,7 @@ describe('DbService with the stand-in server in-process', () => {
     expect(await db.getStatoDb(auth.user)).toBe(DbState.OK);
     const starts = standIn.faults.log.filter((l) => l.path.toLowerCase() === '/offlinesync/start/');
     expect(starts).toHaveLength(1);
-    expect(starts[0].headers['authorization']).toBe('Bearer ' + auth.user!.token);
+    expect(starts[0].headers['authorization']).toBe('Bearer ' + tokenMark(auth.user!.token!));
 
     const conn = (await db.getDatabase(auth.user))!;
     expect(await conn.query('SELECT id, email FROM Utente')).toEqual([{ id: 1, email: 'agente@demo.test' }]);

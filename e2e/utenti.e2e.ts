@@ -146,6 +146,7 @@ test.describe('users of a customer', () => {
     await expect(page.locator('body')).not.toContainText('Segreta1!');
     const created = standIn.state.userByEmail('anna.verdi@meccanica.test')!;
     expect([created.id_cliente, created.id_cliente_tendina, created.utenteFlag['olio']]).toEqual([101, 101, true]);
+    expect(created.password).toBe('Segreta1!');
 
     // a failed edit shows the failure and keeps the popup; the next save goes through
     standIn.fault({ path: `/utenti/${created.id}`, status: 500, body: { message: 'boom' }, times: 1 });

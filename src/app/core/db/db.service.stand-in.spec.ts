@@ -3,6 +3,7 @@ import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MessageService as ToastMessages } from 'primeng/api';
+import { tokenMark } from '../../../../test-server/src/faults';
 import { liveStandIn } from '../../../../test-server/src/testing/live-stand-in';
 import { MemorySecrets } from '../../../testing/memory-secrets';
 import { nodeSqlJs } from '../../../testing/sqlite/fixtures';

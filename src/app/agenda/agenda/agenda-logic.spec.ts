@@ -59,6 +59,8 @@ describe('agenda rules', () => {
     [{ ag_idagendaapp: 5 }, true, false],
     [{ ag_idagendaapp: 5, ag_attidapp: 2 }, true, true],
     [{ ag_attidapp: 2 }, false, true],
+    [{ ag_idagendaapp: -1002, ag_attidapp: -1001 }, true, true],
+    [{ ag_idagendaapp: '5' as unknown as number }, false, false],
   ])('delete buttons of %o', (record, appuntamento, attivita) => {
     expect(pulsantiElimina(record)).toEqual({ appuntamento, attivita });
   });

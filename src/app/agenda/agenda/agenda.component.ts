@@ -30,6 +30,7 @@ import {
   MSG_ELIMINA_ATTIVITA,
   apriDaCard,
   colori_appuntamento,
+  haChiave,
   pianificaCard,
   pulsantiElimina,
   regoleAggiornamento,
@@ -158,8 +159,8 @@ export class AgendaComponent {
 
   /** A record opened from a card keeps its own agenda row: confirming plans that row, not a second one. */
   async createAppuntamentoPlus(record: Row): Promise<void> {
-    const key = Number(record.ag_idagendaapp);
-    if (key > 0) await scritto(this.modelService.updateAppuntamento(key, record));
+    const key = record.ag_idagendaapp;
+    if (haChiave(key)) await scritto(this.modelService.updateAppuntamento(key as number, record));
     else await scritto(this.modelService.createAppuntamento(record));
     await this.loadFastTaskList();
     this.scheduler().repaint();

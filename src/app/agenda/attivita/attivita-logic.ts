@@ -27,7 +27,7 @@ export function colonneAttivita(leads: readonly Lead[]): GridColumn<Attivita>[] 
 }
 
 export const colonneAppuntamenti: GridColumn<Appuntamento>[] = [
-  { caption: 'Data inizio', dataField: 'ag_inizio', dataType: 'datetime', format: 'dd/MM/yyyy HH:mm' },
+  { caption: 'Data inizio', dataField: 'ag_inizio', dataType: 'datetime', format: 'dd/MM/yyyy HH:mm', sortOrder: 'asc' },
   { caption: 'Data fine', dataField: 'ag_fine', dataType: 'datetime', format: 'dd/MM/yyyy HH:mm' },
   { caption: 'Note', dataField: 'att_note', dataType: 'string' },
 ];

@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
 import { benchOffline } from './bench-offline';
+import { benchAgenda } from './bench-agenda';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -75,6 +76,9 @@ async function main(): Promise<void> {
   await signInScreenTime('dist/e2e');
   console.log('\n== local database (sql.js)');
   await benchOffline();
+  build('e2e-android');
+  console.log('\n== agenda (phone build, headless chromium, stand-in server)');
+  await benchAgenda('dist/e2e-android', 5, chromiumPath());
 }
 
 main().catch((e) => {

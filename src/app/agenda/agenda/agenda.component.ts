@@ -168,6 +168,8 @@ export class AgendaComponent {
 
   async updateAppuntamentoPlus(key: number, record: Row): Promise<void> {
     await scritto(this.modelService.updateAppuntamento(key, record));
+    // the change log holds the move: the bench's end mark
+    performance.mark('agenda:logged');
     await this.loadFastTaskList();
     this.scheduler().repaint();
   }

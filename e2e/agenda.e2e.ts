@@ -35,6 +35,24 @@ test.describe('agenda on a phone', () => {
       .toBe(true);
   });
 
+  test('a card opens to plan, without dates; confirming it keeps its own row, no second one', async ({ page }) => {
+    await page.getByRole('button', { name: 'Da pianificare' }).click();
+    const card = page.locator('.card-da-pianificare', { hasText: 'Sollecito ordine frese' });
+    await card.click();
+    const popup = page.getByRole('dialog');
+    await expect(popup.getByLabel('Da pianificare')).toBeChecked();
+    await expect(popup.getByText('Inizio', { exact: true })).toHaveCount(0);
+    await expect(popup.getByRole('button', { name: 'Elimina Appuntamento' })).toBeVisible();
+    await popup.getByRole('button', { name: 'Fatto' }).click();
+    await expect(popup).toBeHidden();
+    const rows = await localRows(
+      page,
+      "SELECT count(*) AS n FROM agenda WHERE ag_attidapp IN (SELECT att_idapp FROM attivita WHERE att_oggetto = 'Sollecito ordine frese')",
+    );
+    expect(rows[0]['n']).toBe(1);
+    await expect(card).toBeVisible();
+  });
+
   test('a completed appointment dragged to another time is refused and stays', async ({ page }) => {
     await page.getByRole('button', { name: 'prev', exact: false }).or(page.locator('.fc-prev-button')).first().click();
     const done = event(page, 'Telefonata Meccanica Bresciana');

@@ -30,7 +30,7 @@ import {
   MSG_ELIMINA_ATTIVITA,
   apriDaCard,
   colori_appuntamento,
-  haChiave,
+  scritturaNuovo,
   pianificaCard,
   pulsantiElimina,
   regoleAggiornamento,
@@ -159,8 +159,7 @@ export class AgendaComponent {
 
   /** A record opened from a card keeps its own agenda row: confirming plans that row, not a second one. */
   async createAppuntamentoPlus(record: Row): Promise<void> {
-    const key = record.ag_idagendaapp;
-    if (haChiave(key)) await scritto(this.modelService.updateAppuntamento(key as number, record));
+    if (scritturaNuovo(record) === 'update') await scritto(this.modelService.updateAppuntamento(record.ag_idagendaapp as number, record));
     else await scritto(this.modelService.createAppuntamento(record));
     await this.loadFastTaskList();
     this.scheduler().repaint();

@@ -114,6 +114,7 @@ export function failureText(err: unknown): string {
     :host ::ng-deep .fc .fc-button-primary:not(:disabled).fc-button-active { background: #1b5e20; border-color: #1b5e20; }
     :host ::ng-deep .fc .fc-toolbar { flex-wrap: wrap; gap: 6px; }
     :host ::ng-deep .fc .fc-toolbar-title { font-size: 1.2em; }
+    :host ::ng-deep .fc .fc-toolbar-chunk .fc-button-group { flex-wrap: wrap; }
     :host ::ng-deep .fc .fc-col-header-cell-cushion, :host ::ng-deep .fc .fc-daygrid-day-number,
     :host ::ng-deep .fc .fc-list-day-text, :host ::ng-deep .fc .fc-list-day-side-text { color: #1b1b1b; }
   `,

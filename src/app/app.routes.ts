@@ -35,6 +35,21 @@ export const routes: Routes = [
     canActivate: authAndRights,
   },
   // sales screens: catalogoagenti, ordini, globaleordini
+  {
+    path: 'catalogoagenti',
+    loadComponent: () => import('./sales/catalogo/catalogoagenti.component').then((m) => m.CatalogoagentiComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'ordini',
+    loadComponent: () => import('./sales/orders/ordini.component').then((m) => m.OrdiniComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'globaleordini',
+    loadComponent: () => import('./sales/orders/globaleordini.component').then((m) => m.GlobaleordiniComponent),
+    canActivate: authAndRights,
+  },
   // statistics and administration screens: statistiche, utenti, profilo
   {
     path: 'statistiche',
@@ -47,9 +62,54 @@ export const routes: Routes = [
     canActivate: authAndRights,
   },
   // cart screen: carrello
+  {
+    path: 'carrello',
+    loadComponent: () => import('./sales/cart/carrello.component').then((m) => m.CarrelloComponent),
+    canActivate: authAndRights,
+  },
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno
   // oil screens: olioareeproduttive ... olioregole
+  {
+    path: 'olioareeproduttive',
+    loadComponent: () => import('./oil/aree/olioareeproduttive.component').then((m) => m.OlioareeproduttiveComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'olioattuatori',
+    loadComponent: () => import('./oil/anagrafiche/olioattuatori.component').then((m) => m.OlioattuatoriComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliocostanti',
+    loadComponent: () => import('./oil/anagrafiche/oliocostanti.component').then((m) => m.OliocostantiComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'olioregole',
+    loadComponent: () => import('./oil/regole/olioregole.component').then((m) => m.OlioregoleComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliodispositivi/:id',
+    loadComponent: () => import('./oil/misure/oliodispositivi.component').then((m) => m.OliodispositiviComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliomisurazionizib/:id',
+    loadComponent: () => import('./oil/misure/oliomisurazionizib.component').then((m) => m.OliomisurazionizibComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliomappa',
+    loadComponent: () => import('./oil/mappa/oliomappa.component').then((m) => m.OliomappaComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'oliopiantina/:id',
+    loadComponent: () => import('./oil/piantina/oliopiantina.component').then((m) => m.OliopiantinaComponent),
+    canActivate: authAndRights,
+  },
   // account pages
   { path: 'login-form', component: LoginFormComponent, canActivate: auth },
   { path: 'reset-password', component: ResetPasswordFormComponent, canActivate: auth },

@@ -11,10 +11,16 @@ import { headerRoutes } from './routes/header';
 import { agendaUsersRoutes } from './routes/agenda-users';
 import { agendaRoutes } from './routes/agenda';
 import { articoliRoutes } from './routes/articoli';
+import { catalogueImageRoutes } from './routes/articoli-immagini';
 import { carrelloRoutes } from './routes/carrello';
 import { clientiRoutes } from './routes/clienti';
 import { lookupRoutes } from './routes/lookups';
 import { olioLookupRoutes } from './routes/olio-lookups';
+import { olioAnagraficheRoutes } from './routes/olio-anagrafiche';
+import { olioAreeRoutes } from './routes/olio-aree';
+import { olioMisureRoutes } from './routes/olio-misure';
+import { olioRegoleRoutes } from './routes/olio-regole';
+import { olioTilesRoutes } from './routes/olio-tiles';
 import { ordiniRoutes } from './routes/ordini';
 import { parametricheRoutes } from './routes/parametriche';
 import { testReportRoutes } from './routes/testreport';
@@ -36,6 +42,7 @@ const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineSt
   agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
+  olioAreeRoutes, olioAnagraficheRoutes, olioRegoleRoutes, olioMisureRoutes, olioTilesRoutes,
 ];
 
 export interface StandIn {
@@ -64,6 +71,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   if (options.controls === true) app.use('/__test', testControls(state, faults));
 
+  // the catalogue's pictures, which a deployment ships with the app
+  app.use(catalogueImageRoutes());
   if (options.staticDir && existsSync(options.staticDir)) {
     const dir = path.resolve(options.staticDir);
     app.use(express.static(dir, { index: 'index.html' }));

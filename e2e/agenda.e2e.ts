@@ -35,6 +35,31 @@ test.describe('agenda on a phone', () => {
       .toBe(true);
   });
 
+  test('an open appointment dragged onto the list goes back to plan; a completed one is refused', async ({ page }) => {
+    await page.getByRole('button', { name: 'Da pianificare' }).click();
+    const list = page.getByRole('list', { name: 'Da pianificare' });
+    await expect(list).toBeVisible();
+    const box = (await list.boundingBox())!;
+    const target = { x: box.x + box.width / 2, y: box.y + box.height - 40 };
+
+    const visit = event(page, 'Visita periodica Meccanica Bresciana');
+    await drag(page, visit, target);
+    await expect(page.locator('.card-da-pianificare', { hasText: 'Visita periodica Meccanica Bresciana' })).toBeVisible();
+    await expect(visit).toHaveCount(0);
+    const [row] = await localRows(
+      page,
+      "SELECT ag_inizio, ag_fine FROM agenda WHERE ag_attidapp IN (SELECT att_idapp FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%')",
+    );
+    expect(row).toEqual({ ag_inizio: null, ag_fine: null });
+
+    await page.locator('.fc-prev-button').click();
+    const done = event(page, 'Telefonata Meccanica Bresciana');
+    await drag(page, done, target);
+    await expect(page.getByText("Non puoi modificare, l'attività è completata")).toBeVisible();
+    await expect(done).toBeVisible();
+    await expect(page.locator('.card-da-pianificare', { hasText: 'Telefonata Meccanica Bresciana' })).toHaveCount(0);
+  });
+
   test('a card opens to plan, without dates; confirming it keeps its own row, no second one', async ({ page }) => {
     await page.getByRole('button', { name: 'Da pianificare' }).click();
     const card = page.locator('.card-da-pianificare', { hasText: 'Sollecito ordine frese' });
@@ -54,7 +79,7 @@ test.describe('agenda on a phone', () => {
   });
 
   test('a completed appointment dragged to another time is refused and stays', async ({ page }) => {
-    await page.getByRole('button', { name: 'prev', exact: false }).or(page.locator('.fc-prev-button')).first().click();
+    await page.locator('.fc-prev-button').click();
     const done = event(page, 'Telefonata Meccanica Bresciana');
     await expect(done).toBeVisible();
     const before = await done.boundingBox();

@@ -136,6 +136,27 @@ test.describe('agenda on a phone', () => {
     expect((await localRows(page, "SELECT count(*) AS n FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%'"))[0]['n']).toBe(0);
   });
 
+  test('a write the device cannot store is shown, and the appointment goes back', async ({ page }) => {
+    const visit = event(page, 'Visita periodica Meccanica Bresciana');
+    const before = (await visit.boundingBox())!;
+    // the file can no longer be written: the commit fails
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('disco pieno', 'QuotaExceededError');
+      };
+    });
+    await drag(page, visit, { x: before.x + before.width / 2, y: before.y + 120 });
+    await expect(page.getByText(/Operazione non riuscita/)).toBeVisible();
+    await expect(visit).toContainText('09:00 - 10:00');
+
+    await visit.click();
+    const popup = page.getByRole('dialog');
+    await popup.getByLabel('Titolo attività').fill('Non salvabile');
+    await popup.getByRole('button', { name: 'Fatto' }).click();
+    await expect(page.getByText(/Operazione non riuscita/).first()).toBeVisible();
+    await expect(popup).toBeVisible();
+  });
+
   test('a title holding markup shows as text', async ({ page }) => {
     const markup = '<img src=x onerror="window.__hit=1"><b>Grassetto</b>';
     await event(page, 'Visita periodica Meccanica Bresciana').click();

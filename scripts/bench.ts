@@ -8,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
 import { benchCatalogue } from './bench-catalogue';
 import { benchOffline } from './bench-offline';
+import { benchAgenda } from './bench-agenda';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -78,6 +79,9 @@ async function main(): Promise<void> {
   await benchOffline();
   console.log('\n== catalogue (browser-test build, headless chromium, stand-in server with 2,000 groups)');
   await benchCatalogue('dist/e2e');
+  build('e2e-android');
+  console.log('\n== agenda (phone build, headless chromium, stand-in server)');
+  await benchAgenda('dist/e2e-android', 5, chromiumPath());
 }
 
 main().catch((e) => {

@@ -119,4 +119,11 @@ test.describe('agents\' catalogue', () => {
     await row(0, 'PU-2002').getByRole('button', { name: 'Aggiungi' }).click();
     await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();
   });
+
+  test('a user without the orders right is sent home, and asks the server for nothing', async ({ page, standIn }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/catalogoagenti');
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(standIn.faults.log.filter((r) => r.path.startsWith('/articoli/'))).toEqual([]);
+  });
 });

@@ -139,6 +139,16 @@ test.describe('orders and offers', () => {
     expect(loads(standIn, '/ordini/getAllOrdini')[0].query).toMatchObject({ rimuoviFiltroCliente: 'true', filter_destinazione: '0' });
     await expect(page.locator('#tendinaClienti')).toHaveCount(0);
     await expectAccessible(page, NOT_THIS_SCREEN);
+
+    // the PDF opens in a new window, nothing is saved
+    let saved = false;
+    page.on('download', () => (saved = true));
+    const popup = page.waitForEvent('popup');
+    await header(page, 'grid-globale-ordini', 'A/506').getByRole('button', { name: 'PDF' }).click();
+    const win = await popup;
+    await expect.poll(() => win.url()).toMatch(/^blob:/);
+    expect(saved).toBe(false);
+    expect(loads(standIn, '/ordini/downloadPdf').at(-1)!.query).toMatchObject({ numero: '506', tipo: 'R' });
   });
 
   test('the global list stays closed to an agent without its right', async ({ page, standIn }) => {

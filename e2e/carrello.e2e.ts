@@ -228,4 +228,30 @@ test.describe('cart', () => {
     await popup(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
   });
+
+  test('without the price rights: no list price, amounts or total, and the editor hides the prices too', async ({ page }) => {
+    await signIn(page, 'cliente@demo.test');
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser') ?? '{}').token as string);
+    const added = await page.request.post('./api/carrello/create_carrello_dett', {
+      headers: { Authorization: 'Bearer ' + token },
+      data: { id_cliente_tendina: 103, carrelloDett: { codice: 'FR-1001', quantita: 2 } },
+    });
+    expect(added.status()).toBe(200);
+    await page.reload();
+    await page.goto('./#/carrello');
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
+    await expect(grid(page).locator('thead')).not.toContainText('Listino');
+    await expect(grid(page).locator('thead')).toContainText('Netto');
+    const line = values(page, 'KF1001');
+    await expect(line.locator('.quantita')).toHaveText('2');
+    await expect(line.locator('.listino')).toHaveCount(0);
+    await expect(line.locator('.netto')).toHaveText('');
+    await expect(line.locator('.importo')).toHaveText('');
+    await expect(page.locator('.totale-importo')).toHaveCount(0);
+    await expect(page.locator('.totale-quantita')).toHaveText('2');
+    await page.getByRole('button', { name: 'Modifica KF1001' }).click();
+    const editor = page.getByRole('dialog', { name: 'Carrello' });
+    await expect(editor.getByRole('spinbutton', { name: 'Quantità' })).toBeVisible();
+    for (const price of ['Listino', 'Netto', 'Importo']) await expect(editor.getByText(price, { exact: true })).toHaveCount(0);
+  });
 });

@@ -118,7 +118,7 @@ describe('stand-in: core routes', () => {
   it('markers: escaped names and numeric ids in the tooltips; the worst device colours an area', async () => {
     standIn.state.store('olio.markers', () => [])
     const m = (standIn.state.extra.get('olio.markers') as { area: string }[]);
-    m.push({ id: 9, id_area: 7, area: '<img src=x onerror=alert(1)>', dispositivo: 'D', asta: true, lat: 1, lng: 2, stato: 'red' } as never);
+    m.push({ id: 9, id_area: 7, id_cliente: 104, area: '<img src=x onerror=alert(1)>', dispositivo: 'D', asta: true, lat: 1, lng: 2, stato: 'red' } as never);
     const one = await call('olio', 'GET', '/olio/markers?visualizzazione=singola');
     expect(one.json[0].tooltip.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(one.json[0].tooltip.text).toContain('TooltipRowClick(9, true)');

@@ -13,6 +13,7 @@ import { CatalogueList } from './catalogo-list';
 import { groupColumns, hasPdf, isVisible } from './catalogoagenti-logic';
 import { CtFilterArticoliComponent } from './ct-filter-articoli.component';
 import { CtGruppoHeadComponent } from './ct-gruppo-head.component';
+import { SharedWait } from './shared-wait';
 
 /** Requests for more within this time of each other give one load. */
 const MORE_WAIT_MS = 100;
@@ -83,13 +84,14 @@ export class CatalogoagentiComponent {
   readonly hasPdf = hasPdf;
   readonly isVisible = isVisible;
 
-  private moreTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Reaching the bottom and pulling down share one wait; the list leaves no loading state behind. */
+  private readonly moreWait = new SharedWait(MORE_WAIT_MS, () => this.caricaCataloghi(true));
   private readonly columnCache = new WeakMap<CatalogoGruppo, GridColumn<ArticoloGruppo>[]>();
   private touchStartY: number | null = null;
 
   constructor() {
     this.list.restart();
-    inject(DestroyRef).onDestroy(() => clearTimeout(this.moreTimer));
+    inject(DestroyRef).onDestroy(() => this.moreWait.cancel());
   }
 
   get skip(): number {
@@ -108,7 +110,7 @@ export class CatalogoagentiComponent {
 
   activeFiltersChangedHandler(filters: ActiveFilters): void {
     this.activefilters = filters;
-    clearTimeout(this.moreTimer);
+    this.moreWait.cancel();
     this.caricaCataloghi(false);
   }
 
@@ -143,15 +145,9 @@ export class CatalogoagentiComponent {
     );
   }
 
-  /** Reaching the bottom and pulling down share one wait; the list leaves no loading state behind. */
-  private askForMore(): void {
-    clearTimeout(this.moreTimer);
-    this.moreTimer = setTimeout(() => this.caricaCataloghi(true), MORE_WAIT_MS);
-  }
-
   onScroll(event: Event): void {
     const el = event.target as HTMLElement;
-    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) this.askForMore();
+    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) this.moreWait.ask();
   }
 
   onTouchStart(event: TouchEvent): void {
@@ -164,7 +160,7 @@ export class CatalogoagentiComponent {
     const y = event.touches[0]?.clientY ?? this.touchStartY;
     if (y - this.touchStartY > PULL_PX) {
       this.touchStartY = null;
-      this.askForMore();
+      this.moreWait.ask();
     }
   }
 }

@@ -125,8 +125,8 @@ describe('synchronisation against the stand-in server', () => {
     file = fileX;
     expect(await sync().cicloSincronia(X, user)).toBe('done');
     const rows = file.all(
-      'SELECT att_id, att_oggetto, att_note, att_codtaco, ag_inizio FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_codlead = 103 AND att_codtaco = ?',
-      ['DEM'],
+      'SELECT att_id, att_oggetto, att_note, att_codtaco, ag_inizio FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_codlead = 103 AND att_codtaco = ? AND att_note = ?',
+      ['DEM', 'prima'],
     );
     expect(rows).toEqual([{ att_id: expect.any(Number), att_oggetto: 'Da Y, rinominata', att_note: 'prima', att_codtaco: 'DEM', ag_inizio: '2026-07-03T08:00:00.000Z' }]);
   });

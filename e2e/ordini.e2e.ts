@@ -91,6 +91,9 @@ test.describe('orders and offers', () => {
     await expect(grid(page, 'grid-ordini').locator('tr.grid-row', { hasText: 'A/503' })).toHaveCount(0);
     await page.getByRole('textbox', { name: 'Codice' }).first().fill('');
     await page.getByRole('textbox', { name: 'Codice' }).first().press('End');
+    // an emptied box is sent as the empty text, one never typed in stays unset
+    await expect.poll(() => loads(standIn, '/ordini/getordini').at(-1)!.query['filter_codart']).toBe('');
+    expect(loads(standIn, '/ordini/getordini').at(-1)!.query).not.toHaveProperty('filter_descrizione');
 
     const evaso = page.locator('.tab-ordini').getByRole('radiogroup', { name: 'Evaso' });
     await evaso.getByRole('radio', { name: 'Evaso', exact: true }).click();

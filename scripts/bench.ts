@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
 import { benchOffline } from './bench-offline';
+import { benchOil } from './bench-oil';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -75,6 +76,8 @@ async function main(): Promise<void> {
   await signInScreenTime('dist/e2e');
   console.log('\n== local database (sql.js)');
   await benchOffline();
+  console.log('\n== oil monitoring (browser-test build, headless chromium, stand-in server)');
+  await benchOil('dist/e2e');
 }
 
 main().catch((e) => {

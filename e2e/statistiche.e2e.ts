@@ -107,7 +107,7 @@ test.describe('statistics', () => {
     await expect(filterCell(page, 'ragioneSociale').locator('input')).toHaveValue('');
   });
 
-  test('the export holds every row that matches the filter, in the grid\'s order, with formula texts made plain', async ({ page, standIn }) => {
+  test('the export holds every row that matches the filter, in the grid\'s order, with texts as they stand', async ({ page, standIn }) => {
     await open(page);
     await choose(page, 'Venduto per cliente');
     await expect(row(page, 0)).toBeVisible();
@@ -135,9 +135,10 @@ test.describe('statistics', () => {
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
     expect(loads(standIn).some((r) => r.query['skip'] === '200')).toBe(false);
     const names = sheet.slice(1).map((r) => r[0]);
-    expect(names).toContain("'=1+2 S.r.l.");
-    expect(names).toContain("'@Cliente di prova");
-    expect(names.some((n) => typeof n === 'string' && /^[=+\-@]/.test(n))).toBe(false);
+    // texts stay texts: no apostrophe added, and no formula cell can arise
+    expect(names).toContain('=1+2 S.r.l.');
+    expect(names).toContain('@Cliente di prova');
+    expect(names.some((n) => typeof n === 'object' && n !== null && 'formula' in n)).toBe(false);
     expect(sheet[1][3]).toBeInstanceOf(Date);
 
     await filterCell(page, 'ragioneSociale').locator('input').fill('officine');

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { HIDDEN } from '../test-server/src/faults';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
 const clienti = (page: Page) => page.locator('app-data-grid.grid-clienti');
@@ -124,7 +125,7 @@ test.describe('users of a customer', () => {
     expect(requests(standIn, 'POST', '/utenti/register').map((r) => r.body)).toEqual([
       {
         email: 'mario.bianchi@meccanica.test',
-        password: 'Segreta1!',
+        password: HIDDEN,
         numeroTelefono: '+39 030 555',
         utenteFlag: { olio: true },
         id_cliente: 101,

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
+import { benchCatalogue } from './bench-catalogue';
 import { benchOffline } from './bench-offline';
 import { benchOil } from './bench-oil';
 
@@ -76,6 +77,8 @@ async function main(): Promise<void> {
   await signInScreenTime('dist/e2e');
   console.log('\n== local database (sql.js)');
   await benchOffline();
+  console.log('\n== catalogue (browser-test build, headless chromium, stand-in server with 2,000 groups)');
+  await benchCatalogue('dist/e2e');
   console.log('\n== oil monitoring (browser-test build, headless chromium, stand-in server)');
   await benchOil('dist/e2e');
 }

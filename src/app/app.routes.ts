@@ -2,6 +2,7 @@ import { CanActivateFn, Routes } from '@angular/router';
 import { inject } from '@angular/core';
 import { AuthGuard } from './core/auth/auth.guard';
 import { RightsGuard } from './core/auth/rights.guard';
+import { DbGuard } from './core/db/db.guard';
 import { HomeComponent } from './core/home/home.component';
 import { LoginFormComponent } from './shell/login-form/login-form.component';
 import { ResetPasswordFormComponent } from './shell/reset-password-form/reset-password-form.component';
@@ -11,11 +12,44 @@ import { ChangePasswordFormComponent } from './shell/change-password-form/change
 const auth: CanActivateFn[] = [(route) => inject(AuthGuard).canActivate(route)];
 /** The sign-in guard, then the same rights check the side menu applies. */
 const authAndRights: CanActivateFn[] = [...auth, (route) => inject(RightsGuard).canActivate(route)];
+/** The sign-in guard, then the local database: only a phone whose file is ready. */
+const authAndDb: CanActivateFn[] = [...auth, (route) => inject(DbGuard).canActivate(route)];
 
 /** One flat table; the first match wins and anything else falls to `home`. Sections keep the table's order. */
 export const routes: Routes = [
   // agenda screens: attivita, agenda, amministratore_agenda
+  {
+    path: 'attivita',
+    loadComponent: () => import('./agenda/attivita/attivita.component').then((m) => m.AttivitaComponent),
+    canActivate: authAndDb,
+  },
+  {
+    path: 'agenda',
+    loadComponent: () => import('./agenda/agenda/agenda.component').then((m) => m.AgendaComponent),
+    canActivate: authAndDb,
+  },
+  {
+    path: 'amministratore_agenda',
+    loadComponent: () =>
+      import('./agenda/amministratore-agenda/amministratoreagenda.component').then((m) => m.AmministratoreagendaComponent),
+    canActivate: authAndRights,
+  },
   // sales screens: catalogoagenti, ordini, globaleordini
+  {
+    path: 'catalogoagenti',
+    loadComponent: () => import('./sales/catalogo/catalogoagenti.component').then((m) => m.CatalogoagentiComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'ordini',
+    loadComponent: () => import('./sales/orders/ordini.component').then((m) => m.OrdiniComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'globaleordini',
+    loadComponent: () => import('./sales/orders/globaleordini.component').then((m) => m.GlobaleordiniComponent),
+    canActivate: authAndRights,
+  },
   // statistics and administration screens: statistiche, utenti, profilo
   {
     path: 'statistiche',
@@ -28,6 +62,11 @@ export const routes: Routes = [
     canActivate: authAndRights,
   },
   // cart screen: carrello
+  {
+    path: 'carrello',
+    loadComponent: () => import('./sales/cart/carrello.component').then((m) => m.CarrelloComponent),
+    canActivate: authAndRights,
+  },
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno
   // oil screens: olioareeproduttive ... olioregole

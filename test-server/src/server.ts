@@ -9,7 +9,9 @@ import { offlineStartRoutes } from './routes/offline-start';
 import { offlineSyncRoutes } from './routes/offline-sync';
 import { headerRoutes } from './routes/header';
 import { agendaUsersRoutes } from './routes/agenda-users';
+import { agendaRoutes } from './routes/agenda';
 import { articoliRoutes } from './routes/articoli';
+import { catalogueImageRoutes } from './routes/articoli-immagini';
 import { carrelloRoutes } from './routes/carrello';
 import { clientiRoutes } from './routes/clienti';
 import { lookupRoutes } from './routes/lookups';
@@ -37,6 +39,7 @@ export interface StandInOptions {
 const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineStartRoutes, headerRoutes, offlineSyncRoutes,
   clientiRoutes, carrelloRoutes, lookupRoutes, parametricheRoutes, testReportRoutes, ordiniRoutes, articoliRoutes,
   olioLookupRoutes, agendaUsersRoutes,
+  agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
   olioAreeRoutes, olioAnagraficheRoutes, olioRegoleRoutes, olioMisureRoutes, olioTilesRoutes,
@@ -68,6 +71,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   if (options.controls === true) app.use('/__test', testControls(state, faults));
 
+  // the catalogue's pictures, which a deployment ships with the app
+  app.use(catalogueImageRoutes());
   if (options.staticDir && existsSync(options.staticDir)) {
     const dir = path.resolve(options.staticDir);
     app.use(express.static(dir, { index: 'index.html' }));

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { inject as ngInject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { MessageService as ToastMessages } from 'primeng/api';
 import { AuthInterceptor } from '../auth/auth.interceptor';
 import { AuthService } from '../auth/auth.service';
 import { CURRENT_USER_KEY } from '../auth/user-store';
@@ -24,6 +25,7 @@ function setup(withAuth = false) {
       { provide: APP_SETTINGS, useValue: { server_url: ROOT } as AppSettings },
       { provide: Router, useValue: {} },
       { provide: DbService, useValue: { fermaSincronia() {} } },
+      ToastMessages,
     ],
   });
   const http = TestBed.inject(HttpTestingController);

@@ -17,6 +17,7 @@ import { APP_SETTINGS, makeAppSettings } from '../settings/app-settings';
 import { DbState } from './db-state';
 import { DbService } from './db.service';
 import { SyncService } from './sync.service';
+import { tokenMark } from '../../../../test-server/src/faults';
 
 describe('DbService with the stand-in server in-process', () => {
   const live = liveStandIn();
@@ -59,7 +60,7 @@ describe('DbService with the stand-in server in-process', () => {
     expect(await db.getStatoDb(auth.user)).toBe(DbState.OK);
     const starts = standIn.faults.log.filter((l) => l.path.toLowerCase() === '/offlinesync/start/');
     expect(starts).toHaveLength(1);
-    expect(starts[0].headers['authorization']).toBe('Bearer ' + auth.user!.token);
+    expect(starts[0].headers['authorization']).toBe('Bearer ' + tokenMark(auth.user!.token!));
 
     const conn = (await db.getDatabase(auth.user))!;
     expect(await conn.query('SELECT id, email FROM Utente')).toEqual([{ id: 1, email: 'agente@demo.test' }]);

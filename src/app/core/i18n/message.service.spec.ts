@@ -12,9 +12,10 @@ describe('message lookup', () => {
     TestBed.inject(LanguageService).initialize();
   });
 
-  it('holds 111 Italian and 110 English texts, costanti_olio in Italian only', () => {
-    expect(Object.keys(AppMessages.it)).toHaveLength(111);
-    expect(Object.keys(AppMessages.en)).toHaveLength(110);
+  // the server's 111 texts and the three of the session's end and the offline sign-in
+  it('holds 114 Italian and 113 English texts, costanti_olio in Italian only', () => {
+    expect(Object.keys(AppMessages.it)).toHaveLength(114);
+    expect(Object.keys(AppMessages.en)).toHaveLength(113);
     expect(Object.keys(AppMessages.it).filter((k) => !(k in AppMessages.en))).toEqual(['costanti_olio']);
   });
 

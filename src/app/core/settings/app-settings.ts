@@ -15,11 +15,22 @@ export interface AppSettings {
   readonly codditt: string;
   readonly show_filtro_materiali: boolean;
   readonly sconti_modificabili: boolean;
+  /** The catalogue's three server paths, each following `server_url`. */
+  readonly path_art_clas_filters: string;
+  readonly path_gruppi_catalogo: string;
+  readonly path_gruppo_data: string;
   /** The oil map's tile layers. */
   readonly map_tiles: MapTiles;
   /** How often the oil map and the dipstick screen reload, in milliseconds. */
   readonly oil_refresh_ms: number;
 }
+
+/** The catalogue paths when a build sets none. */
+export const CATALOGUE_PATHS = {
+  path_art_clas_filters: '/articoli/artClasFilters',
+  path_gruppi_catalogo: '/articoli/gruppiCatalogo',
+  path_gruppo_data: '/articoli/gruppoData',
+} as const;
 
 /** A tiled map layer: an address with {z}, {x} and {y} (and {server_url}), and the credit it needs. */
 export interface MapTileLayer {
@@ -61,6 +72,10 @@ export interface BuildConfig {
   readonly server_url: string | null;
   /** Navigation tracing in the console; never in production (it would log reset tokens). */
   readonly traceRoutes: boolean;
+  /** The catalogue's server paths (after `server_url`); each defaults to `CATALOGUE_PATHS`. */
+  readonly path_art_clas_filters?: string;
+  readonly path_gruppi_catalogo?: string;
+  readonly path_gruppo_data?: string;
   /** The oil map's tile layers; the keyless aerial imagery with labels when absent. */
   readonly map_tiles?: MapTiles;
   /** The oil screens' reload interval; 60 seconds when absent. */
@@ -92,6 +107,9 @@ export function makeAppSettings(build: BuildConfig, page: PageLocation): AppSett
     codditt: 'KUV',
     show_filtro_materiali: true,
     sconti_modificabili: true,
+    path_art_clas_filters: build.path_art_clas_filters ?? CATALOGUE_PATHS.path_art_clas_filters,
+    path_gruppi_catalogo: build.path_gruppi_catalogo ?? CATALOGUE_PATHS.path_gruppi_catalogo,
+    path_gruppo_data: build.path_gruppo_data ?? CATALOGUE_PATHS.path_gruppo_data,
     map_tiles: withServer(build.map_tiles ?? DEFAULT_MAP_TILES, server.replace(/\/+$/, '')),
     oil_refresh_ms: build.oil_refresh_ms ?? 60000,
   });

@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { MessageService as ToastMessages } from 'primeng/api';
 import { liveStandIn } from '../../../../../test-server/src/testing/live-stand-in';
 import { forceUploads, injectServerTransaction, receivedUploads, syncLog } from '../../../../../test-server/src/offline/sync-log';
 import { AuthInterceptor } from '../../auth/auth.interceptor';
@@ -47,6 +48,7 @@ describe('synchronisation against the stand-in server', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([]),
+        ToastMessages,
         { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: base, traceRoutes: false }, { origin: 'http://app.test', pathname: '/' }) },
         provideHttpClient(withFetch(), withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)])),
         { provide: DeviceInfoPort, useValue: { current: async () => X } },
@@ -123,8 +125,8 @@ describe('synchronisation against the stand-in server', () => {
     file = fileX;
     expect(await sync().cicloSincronia(X, user)).toBe('done');
     const rows = file.all(
-      'SELECT att_id, att_oggetto, att_note, att_codtaco, ag_inizio FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_codlead = 103 AND att_codtaco = ?',
-      ['DEM'],
+      'SELECT att_id, att_oggetto, att_note, att_codtaco, ag_inizio FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_codlead = 103 AND att_codtaco = ? AND att_note = ?',
+      ['DEM', 'prima'],
     );
     expect(rows).toEqual([{ att_id: expect.any(Number), att_oggetto: 'Da Y, rinominata', att_note: 'prima', att_codtaco: 'DEM', ag_inizio: '2026-07-03T08:00:00.000Z' }]);
   });

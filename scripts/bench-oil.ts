@@ -85,6 +85,8 @@ export async function benchOil(dir = 'dist/e2e', runs = 5, print: (line: string)
       // the chart library loads with the first chart of a visit: a small chart first, then the measured one
       await page.goto(url + '#/oliodispositivi/5');
       await page.locator('.chart-livello svg path').nth(50).waitFor();
+      await page.goto(url + '#/home');
+      await page.locator('.chart-livello').waitFor({ state: 'detached' });
       chart.push(await timeToDrawn(page, () => page.goto(url + '#/oliodispositivi/1'), /misurazioni\?id_dispositivo=1&isGrafico=true$/, '.chart-livello svg path', 100));
       map.push(await timeToDrawn(page, () => page.goto(url + '#/oliomappa'), /olio\/markers\?/, '.leaflet-marker-icon', MARKERS));
       await context.close();

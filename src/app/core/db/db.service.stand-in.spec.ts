@@ -18,7 +18,6 @@ import { APP_SETTINGS, makeAppSettings } from '../settings/app-settings';
 import { DbState } from './db-state';
 import { DbService } from './db.service';
 import { SyncService } from './sync.service';
-import { tokenMark } from '../../../../test-server/src/faults';
 
 describe('DbService with the stand-in server in-process', () => {
   const live = liveStandIn();

@@ -35,8 +35,51 @@ test.describe('agenda on a phone', () => {
       .toBe(true);
   });
 
+  test('an open appointment dragged onto the list goes back to plan; a completed one is refused', async ({ page }) => {
+    await page.getByRole('button', { name: 'Da pianificare' }).click();
+    const list = page.getByRole('list', { name: 'Da pianificare' });
+    await expect(list).toBeVisible();
+    const box = (await list.boundingBox())!;
+    const target = { x: box.x + box.width / 2, y: box.y + box.height - 40 };
+
+    const visit = event(page, 'Visita periodica Meccanica Bresciana');
+    await drag(page, visit, target);
+    await expect(page.locator('.card-da-pianificare', { hasText: 'Visita periodica Meccanica Bresciana' })).toBeVisible();
+    await expect(visit).toHaveCount(0);
+    const [row] = await localRows(
+      page,
+      "SELECT ag_inizio, ag_fine FROM agenda WHERE ag_attidapp IN (SELECT att_idapp FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%')",
+    );
+    expect(row).toEqual({ ag_inizio: null, ag_fine: null });
+
+    await page.locator('.fc-prev-button').click();
+    const done = event(page, 'Telefonata Meccanica Bresciana');
+    await drag(page, done, target);
+    await expect(page.getByText("Non puoi modificare, l'attività è completata")).toBeVisible();
+    await expect(done).toBeVisible();
+    await expect(page.locator('.card-da-pianificare', { hasText: 'Telefonata Meccanica Bresciana' })).toHaveCount(0);
+  });
+
+  test('a card opens to plan, without dates; confirming it keeps its own row, no second one', async ({ page }) => {
+    await page.getByRole('button', { name: 'Da pianificare' }).click();
+    const card = page.locator('.card-da-pianificare', { hasText: 'Sollecito ordine frese' });
+    await card.click();
+    const popup = page.getByRole('dialog');
+    await expect(popup.getByLabel('Da pianificare')).toBeChecked();
+    await expect(popup.getByText('Inizio', { exact: true })).toHaveCount(0);
+    await expect(popup.getByRole('button', { name: 'Elimina Appuntamento' })).toBeVisible();
+    await popup.getByRole('button', { name: 'Fatto' }).click();
+    await expect(popup).toBeHidden();
+    const rows = await localRows(
+      page,
+      "SELECT count(*) AS n FROM agenda WHERE ag_attidapp IN (SELECT att_idapp FROM attivita WHERE att_oggetto = 'Sollecito ordine frese')",
+    );
+    expect(rows[0]['n']).toBe(1);
+    await expect(card).toBeVisible();
+  });
+
   test('a completed appointment dragged to another time is refused and stays', async ({ page }) => {
-    await page.getByRole('button', { name: 'prev', exact: false }).or(page.locator('.fc-prev-button')).first().click();
+    await page.locator('.fc-prev-button').click();
     const done = event(page, 'Telefonata Meccanica Bresciana');
     await expect(done).toBeVisible();
     const before = await done.boundingBox();
@@ -91,6 +134,27 @@ test.describe('agenda on a phone', () => {
     );
     expect(left[0]['n']).toBe(0);
     expect((await localRows(page, "SELECT count(*) AS n FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%'"))[0]['n']).toBe(0);
+  });
+
+  test('a write the device cannot store is shown, and the appointment goes back', async ({ page }) => {
+    const visit = event(page, 'Visita periodica Meccanica Bresciana');
+    const before = (await visit.boundingBox())!;
+    // the file can no longer be written: the commit fails
+    await page.evaluate(() => {
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('disco pieno', 'QuotaExceededError');
+      };
+    });
+    await drag(page, visit, { x: before.x + before.width / 2, y: before.y + 120 });
+    await expect(page.getByText(/Operazione non riuscita/)).toBeVisible();
+    await expect(visit).toContainText('09:00 - 10:00');
+
+    await visit.click();
+    const popup = page.getByRole('dialog');
+    await popup.getByLabel('Titolo attività').fill('Non salvabile');
+    await popup.getByRole('button', { name: 'Fatto' }).click();
+    await expect(page.getByText(/Operazione non riuscita/).first()).toBeVisible();
+    await expect(popup).toBeVisible();
   });
 
   test('a title holding markup shows as text', async ({ page }) => {

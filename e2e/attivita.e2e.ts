@@ -26,6 +26,7 @@ test.describe('activities on a phone', () => {
     await expect(details(page)).toHaveCount(1);
     await expect(details(page).locator('tr.grid-row')).toHaveCount(1);
     await expect(details(page)).toContainText('Portare il catalogo aggiornato');
+    await expect(details(page).getByRole('columnheader', { name: 'Data inizio' })).toHaveAttribute('aria-sort', 'ascending');
     await activityRow(page, 'Telefonata Meccanica Bresciana').first().click();
     await expect(details(page)).toHaveCount(1);
     await expect(details(page).locator('tr.grid-row')).toHaveCount(1);

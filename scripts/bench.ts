@@ -8,6 +8,8 @@ import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
 import { benchCatalogue } from './bench-catalogue';
 import { benchOffline } from './bench-offline';
+import { benchAgenda } from './bench-agenda';
+import { benchOil } from './bench-oil';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -78,6 +80,11 @@ async function main(): Promise<void> {
   await benchOffline();
   console.log('\n== catalogue (browser-test build, headless chromium, stand-in server with 2,000 groups)');
   await benchCatalogue('dist/e2e');
+  build('e2e-android');
+  console.log('\n== agenda (phone build, headless chromium, stand-in server)');
+  await benchAgenda('dist/e2e-android', 5, chromiumPath());
+  console.log('\n== oil monitoring (browser-test build, headless chromium, stand-in server)');
+  await benchOil('dist/e2e');
 }
 
 main().catch((e) => {

@@ -8,6 +8,7 @@ import {
   righeAppuntamento,
   righeTooltip,
   scritto,
+  scritturaNuovo,
   tornaDaPianificare,
 } from './agenda-logic';
 
@@ -59,8 +60,19 @@ describe('agenda rules', () => {
     [{ ag_idagendaapp: 5 }, true, false],
     [{ ag_idagendaapp: 5, ag_attidapp: 2 }, true, true],
     [{ ag_attidapp: 2 }, false, true],
+    [{ ag_idagendaapp: -1002, ag_attidapp: -1001 }, true, true],
+    [{ ag_idagendaapp: '5' as unknown as number }, false, false],
   ])('delete buttons of %o', (record, appuntamento, attivita) => {
     expect(pulsantiElimina(record)).toEqual({ appuntamento, attivita });
+  });
+
+  it.each([
+    [{ ag_idagendaapp: -7, ag_attidapp: -3, da_pianificare: true }, 'update'],
+    [{ ag_idagendaapp: 12 }, 'update'],
+    [{}, 'create'],
+    [{ ag_idagendaapp: null, ag_attidapp: 4 }, 'create'],
+  ])('a new popup of %o saves by %s', (record, how) => {
+    expect(scritturaNuovo(record)).toBe(how);
   });
 
   it('draws its lines as given text with hours and minutes, the tooltip in US short time', () => {

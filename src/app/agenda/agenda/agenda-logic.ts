@@ -56,9 +56,22 @@ export function tornaDaPianificare<T extends Partial<Appuntamento>>(record: T): 
   return { ...record, da_pianificare: true };
 }
 
+/** A local key is there: any whole number but 0 (the file's own rows may be numbered below 0). */
+export function haChiave(v: unknown): boolean {
+  return typeof v === 'number' && Number.isInteger(v) && v !== 0;
+}
+
+/**
+ * How a popup opened as new saves: a card's record keeps its own agenda row and is updated, so no
+ * second row is made for its activity; a record without a row is created.
+ */
+export function scritturaNuovo(record: Partial<Appuntamento>): 'update' | 'create' {
+  return haChiave(record.ag_idagendaapp) ? 'update' : 'create';
+}
+
 /** Which delete buttons the popup shows: one per key the record holds. */
 export function pulsantiElimina(record: Partial<Appuntamento>): { appuntamento: boolean; attivita: boolean } {
-  return { appuntamento: Number(record.ag_idagendaapp) > 0, attivita: Number(record.ag_attidapp) > 0 };
+  return { appuntamento: haChiave(record.ag_idagendaapp), attivita: haChiave(record.ag_attidapp) };
 }
 
 /** A card's record opened in the popup: no start and no end. */

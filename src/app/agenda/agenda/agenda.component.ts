@@ -30,6 +30,7 @@ import {
   MSG_ELIMINA_ATTIVITA,
   apriDaCard,
   colori_appuntamento,
+  scritturaNuovo,
   pianificaCard,
   pulsantiElimina,
   regoleAggiornamento,
@@ -158,8 +159,7 @@ export class AgendaComponent {
 
   /** A record opened from a card keeps its own agenda row: confirming plans that row, not a second one. */
   async createAppuntamentoPlus(record: Row): Promise<void> {
-    const key = Number(record.ag_idagendaapp);
-    if (key > 0) await scritto(this.modelService.updateAppuntamento(key, record));
+    if (scritturaNuovo(record) === 'update') await scritto(this.modelService.updateAppuntamento(record.ag_idagendaapp as number, record));
     else await scritto(this.modelService.createAppuntamento(record));
     await this.loadFastTaskList();
     this.scheduler().repaint();
@@ -167,6 +167,8 @@ export class AgendaComponent {
 
   async updateAppuntamentoPlus(key: number, record: Row): Promise<void> {
     await scritto(this.modelService.updateAppuntamento(key, record));
+    // the change log holds the move: the bench's end mark
+    performance.mark('agenda:logged');
     await this.loadFastTaskList();
     this.scheduler().repaint();
   }

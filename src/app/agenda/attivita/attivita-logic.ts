@@ -2,6 +2,7 @@ import type { Appuntamento } from '../../core/db/records/appuntamento';
 import type { Attivita } from '../../core/db/records/attivita';
 import type { Lead } from '../../core/db/records/lead';
 import { GridColumn } from '../../ui';
+import { pulsantiElimina } from '../agenda/agenda-logic';
 
 export const MSG_ELIMINA_RIGA = 'ATTENZIONE verranno eliminati anche tutti gli appuntamenti collegati';
 
@@ -26,7 +27,7 @@ export function colonneAttivita(leads: readonly Lead[]): GridColumn<Attivita>[] 
 }
 
 export const colonneAppuntamenti: GridColumn<Appuntamento>[] = [
-  { caption: 'Data inizio', dataField: 'ag_inizio', dataType: 'datetime', format: 'dd/MM/yyyy HH:mm' },
+  { caption: 'Data inizio', dataField: 'ag_inizio', dataType: 'datetime', format: 'dd/MM/yyyy HH:mm', sortOrder: 'asc' },
   { caption: 'Data fine', dataField: 'ag_fine', dataType: 'datetime', format: 'dd/MM/yyyy HH:mm' },
   { caption: 'Note', dataField: 'att_note', dataType: 'string' },
 ];
@@ -45,7 +46,8 @@ export function perInizio<T extends { ag_inizio?: unknown }>(rows: readonly T[])
 /** The popup's buttons of one appointment: the deletes only where the record holds their key. */
 export function pulsantiPopup(record: Partial<Appuntamento>): string[] {
   const out: string[] = [];
-  if (Number(record.ag_idagendaapp) > 0) out.push('Elimina Appuntamento');
-  if (Number(record.ag_attidapp) > 0) out.push('Elimina Attività');
+  const keys = pulsantiElimina(record);
+  if (keys.appuntamento) out.push('Elimina Appuntamento');
+  if (keys.attivita) out.push('Elimina Attività');
   return [...out, 'Salva', 'Indietro'];
 }

@@ -3,7 +3,7 @@ import { LocalDataSource } from '../../core/data/local-data-source';
 import { LoadOptions } from '../../core/data/load-options';
 import type { Attivita } from '../../core/db/records/attivita';
 import { ModelService } from '../../core/model/model.service';
-import { DataGridComponent, GridCellTemplate, GridColumn, GridDetailTemplate } from '../../ui';
+import { DataGridComponent, GridCellTemplate, GridColumn, GridDetailTemplate, SelectionChangedEvent } from '../../ui';
 import { DatagridAppuntamentiComponent } from './datagrid-appuntamenti.component';
 import { MSG_ELIMINA_RIGA, colonneAttivita, statoImmagine } from './attivita-logic';
 
@@ -32,9 +32,9 @@ type Row = Attivita & Record<string, unknown>;
           columnResizingMode="widget"
           [columnMinWidth]="50"
           [masterDetail]="true"
-          [focusedRowEnabled]="true"
+          selectionMode="single"
           [editing]="{ allowDeleting: true, confirmDeleteMessage: msgElimina }"
-          (rowClick)="selectionChanged($event.data)"
+          (selectionChanged)="selectionChanged($event)"
         >
           <ng-template gridCell="stato" let-row>
             @if (immagine(row.att_status); as src) {
@@ -92,9 +92,9 @@ export class AttivitaComponent {
   }
 
   /** Selecting a row opens its appointments and closes every other open detail. */
-  selectionChanged(row: Row | undefined): void {
+  selectionChanged(e: SelectionChangedEvent): void {
     this.grid().collapseAll();
-    if (row) this.grid().expandRow(row.att_idapp, true);
+    if (e.addedKeys.length) this.grid().expandRow(e.addedKeys[0], true);
   }
 
   refreshAttivita(): void {

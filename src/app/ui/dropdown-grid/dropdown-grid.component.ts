@@ -1,12 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, input, model, signal, viewChild } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { Checkbox } from 'primeng/checkbox';
 import { Popover } from 'primeng/popover';
-import { DataSource, keyOf } from '../../core/data/load-options';
-import { DataGridComponent, GridCellTemplate } from '../grid/data-grid.component';
+import { DataSource, LoadOptions, keyOf } from '../../core/data/load-options';
+import { DataGridComponent } from '../grid/data-grid.component';
 import { GridColumn, GridPaging } from '../grid/grid-types';
 import { Row, fieldValue } from '../grid/values';
-import { boxText, sameKey, toggledKeys } from './selection';
+import { boxText } from './selection';
 
 let boxCount = 0;
 
@@ -16,7 +14,7 @@ let boxCount = 0;
  */
 @Component({
   selector: 'app-dropdown-grid',
-  imports: [FormsModule, Checkbox, Popover, DataGridComponent, GridCellTemplate],
+  imports: [Popover, DataGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="dd-box p-inputtext" [class.dd-open]="open()">
@@ -49,28 +47,21 @@ let boxCount = 0;
       [pt]="{ root: { 'aria-label': ariaLabel() ?? placeholder() } }"
     >
       <div class="dd-panel" [style.width]="panelWidth()">
-        @if (shown() && dataSource(); as ds) {
+        @if (shown() && gridSource(); as ds) {
           <app-data-grid
             [dataSource]="ds"
+            [keyExpr]="valueExpr()"
             [remoteOperations]="true"
-            [columns]="gridColumns()"
+            [columns]="columns()"
             [filterRow]="true"
             [paging]="paging()"
             scrolling="virtual"
             [height]="gridHeight() + 'px'"
             [showBorders]="true"
-            (rowClick)="tick($event.data)"
-          >
-            <ng-template gridCell="dd-select" let-row>
-              <p-checkbox
-                [binary]="true"
-                [ngModel]="isChosen(row)"
-                (ngModelChange)="setChosen(row, $event)"
-                (click)="$event.stopPropagation()"
-                [ariaLabel]="'Seleziona ' + display(row)"
-              />
-            </ng-template>
-          </app-data-grid>
+            selectionMode="multiple"
+            [selectedRowKeys]="value() ?? []"
+            (selectedRowKeysChange)="value.set([...$event])"
+          />
         }
       </div>
     </p-popover>
@@ -87,6 +78,11 @@ let boxCount = 0;
 })
 export class DropdownGridComponent<T extends Row = Row> {
   readonly dataSource = input<DataSource<T> | null | undefined>(undefined);
+  /** The source the grid reads, noting each row it loads so the box can name the chosen ones. */
+  readonly gridSource = computed(() => {
+    const ds = this.dataSource();
+    return ds ? this.noting(ds) : null;
+  });
   readonly columns = input<GridColumn<T>[]>([]);
   readonly valueExpr = input.required<string>();
   readonly displayExpr = input.required<string>();
@@ -106,10 +102,6 @@ export class DropdownGridComponent<T extends Row = Row> {
   private readonly known = signal<ReadonlyMap<string, T>>(new Map());
   private readonly pop = viewChild.required<Popover>('pop');
 
-  readonly gridColumns = computed<GridColumn<T>[]>(() => [
-    { dataField: '__dd_select', caption: 'Selezione', width: 56, cellTemplate: 'dd-select', allowFiltering: false, allowSorting: false },
-    ...this.columns(),
-  ]);
   readonly paging = computed<GridPaging>(() => ({ enabled: true, pageSize: this.pageSize(), showPager: 'never' }));
   readonly text = computed(() => boxText(this.value(), (k) => {
     const row = this.known().get(String(k));
@@ -131,19 +123,17 @@ export class DropdownGridComponent<T extends Row = Row> {
     return keyOf(this.valueExpr(), row);
   }
 
-  isChosen(row: T): boolean {
-    const k = this.keyOfRow(row);
-    return (this.value() ?? []).some((v) => sameKey(v, k));
-  }
-
-  setChosen(row: T, on: boolean): void {
-    const k = this.keyOfRow(row);
-    this.known.update((m) => new Map(m).set(String(k), row));
-    this.value.set(toggledKeys(this.value(), k, on));
-  }
-
-  tick(row: T | undefined): void {
-    if (row) this.setChosen(row, !this.isChosen(row));
+  private noting(ds: DataSource<T>): DataSource<T> {
+    const load = async (options: LoadOptions) => {
+      const result = await ds.load(options);
+      this.known.update((m) => {
+        const next = new Map(m);
+        for (const row of result.data ?? []) next.set(String(keyOf(this.valueExpr(), row)), row);
+        return next;
+      });
+      return result;
+    };
+    return { key: this.valueExpr(), load, byKey: ds.byKey?.bind(ds) };
   }
 
   onShow(): void {

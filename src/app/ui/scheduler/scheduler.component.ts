@@ -114,6 +114,7 @@ export function failureText(err: unknown): string {
     :host ::ng-deep .fc .fc-button-primary:not(:disabled).fc-button-active { background: #1b5e20; border-color: #1b5e20; }
     :host ::ng-deep .fc .fc-toolbar { flex-wrap: wrap; gap: 6px; }
     :host ::ng-deep .fc .fc-toolbar-title { font-size: 1.2em; }
+    :host ::ng-deep .fc .fc-toolbar-chunk .fc-button-group { flex-wrap: wrap; }
     :host ::ng-deep .fc .fc-col-header-cell-cushion, :host ::ng-deep .fc .fc-daygrid-day-number,
     :host ::ng-deep .fc .fc-list-day-text, :host ::ng-deep .fc .fc-list-day-side-text { color: #1b1b1b; }
   `,
@@ -237,6 +238,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
       eventDisplay: 'block',
       // the toolbar's arrow glyphs are decoration: their buttons carry the names
       datesSet: () => this.hideIconGlyphs(),
+      eventsSet: () => requestAnimationFrame(() => performance.mark('scheduler:painted')),
       events: (info, ok, fail) => {
         this.fetch(info).then(ok, fail);
       },
@@ -284,6 +286,8 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
       : {};
     const result = await ds.load(options);
     const rows = result.data;
+    // data in hand: the bench measures from here to the painted view
+    performance.mark('scheduler:data');
     this.loaded.emit(rows);
     return rows.map((r) => this.toEvent(r)).filter((e): e is EventInput => e !== null);
   }
@@ -329,6 +333,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
 
   /** A move or resize: the hook decides, then the data source saves; a refusal or failure puts it back. */
   private async moved(arg: EventDropArg | EventResizeDoneArg): Promise<void> {
+    performance.mark('scheduler:moved');
     const oldData = arg.oldEvent.extendedProps['row'] as T;
     const newData = this.withDates(oldData, arg.event);
     const e: AppointmentUpdatingEvent<T> = { oldData, newData, cancel: false };

@@ -167,4 +167,91 @@ test.describe('cart', () => {
     // the choice stays for another try
     await expect(page.getByRole('radio', { name: 'Offerta' })).toHaveAttribute('aria-checked', 'true');
   });
+
+  test('the article search adds a line and stays open; a customer change closes it', async ({ page }) => {
+    await openCart(page);
+    await page.getByRole('button', { name: 'Ricerca Articoli' }).click();
+    const search = page.locator('app-data-grid.grid-ricerca-articoli');
+    await search.locator('tr.grid-row', { hasText: 'FR01000-1' }).getByRole('button', { name: 'Aggiungi al carrello' }).click();
+    await expect(page.getByText('Articolo aggiunto.')).toBeVisible();
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(3);
+    await expect(search).toBeVisible();
+
+    await page.locator('#tendinaClienti').click();
+    await page.getByRole('option', { name: 'Officine Lombarde S.p.A.' }).click();
+    await expect(search).toHaveCount(0);
+    await expect(grid(page).locator('tr.riga-titolo', { hasText: 'KI4001' })).toBeVisible();
+    // the stored carrier of this customer's cart, and its own destination
+    await page.getByRole('radio', { name: 'Ordine' }).click();
+    await expect(page.getByRole('radio', { name: 'Mittente (KUV)' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.locator('.select-destinazione')).toContainText('Sede di Bergamo - Bergamo (BG)');
+  });
+
+  test('a customer without an account gets only the notice', async ({ page, standIn }) => {
+    await openCart(page);
+    await page.locator('#tendinaClienti').click();
+    await page.getByRole('option', { name: 'Torneria Veneta S.n.c.' }).click();
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Svuota Carrello' }).click();
+    await page.locator('.question-popup').getByRole('button', { name: 'Cancella' }).click();
+    // the cart of this customer is empty: "Conferma" waits for a line
+    await expect(page.getByRole('button', { name: 'Conferma', exact: true })).toBeDisabled();
+    await page.getByRole('button', { name: 'Ricerca Articoli' }).click();
+    await page.locator('app-data-grid.grid-ricerca-articoli tr.grid-row').first().getByRole('button', { name: 'Aggiungi al carrello' }).click();
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
+    await page.getByRole('radio', { name: 'Offerta' }).click();
+    await page.getByRole('button', { name: 'Conferma', exact: true }).click();
+    await expect(page.getByText('Il cliente selezionato non ha un conto cliente associato.')).toBeVisible();
+    await expect(popup(page)).toBeHidden();
+    expect(requests(standIn, '/carrello/conferma_carrello')).toHaveLength(0);
+  });
+
+  test('the line editor: its changes go with the whole line; a quantity of 0 asks before removing', async ({ page, standIn }) => {
+    await openCart(page);
+    await page.getByRole('button', { name: 'Modifica KF1001' }).click();
+    const editor = page.getByRole('dialog', { name: 'Carrello' });
+    await editor.getByRole('textbox', { name: 'Note' }).fill('Affilatura inclusa');
+    await editor.getByRole('spinbutton', { name: 'Quantità' }).fill('3');
+    await editor.getByRole('button', { name: 'Salva' }).click();
+    await expect(grid(page).locator('tr.riga-note')).toContainText('Note articolo: Affilatura inclusa');
+    await expect(values(page, 'KF1001').locator('.importo')).toHaveText('116,51 €');
+    const sent = (requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as any).carrelloDett;
+    expect(sent).toMatchObject({ codice: 'FR-1001', quantita: 3, note: 'Affilatura inclusa', listino: 58.4, sconto1: 30 });
+
+    await page.getByRole('button', { name: 'Modifica KF1001' }).click();
+    await editor.getByRole('spinbutton', { name: 'Quantità' }).fill('0');
+    await editor.getByRole('button', { name: 'Salva' }).click();
+    await expect(popup(page)).toContainText('Cancella articolo?');
+    await popup(page).getByRole('button', { name: 'Cancella' }).click();
+    await expect(editor).toBeVisible();
+    await editor.getByRole('button', { name: 'Salva' }).click();
+    await popup(page).getByRole('button', { name: 'Conferma' }).click();
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
+  });
+
+  test('without the price rights: no list price, amounts or total, and the editor hides the prices too', async ({ page }) => {
+    await signIn(page, 'cliente@demo.test');
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser') ?? '{}').token as string);
+    const added = await page.request.post('./api/carrello/create_carrello_dett', {
+      headers: { Authorization: 'Bearer ' + token },
+      data: { id_cliente_tendina: 103, carrelloDett: { codice: 'FR-1001', quantita: 2 } },
+    });
+    expect(added.status()).toBe(200);
+    await page.reload();
+    await page.goto('./#/carrello');
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
+    await expect(grid(page).locator('thead')).not.toContainText('Listino');
+    await expect(grid(page).locator('thead')).toContainText('Netto');
+    const line = values(page, 'KF1001');
+    await expect(line.locator('.quantita')).toHaveText('2');
+    await expect(line.locator('.listino')).toHaveCount(0);
+    await expect(line.locator('.netto')).toHaveText('');
+    await expect(line.locator('.importo')).toHaveText('');
+    await expect(page.locator('.totale-importo')).toHaveCount(0);
+    await expect(page.locator('.totale-quantita')).toHaveText('2');
+    await page.getByRole('button', { name: 'Modifica KF1001' }).click();
+    const editor = page.getByRole('dialog', { name: 'Carrello' });
+    await expect(editor.getByRole('spinbutton', { name: 'Quantità' })).toBeVisible();
+    for (const price of ['Listino', 'Netto', 'Importo']) await expect(editor.getByText(price, { exact: true })).toHaveCount(0);
+  });
 });

@@ -22,4 +22,12 @@ test.describe('cart state in the signed-in frame', () => {
     await page.getByRole('option', { name: 'Officine Lombarde S.p.A.' }).click();
     await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();
   });
+
+  test('a refused load at sign-in shows nothing: the user did nothing yet', async ({ page, standIn }) => {
+    standIn.fault({ path: '/carrello/getcarrelli', status: 500, times: 1 });
+    await signIn(page, 'agente@demo.test');
+    await expect.poll(() => standIn.faults.log.some((r) => r.path === '/carrello/getcarrelli')).toBe(true);
+    await expect.poll(() => standIn.faults.log.some((r) => r.path === '/utenti/check_server_status')).toBe(true);
+    await expect(page.locator('.p-toast-message')).toHaveCount(0);
+  });
 });

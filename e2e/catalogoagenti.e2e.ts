@@ -110,8 +110,20 @@ test.describe('agents\' catalogue', () => {
     await expect(page.getByText('Articolo aggiunto.')).toBeVisible();
     const add = standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett').map((r) => r.body);
     expect(add).toEqual([{ id_cliente_tendina: 101, carrelloDett: { codice: 'PU-2001', quantita: 10, descrizione_articolo: 'Punta elicoidale HSS-Co D6,5' } }]);
+    await expect(page.getByText('Articolo aggiunto.')).toHaveCount(0, { timeout: 5000 });
+    await row(0, 'PU01018-4').getByRole('button', { name: 'Aggiungi' }).click();
+    await expect(page.getByText('Articolo aggiunto.')).toBeVisible();
+    await expect.poll(() => standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett').length).toBe(2);
+    expect(standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett')[1].body).toMatchObject({ carrelloDett: { codice: 'PU01018-4', quantita: 2 } });
     standIn.fault({ path: '/carrello/create_carrello_dett', status: 500, times: 1 });
     await row(0, 'PU-2002').getByRole('button', { name: 'Aggiungi' }).click();
     await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();
+  });
+
+  test('a user without the orders right is sent home, and asks the server for nothing', async ({ page, standIn }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/catalogoagenti');
+    await expect(page).toHaveURL(/#\/home$/);
+    expect(standIn.faults.log.filter((r) => r.path.startsWith('/articoli/'))).toEqual([]);
   });
 });

@@ -78,6 +78,18 @@ test.describe('production areas and devices', () => {
     await accessible(page);
   });
 
+  test('an area edit sends only its changed fields, to its own address', async ({ page, standIn }) => {
+    const aree = await openAree(page);
+    await row(aree, 'Reparto rettifica').locator('[data-command="edit"]').click();
+    await expect(editor(page).getByText('Area Produttiva', { exact: true })).toBeVisible();
+    await field(page, 'Latitudine').fill('45,6');
+    await save(page).click();
+    await expect(editor(page)).toHaveCount(0);
+    expect(requests(standIn, 'PUT', '/olio/areeproduttive/2').map((r) => r.body)).toEqual([{ coord_lat: 45.6 }]);
+    await expect(row(aree, 'Reparto rettifica')).toContainText('45.6');
+    await expect(aree.locator('[data-command="delete"]')).toHaveCount(0);
+  });
+
   test('a refused deletion keeps the device; an accepted one removes it', async ({ page, standIn }) => {
     const aree = await openAree(page);
     const devices = await expand(aree, 'Reparto torni');

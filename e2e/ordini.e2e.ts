@@ -91,6 +91,9 @@ test.describe('orders and offers', () => {
     await expect(grid(page, 'grid-ordini').locator('tr.grid-row', { hasText: 'A/503' })).toHaveCount(0);
     await page.getByRole('textbox', { name: 'Codice' }).first().fill('');
     await page.getByRole('textbox', { name: 'Codice' }).first().press('End');
+    // an emptied box is sent as the empty text, one never typed in stays unset
+    await expect.poll(() => loads(standIn, '/ordini/getordini').at(-1)!.query['filter_codart']).toBe('');
+    expect(loads(standIn, '/ordini/getordini').at(-1)!.query).not.toHaveProperty('filter_descrizione');
 
     const evaso = page.locator('.tab-ordini').getByRole('radiogroup', { name: 'Evaso' });
     await evaso.getByRole('radio', { name: 'Evaso', exact: true }).click();
@@ -130,7 +133,7 @@ test.describe('orders and offers', () => {
     expect(body).toEqual({ td_numord: 602, td_tipork: '!', td_anno: 2026, td_serie: 'A', td_vers: 2, id_cliente_tendina: 101 });
   });
 
-  test('the global list: every customer for an administrator, refused to an agent', async ({ page, standIn }) => {
+  test('the global list: every customer's orders for an administrator, the PDF in a window', async ({ page, standIn }) => {
     await signIn(page, 'admin@demo.test');
     await page.goto('./#/globaleordini');
     const row = header(page, 'grid-globale-ordini', 'A/508');
@@ -139,6 +142,16 @@ test.describe('orders and offers', () => {
     expect(loads(standIn, '/ordini/getAllOrdini')[0].query).toMatchObject({ rimuoviFiltroCliente: 'true', filter_destinazione: '0' });
     await expect(page.locator('#tendinaClienti')).toHaveCount(0);
     await expectAccessible(page, NOT_THIS_SCREEN);
+
+    // the PDF opens in a new window, nothing is saved
+    let saved = false;
+    page.on('download', () => (saved = true));
+    const popup = page.waitForEvent('popup');
+    await header(page, 'grid-globale-ordini', 'A/506').getByRole('button', { name: 'PDF' }).click();
+    const win = await popup;
+    await expect.poll(() => win.url()).toMatch(/^blob:/);
+    expect(saved).toBe(false);
+    expect(loads(standIn, '/ordini/downloadPdf').at(-1)!.query).toMatchObject({ numero: '506', tipo: 'R' });
   });
 
   test('the global list stays closed to an agent without its right', async ({ page, standIn }) => {

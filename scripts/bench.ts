@@ -9,6 +9,7 @@ import { createStandIn } from '../test-server/src/server';
 import { benchCatalogue } from './bench-catalogue';
 import { benchOffline } from './bench-offline';
 import { benchAgenda } from './bench-agenda';
+import { benchOil } from './bench-oil';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -82,6 +83,8 @@ async function main(): Promise<void> {
   build('e2e-android');
   console.log('\n== agenda (phone build, headless chromium, stand-in server)');
   await benchAgenda('dist/e2e-android', 5, chromiumPath());
+  console.log('\n== oil monitoring (browser-test build, headless chromium, stand-in server)');
+  await benchOil('dist/e2e');
 }
 
 main().catch((e) => {

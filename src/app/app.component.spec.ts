@@ -10,7 +10,7 @@ import { ScreenService } from './core/screen/screen.service';
 @Component({ template: '' })
 class Page {}
 
-function setup(sizes: Record<string, boolean>) {
+async function setup(sizes: Record<string, boolean>) {
   const urlActive = new BehaviorSubject('');
   const initialize = vi.fn();
   TestBed.configureTestingModule({
@@ -24,6 +24,7 @@ function setup(sizes: Record<string, boolean>) {
   });
   // the root's own rules, without the two frames
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  await TestBed.compileComponents(); // the frame is a deferred block
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   return { fixture, app: fixture.componentInstance, urlActive, initialize };
@@ -36,15 +37,15 @@ describe('AppComponent', () => {
     [{ 'screen-x-small': false, 'screen-small': false, 'screen-medium': false, 'screen-large': false }, ''],
     [{ 'screen-x-small': true, 'screen-small': false, 'screen-medium': false, 'screen-large': false }, 'screen-x-small'],
     [{ 'screen-x-small': false, 'screen-medium': true, 'screen-large': true }, 'screen-medium screen-large'],
-  ])('the host class of %j is %j', (sizes, expected) => {
-    const { fixture, app } = setup(sizes);
+  ])('the host class of %j is %j', async (sizes, expected) => {
+    const { fixture, app } = await setup(sizes);
     expect(app.getClass).toBe(expected);
     // the element carries exactly these classes (the framework may list them in another order)
     expect([...(fixture.nativeElement as HTMLElement).classList].sort()).toEqual(expected.split(' ').filter(Boolean).sort());
   });
 
-  it('loads the tables and sets the locale when built and again when initialised', () => {
-    const { initialize } = setup({});
+  it('loads the tables and sets the locale when built and again when initialised', async () => {
+    const { initialize } = await setup({});
     expect(initialize).toHaveBeenCalledTimes(2);
   });
 
@@ -53,7 +54,7 @@ describe('AppComponent', () => {
     ['/ordini', '/ordini'],
     ['/carrello?x=1#riga', '/carrello#riga'],
   ])('announces %s as %s, without its query', async (url, expected) => {
-    const { app, urlActive } = setup({});
+    const { app, urlActive } = await setup({});
     await TestBed.inject(Router).navigateByUrl(url);
     app.modifyHeader();
     expect(urlActive.value).toBe(expected);

@@ -26,15 +26,18 @@ import { DeveloperCreditComponent } from './shell/footer/developer-credit.compon
   template: `
     <p-toast position="top-center" />
     @if (isAutorized()) {
-      <div id="mainSpinner" class="main-spinner" style="display: none">
-        <img src="assets/img_base/spinner.gif" alt="" />
-      </div>
-      <app-side-nav-inner-toolbar [title]="appInfo.title">
-        <router-outlet (activate)="modifyHeader()" />
-        <app-footer content-footer>
-          <app-developer-credit [text]="formatMessage('developed_by', '')" />
-        </app-footer>
-      </app-side-nav-inner-toolbar>
+      <!-- the frame and its widgets load apart: the sign-in screen does not wait for them -->
+      @defer (on immediate) {
+        <div id="mainSpinner" class="main-spinner" style="display: none">
+          <img src="assets/img_base/spinner.gif" alt="" />
+        </div>
+        <app-side-nav-inner-toolbar [title]="appInfo.title">
+          <router-outlet (activate)="modifyHeader()" />
+          <app-footer content-footer>
+            <app-developer-credit [text]="formatMessage('developed_by', '')" />
+          </app-footer>
+        </app-side-nav-inner-toolbar>
+      }
     } @else {
       <app-not-authorized-container />
     }

@@ -10,7 +10,7 @@ import { MessageService as ToastMessages, ConfirmationService } from 'primeng/ap
 import { providePrimeNG } from 'primeng/config';
 import { buildConfig } from '../environments/environment';
 import { routes } from './app.routes';
-import { KuvTheme } from './theme';
+import { KitPassThrough, KuvTheme } from './theme';
 import { AuthInterceptor } from './core/auth/auth.interceptor';
 import { APP_SETTINGS, BUILD_CONFIG, makeAppSettings } from './core/settings/app-settings';
 import { devicePlatformProviders } from './core/device/device.providers';
@@ -26,7 +26,7 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)]),
     ),
-    providePrimeNG({ theme: { preset: KuvTheme, options: { darkModeSelector: false } }, ripple: false }),
+    providePrimeNG({ theme: { preset: KuvTheme, options: { darkModeSelector: false } }, ripple: false, pt: KitPassThrough }),
     ToastMessages,
     ConfirmationService,
     ...devicePlatformProviders,

@@ -61,6 +61,11 @@ export const routes: Routes = [
     loadComponent: () => import('./admin/utenti/utenti.component').then((m) => m.UtentiComponent),
     canActivate: authAndRights,
   },
+  {
+    path: 'profilo',
+    loadComponent: () => import('./admin/profilo/profilo.component').then((m) => m.ProfiloComponent),
+    canActivate: authAndRights,
+  },
   // cart screen: carrello
   {
     path: 'carrello',
@@ -69,6 +74,16 @@ export const routes: Routes = [
   },
   { path: 'home', component: HomeComponent, canActivate: auth },
   // test reports: testreport-liste, testreport/:rt_id/:rt_anno
+  {
+    path: 'testreport-liste',
+    loadComponent: () => import('./testreport/testreport-liste.component').then((m) => m.TestreportListeComponent),
+    canActivate: authAndRights,
+  },
+  {
+    path: 'testreport/:rt_id/:rt_anno',
+    loadComponent: () => import('./testreport/testreport.component').then((m) => m.TestreportComponent),
+    canActivate: authAndRights,
+  },
   // oil screens: olioareeproduttive ... olioregole
   {
     path: 'olioareeproduttive',

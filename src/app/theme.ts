@@ -1,9 +1,19 @@
 import { definePreset } from '@primeuix/themes';
 import Aura from '@primeuix/themes/aura';
 
-/** The kit's theme in the company's green (#59954e), the colour of the selected menu entry. */
+/**
+ * The kit's theme in the company's green (#59954e). The green gives white text only 3.6:1, so
+ * surfaces that carry text (buttons, selected items) take its 600 shade (4.9:1) and green text its
+ * 700 shade (6.7:1); the green itself stays for borders, icons and focus rings.
+ */
 export const KuvTheme = definePreset(Aura, {
   semantic: {
+    colorScheme: {
+      light: {
+        primary: { color: '{primary.600}', contrastColor: '#ffffff', hoverColor: '{primary.700}', activeColor: '{primary.800}' },
+        highlight: { background: '{primary.50}', focusBackground: '{primary.100}', color: '{primary.700}', focusColor: '{primary.800}' },
+      },
+    },
     primary: {
       50: '#f3f8f2',
       100: '#e1eedf',
@@ -19,3 +29,11 @@ export const KuvTheme = definePreset(Aura, {
     },
   },
 });
+
+/**
+ * Attributes set on every instance of a kit widget. The confirmation dialog marks its outer element
+ * "alertdialog" with no name, although the inner dialog already carries that role, named by its title.
+ */
+export const KitPassThrough = {
+  dialog: { host: { role: null } },
+};

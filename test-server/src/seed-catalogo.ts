@@ -68,11 +68,11 @@ export interface Catalogo {
 }
 
 const FAMIGLIE = [
-  { codice: 'FR', descrizione: 'Frese', immagine: 'fresa', pdf: 'FRESE-MD' },
-  { codice: 'PU', descrizione: 'Punte', immagine: 'punta', pdf: 'PUNTE-HSS' },
-  { codice: 'MA', descrizione: 'Maschi', immagine: 'maschio', pdf: '' },
-  { codice: 'IN', descrizione: 'Inserti', immagine: 'inserto', pdf: 'INSERTI' },
-  { codice: 'AL', descrizione: 'Alesatori', immagine: 'alesatore', pdf: '' },
+  { codice: 'FR', descrizione: 'Frese', articolo: 'Fresa', immagine: 'fresa', pdf: 'FRESE-MD' },
+  { codice: 'PU', descrizione: 'Punte', articolo: 'Punta', immagine: 'punta', pdf: 'PUNTE-HSS' },
+  { codice: 'MA', descrizione: 'Maschi', articolo: 'Maschio', immagine: 'maschio', pdf: '' },
+  { codice: 'IN', descrizione: 'Inserti', articolo: 'Inserto', immagine: 'inserto', pdf: 'INSERTI' },
+  { codice: 'AL', descrizione: 'Alesatori', articolo: 'Alesatore', immagine: 'alesatore', pdf: '' },
 ] as const;
 const SUBSTRATI = [
   { codice: 'MD', descrizione: 'Metallo duro' },
@@ -172,7 +172,7 @@ export function seedCatalogo(gruppi = 90): Catalogo {
       articoli.push({
         codice,
         codalt: `K${c1}${id}${a + 1}`,
-        descrizione: `${f.descrizione.slice(0, -1)}${f.codice === 'AL' ? 'e' : 'a'} ${s.descrizione} ${t.descrizione.toLowerCase()} D${diametro} ${r.descrizione}`,
+        descrizione: `${f.articolo} ${s.descrizione.toLowerCase()} ${t.descrizione.toLowerCase()} D${diametro} ${r.descrizione}`,
         ar_hhconfimb: conf,
         listino,
         sconti: [s.codice === 'MD' ? 30 : 25, a === 0 ? 5 : 0, 0, 0, 0, 0],

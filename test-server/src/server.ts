@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import express, { type Express, Router } from 'express';
+import { compressAnswers, compressedFiles } from './compression';
 import { Faults, parseFault } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { adminClientiRoutes } from './routes/admin-clienti';
@@ -24,6 +25,7 @@ import { olioTilesRoutes } from './routes/olio-tiles';
 import { ordiniRoutes } from './routes/ordini';
 import { parametricheRoutes } from './routes/parametriche';
 import { testReportRoutes } from './routes/testreport';
+import { profiloRoutes } from './routes/profilo';
 import { ServerState, type StandInSettings } from './state';
 
 export interface StandInOptions {
@@ -42,6 +44,7 @@ const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineSt
   agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
+  profiloRoutes,
   olioAreeRoutes, olioAnagraficheRoutes, olioRegoleRoutes, olioMisureRoutes, olioTilesRoutes,
 ];
 
@@ -59,6 +62,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   app.disable('x-powered-by');
 
   const api = Router();
+  api.use(compressAnswers());
   api.use(express.json({ limit: '20mb', strict: false }));
   api.use(express.urlencoded({ extended: false, limit: '20mb' }));
   api.use(express.text({ limit: '20mb' }));
@@ -75,6 +79,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   app.use(catalogueImageRoutes());
   if (options.staticDir && existsSync(options.staticDir)) {
     const dir = path.resolve(options.staticDir);
+    app.use(compressedFiles(dir));
     app.use(express.static(dir, { index: 'index.html' }));
   }
   return { app, state, faults };

@@ -47,12 +47,18 @@ interface DeviceKeys {
 type Touched = Array<[Table, number]>;
 
 /**
+ * Where the local keys of the rows a device creates begin: a file starts its tables' numbering
+ * here, so they never meet the server keys, which stay below it.
+ */
+export const DEVICE_KEY_BASE = 1_000_000_000_000;
+
+/**
  * The server side of the synchronisation: its change log, its rows and each device's local keys.
  *
- * Rows the server puts in a file or sends to a device carry, as local key, the negated server key,
- * except the rows that device created, which carry the device's own key. So the server can read any
- * local key a device sends: below 0 it names the row whose server key is its negation, above 0 a row
- * the device created, known from that row's insert. Every accepted upload is logged as a server
+ * Rows the server puts in a file or sends to a device carry their server key as local key, except
+ * the rows that device created, which carry the device's own key (from `DEVICE_KEY_BASE` up). So the
+ * server can read any local key a device sends: one of the device's own rows, known from that row's
+ * insert, or else the row with that server key. Every accepted upload is logged as a server
  * transaction of whole rows as they stand after it, sent to every device of the user, the sending
  * one included, in server order.
  */
@@ -212,18 +218,18 @@ export class SyncLog {
   }
 
   private localFor(userId: number, device: string, table: Table, serverKey: number): number {
-    return this.keysOf(userId, device).toLocal[table].get(serverKey) ?? -serverKey;
+    return this.keysOf(userId, device).toLocal[table].get(serverKey) ?? serverKey;
   }
 
   /** The server key of a row the device names by its local key. */
   private resolve(userId: number, device: string, table: Table, localKey: unknown): number | undefined {
-    if (typeof localKey !== 'number' || !Number.isSafeInteger(localKey) || localKey === 0) return undefined;
-    if (localKey < 0) return -localKey;
-    return this.keysOf(userId, device).toServer[table].get(localKey);
+    if (typeof localKey !== 'number' || !Number.isSafeInteger(localKey) || localKey <= 0) return undefined;
+    return this.keysOf(userId, device).toServer[table].get(localKey) ?? (localKey < DEVICE_KEY_BASE ? localKey : undefined);
   }
 
   private remember(userId: number, device: string, table: Table, localKey: unknown, serverKey: number): void {
-    if (typeof localKey !== 'number' || !Number.isSafeInteger(localKey) || localKey <= 0) return;
+    // the device made this row under this key: no other row of that device has it
+    if (typeof localKey !== 'number' || !Number.isSafeInteger(localKey) || localKey <= 0 || localKey === serverKey) return;
     const d = this.keysOf(userId, device);
     const old = d.toServer[table].get(localKey);
     if (old !== undefined && old !== serverKey) d.toLocal[table].delete(old);

@@ -75,10 +75,10 @@ describe('offline synchronisation routes', () => {
     expect(body.map((t: { tr_id: number }) => t.tr_id)).toEqual([start + 1]);
     const [act, ag] = body[0].modifiche.map((m: { mod_valorinew: string }) => JSON.parse(m.mod_valorinew));
     expect(act).toEqual({
-      att_idapp: -act.att_id, att_id: expect.any(Number), att_codlead: 101, att_codleaddest: 0, att_oggetto: 'x', att_note: null, att_ultagg: null,
+      att_idapp: act.att_id, att_id: expect.any(Number), att_codlead: 101, att_codleaddest: 0, att_oggetto: 'x', att_note: null, att_ultagg: null,
       att_codtaco: null, att_status: 'D', att_dataoraes: null, att_utenteinc: null, att_esitoflag: null, att_esitonote: null,
     });
-    expect(ag).toEqual({ ag_idagendaapp: -ag.ag_idagenda, ag_idagenda: expect.any(Number), ag_idatt: act.att_id, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: null, ag_tempoese: null });
+    expect(ag).toEqual({ ag_idagendaapp: ag.ag_idagenda, ag_idagenda: expect.any(Number), ag_idatt: act.att_id, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: null, ag_tempoese: null });
     // the sender gets the same rows under its own keys, so its rows learn their server keys
     const own = (await get(DEV_A, start)).body;
     expect(own[0].modifiche.map((m: { mod_valorinew: string }) => JSON.parse(m.mod_valorinew))).toEqual([

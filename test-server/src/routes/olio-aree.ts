@@ -1,4 +1,4 @@
-import { Router } from 'express';
+import { type NextFunction, type Request, type Response, Router } from 'express';
 import { ownsCliente, requireRight, requireUser } from '../auth';
 import type { ServerState } from '../state';
 import { type FieldKind, areaCustomer, badRequest, checkBody, forbidden, isMainClient, lastReading, olioData, ownDevice, ownsArea } from './olio-data';
@@ -17,8 +17,9 @@ export function olioAreeRoutes(state: ServerState): Router {
   const r = Router();
   const auth = requireUser(state);
   const read = [auth, requireRight('olio')];
-  const write = [auth, requireRight('olio'), (req: import('express').Request, res: import('express').Response, next: () => void) =>
-    isMainClient(req) ? next() : forbidden(res, 'Solo il cliente principale modifica gli impianti')];
+  const mainOnly = (req: Request, res: Response, next: NextFunction) =>
+    isMainClient(req) ? next() : forbidden(res, 'Solo il cliente principale modifica gli impianti');
+  const write = [auth, requireRight('olio'), mainOnly];
 
   r.get('/olio/areeproduttive', ...read, (req, res) => {
     const data = olioData(state);

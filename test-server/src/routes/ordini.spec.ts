@@ -77,6 +77,8 @@ describe('stand-in: orders and offers', () => {
     expect(res.json.data.find((r: any) => r.td_numord === 508).desc_lead).toBe('Utensileria Emiliana S.r.l.');
     const sorted = await get('admin', '/ordini/getAllOrdini', { rimuoviFiltroCliente: 'true', sort: [{ selector: 'desc_lead', desc: false }], take: 1 });
     expect(sorted.json.data[0].desc_lead).toBe('Meccanica Bresciana S.r.l.');
+    const oldest = await get('admin', '/ordini/getAllOrdini', { rimuoviFiltroCliente: 'true', sort: [{ selector: 'data_effettuato', desc: false }], take: 2 });
+    expect(numbers(oldest.json.data)).toEqual([506, 501]);
   });
 
   it('a confirmed cart becomes a new document at the top of its list; offers wait for synchronisation', async () => {

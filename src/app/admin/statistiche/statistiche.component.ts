@@ -35,6 +35,7 @@ import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepar
             appendTo="body"
             placeholder="Scegli una statistica"
             ariaLabel="Statistiche"
+            ariaFilterLabel="Cerca una statistica"
           />
         </div>
         @if (parametrica_selected()) {

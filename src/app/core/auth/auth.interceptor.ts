@@ -1,5 +1,5 @@
 import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpRequest } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, throwError } from 'rxjs';
 import { bearerFor, isAccountCall, isUnder } from '../http/token-scope';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -15,8 +15,13 @@ export { isUnder };
 @Injectable({ providedIn: 'root' })
 export class AuthInterceptor {
   private readonly auth = inject(AuthService);
-  private readonly session = inject(SessionService);
+  private readonly injector = inject(Injector);
   private readonly settings = inject(APP_SETTINGS);
+
+  /** Made when first needed: most requests never end a session. */
+  private get session(): SessionService {
+    return this.injector.get(SessionService);
+  }
 
   intercept(req: HttpRequest<unknown>, next: HttpHandlerFn): Observable<HttpEvent<unknown>> {
     const root = this.settings.server_url;

@@ -3,6 +3,7 @@ import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MessageService as ToastMessages } from 'primeng/api';
+import { tokenMark } from '../../../../test-server/src/faults';
 import { liveStandIn } from '../../../../test-server/src/testing/live-stand-in';
 import { MemorySecrets } from '../../../testing/memory-secrets';
 import { nodeSqlJs } from '../../../testing/sqlite/fixtures';
@@ -17,7 +18,6 @@ import { APP_SETTINGS, makeAppSettings } from '../settings/app-settings';
 import { DbState } from './db-state';
 import { DbService } from './db.service';
 import { SyncService } from './sync.service';
-import { tokenMark } from '../../../../test-server/src/faults';
 
 describe('DbService with the stand-in server in-process', () => {
   const live = liveStandIn();
@@ -49,7 +49,10 @@ describe('DbService with the stand-in server in-process', () => {
       ],
     });
   });
-  afterEach(() => tmp.cleanup());
+  afterEach(() => {
+    tmp.cleanup();
+    vi.restoreAllMocks();
+  });
 
   it('signs in online, downloads the user\u2019s file once, opens it, and later signs in offline with the same password only', async () => {
     const auth = TestBed.inject(AuthService);
@@ -81,6 +84,5 @@ describe('DbService with the stand-in server in-process', () => {
     expect(await db.getStatoDb(auth.user)).toBe(DbState.NOT_FOUND);
     expect(await auth.initializeDb()).toEqual({ isOk: true, message: AuthMessages.dbOk });
     expect(await db.getStatoDb(auth.user)).toBe(DbState.OK);
-    vi.restoreAllMocks();
   });
 });

@@ -32,8 +32,6 @@ export class OilMapComponent {
   /** Changes with every load: the view is fitted to the markers again. */
   readonly fitTick = input(0);
   readonly mapClick = output<{ lat: number; lng: number }>();
-  /** The markers drawn, after each drawing. */
-  readonly drawnCount = signal(0);
 
   private readonly box = viewChild.required<ElementRef<HTMLDivElement>>('box');
   private readonly tiles = inject(APP_SETTINGS).map_tiles;
@@ -73,7 +71,6 @@ export class OilMapComponent {
       const placed = drawMarkers(L, this.layer, markers);
       map.invalidateSize();
       if (placed.length) map.fitBounds(L.latLngBounds(placed), { maxZoom: FIT_MAX_ZOOM, padding: [40, 40], animate: false });
-      this.drawnCount.set(placed.length);
     });
     destroyRef.onDestroy(() => {
       observer?.disconnect();

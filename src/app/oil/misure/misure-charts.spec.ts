@@ -42,6 +42,17 @@ describe('chart option builders', () => {
     expect(tooltip(o, { name: rows[0].data_creazione, seriesName: 'Livello(mm)', value: 450 })).toMatch(/ --- Livello\(mm\) {2}450$/);
   });
 
+  it('a long history is drawn as at most 400 bars, each the highest reading of its stretch, at its time', () => {
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ data_creazione: String(i).padStart(5, '0'), percentuale: i === 7777 ? 99 : i % 50 }));
+    const o = dipstickHistoryOption(many, 'it');
+    const data = seriesOf(o)[0].data as number[];
+    const times = axis(o, 'xAxis')['data'] as string[];
+    expect(data.length).toBeLessThanOrEqual(400);
+    expect(times.length).toBe(data.length);
+    expect(Math.max(...data)).toBe(99);
+    expect(times[data.indexOf(99)]).toBe('07777');
+  });
+
   it('no readings draw empty series and an empty drum', () => {
     for (const o of [dipstickHistoryOption([], 'it'), tankLevelOption([], 'it'), tankTemperatureOption([], 'it')]) {
       expect(axis(o, 'xAxis')['data']).toEqual([]);

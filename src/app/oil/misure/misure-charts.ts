@@ -54,6 +54,31 @@ function series(rows: readonly Misurazione[], field: string, cap?: number): { ti
 
 const exportMenu = { show: true, right: 8, feature: { saveAsImage: { title: 'Esporta', name: 'grafico' } } };
 
+/** More readings than this are drawn as this many bars, each the highest level of its stretch. */
+export const MAX_BARS = 400;
+
+/** Long series cut into equal stretches of consecutive readings, each shown by its highest value. */
+export function bucketMax(times: string[], values: (number | null)[], max = MAX_BARS): { times: string[]; values: (number | null)[] } {
+  if (values.length <= max) return { times, values };
+  const size = Math.ceil(values.length / max);
+  const t: string[] = [];
+  const v: (number | null)[] = [];
+  for (let i = 0; i < values.length; i += size) {
+    let best: number | null = null;
+    let at = i;
+    for (let j = i; j < Math.min(i + size, values.length); j++) {
+      const x = values[j];
+      if (x !== null && (best === null || x > best)) {
+        best = x;
+        at = j;
+      }
+    }
+    t.push(times[at]);
+    v.push(best);
+  }
+  return { times: t, values: v };
+}
+
 export interface LevelChartSpec {
   field: string;
   seriesName: string;
@@ -66,7 +91,8 @@ export interface LevelChartSpec {
 
 /** A level history as bars coloured by the thresholds, with the two threshold lines. */
 export function levelChartOption(rows: readonly Misurazione[], spec: LevelChartSpec): ChartOption {
-  const { times, values } = series(rows, spec.field, spec.cap);
+  const all = series(rows, spec.field, spec.cap);
+  const { times, values } = bucketMax(all.times, all.values);
   return {
     animation: false,
     grid: { left: 56, right: 40, top: 40, bottom: 24 },
@@ -80,7 +106,6 @@ export function levelChartOption(rows: readonly Misurazione[], spec: LevelChartS
         name: spec.seriesName,
         data: values,
         barCategoryGap: '0%',
-        sampling: 'max',
         itemStyle: levelBars,
         emphasis: { itemStyle: levelBars },
         markLine: thresholdLines(),

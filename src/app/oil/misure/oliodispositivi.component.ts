@@ -1,15 +1,13 @@
-import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Button } from 'primeng/button';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { ChartComponent, DataGridComponent } from '../../ui';
-import { OilHttp, mainClientSignal } from '../oil-http';
+import { mainClientSignal } from '../oil-http';
 import { Misurazione } from '../oil-records';
 import { LatestLoad, keyedGridSource, measureStore } from './measure-stores';
 import { dipstickHistoryOption, drumOption } from './misure-charts';
@@ -24,11 +22,9 @@ import { DipstickHeader, EMPTY_HEADER, dipstickColumns, dipstickHeader } from '.
   styleUrl: './oliodispositivi.component.css',
 })
 export class OliodispositiviComponent {
-  private readonly http = inject(HttpClient);
   readonly webservice = inject(ModelService);
   readonly authService = inject(AuthService);
   private readonly router = inject(Router);
-  private readonly oil = new OilHttp();
   private readonly settings = inject(APP_SETTINGS);
   private readonly messages = inject(MessageService);
 
@@ -59,7 +55,6 @@ export class OliodispositiviComponent {
   readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
   private readonly grid = viewChild<DataGridComponent<Misurazione>>('grid');
   private readonly chartLoads = new LatestLoad<Misurazione[]>();
-  private readonly headerLoads = new LatestLoad<unknown>();
 
   constructor() {
     inject(ActivatedRoute)
@@ -69,40 +64,32 @@ export class OliodispositiviComponent {
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
       this.chartLoads.stop();
-      this.headerLoads.stop();
     });
   }
 
   private open(id: string | null): void {
     this.chartLoads.stop();
-    this.headerLoads.stop();
     this.header.set(EMPTY_HEADER);
     this.lastReading.set(null);
     this.history.set([]);
     this.idDispositivo.set(id);
     this.loadChart();
-    this.loadHeader();
   }
 
-  /** The chart, then the grid, then the header and the drum. */
+  /** The chart with the header and the drum, then the grid. */
   refresh(): void {
     this.loadChart();
     this.grid()?.refresh();
-    this.loadHeader();
   }
 
+  /** The chart's series; its last reading is also the header's and the drum's. */
   private loadChart(): void {
     const store = this.stores()?.chart;
     if (!store) return;
-    void this.chartLoads.run(async () => (await store.load({})).data ?? [], (rows) => this.history.set(rows));
-  }
-
-  private loadHeader(): void {
-    const id = this.idDispositivo();
-    if (id === null) return;
-    void this.headerLoads.run(
-      () => firstValueFrom(this.http.get<unknown>(this.oil.url('olio/misurazioni'), { params: this.oil.params({ id_dispositivo: id, isGrafico: true }) })),
+    void this.chartLoads.run(
+      async () => (await store.load({})).data ?? [],
       (rows) => {
+        this.history.set(rows);
         const found = dipstickHeader(rows);
         if (!found) return;
         this.header.set(found.header);

@@ -9,7 +9,7 @@ import { DataGridComponent, FilterBuilderComponent, ToolbarPreparingEvent } from
 import { OilHttp, lookupSignal } from '../oil-http';
 import { Attuatore, Regola, TipoRegola } from '../oil-records';
 import { CONDIZIONE_FIELDS, condizioneToWire, parseCondizione } from './condizione-codec';
-import { ClienteOlio, SEZIONI, attuatoriLookup, clientiBox, findRegola, isChosen, regoleColumns } from './regole-logic';
+import { ClienteOlio, InOrder, SEZIONI, attuatoriLookup, clientiBox, findRegola, isChosen, regoleColumns } from './regole-logic';
 
 /** The e-mail, action and periodic rules of one customer, or the general ones, with their conditions. */
 @Component({
@@ -105,7 +105,7 @@ export class OlioregoleComponent {
   private readonly loaded: Record<TipoRegola, Regola[]> = { emaildati: [], azionidati: [], periodiche: [] };
   private readonly grids = viewChildren<DataGridComponent<Regola>>('gridRegole');
   /** Condition saves go one after the other, in the order they were made. */
-  private sendChain: Promise<void> = Promise.resolve();
+  private readonly sends = new InOrder();
 
   readonly columns = computed(() => {
     const att = this.dataSourceAttuatori();
@@ -167,7 +167,7 @@ export class OlioregoleComponent {
     rule.condizione = value;
     const tipo = rule.tipo ?? (Object.keys(this.loaded) as TipoRegola[]).find((k) => this.loaded[k].includes(rule));
     const body = { ...structuredClone(rule), condizione: condizioneToWire(value) };
-    this.sendChain = this.sendChain.then(async () => {
+    void this.sends.run(async () => {
       try {
         await this.oil.send('PUT', this.oil.url('olio/regole', String(rule.id)), body);
       } catch (error) {

@@ -75,3 +75,13 @@ export function findRegola(lists: Readonly<Record<TipoRegola, readonly Regola[]>
   }
   return undefined;
 }
+
+/** Tasks that run one after the other in the order given; a failed one does not stop the next. */
+export class InOrder {
+  private last: Promise<void> = Promise.resolve();
+
+  run(task: () => Promise<void>): Promise<void> {
+    this.last = this.last.then(task).catch((e) => console.error('task failed', (e as { message?: string })?.message ?? e));
+    return this.last;
+  }
+}

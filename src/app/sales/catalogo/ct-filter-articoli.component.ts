@@ -40,7 +40,7 @@ import { applyPick, filterBoxes, selectedItem } from './ct-filter-logic';
       display: flex; flex-wrap: wrap; justify-content: center; gap: 10px 5%; padding: 12px;
       background: rgba(128, 128, 128, 0.18); border-radius: 4px; margin-bottom: 10px;
     }
-    .filter-box { flex: 0 0 15%; min-width: 150px; }
+    .filter-box { flex: 0 0 15%; min-width: 180px; }
     .filter-item { width: 100%; }
     @media (max-width: 640px) { .filter-box { flex-basis: 100%; } }
   `,

@@ -38,8 +38,9 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
       <ng-content />
       <ul class="tree" role="tree">
         @for (entry of items; track $index) {
-          <li class="top" role="treeitem" [attr.aria-expanded]="entry.items ? isOpen(entry) : null">
-            <div class="item" [class.selected]="isSelected(entry)" [attr.aria-selected]="isSelected(entry)"
+          <li class="top" role="treeitem" [attr.aria-expanded]="entry.items ? isOpen(entry) : null"
+            [attr.aria-selected]="isSelected(entry)">
+            <div class="item" [class.selected]="isSelected(entry)"
               (click)="itemClick(entry, $event)">
               <span class="icon-col"><i [class]="icon(entry)"></i></span>
               <span class="caption">{{ entry.text }}</span>
@@ -50,8 +51,8 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
             @if (entry.items && isOpen(entry)) {
               <ul class="group" role="group">
                 @for (child of entry.items; track $index) {
-                  <li role="treeitem">
-                    <div class="item child" [class.selected]="isSelected(child)" [attr.aria-selected]="isSelected(child)"
+                  <li role="treeitem" [attr.aria-selected]="isSelected(child)">
+                    <div class="item child" [class.selected]="isSelected(child)"
                       (click)="itemClick(child, $event)">
                       <span class="caption">{{ child.text }}</span>
                     </div>
@@ -76,7 +77,9 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
     .icon-col { flex: 0 0 60px; width: 60px; margin: 0; display: inline-flex; justify-content: center; font-size: 18px; }
     .caption { flex: 1 1 auto; overflow: hidden; text-overflow: ellipsis; }
     .toggle { flex: 0 0 auto; padding: 0 12px; font-size: 12px; }
-    .item.selected, .item.selected .icon-col { color: #59954e; }
+    /* the green itself is too light for text (3.6:1): captions take its darker shade */
+    .item.selected { color: #3d6636; }
+    .item.selected .icon-col { color: #59954e; }
   `,
 })
 export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDestroy {

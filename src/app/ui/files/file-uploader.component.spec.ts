@@ -32,9 +32,18 @@ describe('file uploader', () => {
     reqs[0].flush('');
     reqs[1].flush('no', { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
-    const items = [...fixture.nativeElement.querySelectorAll('.up-item')].map((li: Element) => [...li.children].map((c) => c.textContent?.trim()).join(' '));
+    const items = [...fixture.nativeElement.querySelectorAll('.up-item')].map((li: Element) => [...li.children].slice(0, 2).map((c) => c.textContent?.trim()).join(' '));
     expect(items).toEqual(['a.jpg Caricato', 'b.png Caricamento non riuscito']);
     expect(fixture.componentInstance.value()).toEqual([a, b]);
+
+    // a failed file can be sent again
+    (fixture.nativeElement.querySelector('.up-retry') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    const again = http.expectOne('/api/testReport/upload');
+    expect(((again.request.body as FormData).get('file') as File).name).toBe('b.png');
+    again.flush('');
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelectorAll('.up-retry').length).toBe(0);
     http.verify();
   });
 });

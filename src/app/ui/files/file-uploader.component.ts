@@ -11,8 +11,8 @@ export interface UploadEntry {
 }
 
 const TEXTS = {
-  it: { choose: 'Seleziona file', drop: 'o trascina i file qui', done: 'Caricato', failed: 'Caricamento non riuscito', uploading: 'Caricamento' },
-  en: { choose: 'Select files', drop: 'or drop files here', done: 'Uploaded', failed: 'Upload failed', uploading: 'Uploading' },
+  it: { choose: 'Seleziona file', drop: 'o trascina i file qui', done: 'Caricato', failed: 'Caricamento non riuscito', uploading: 'Caricamento', retry: 'Riprova' },
+  en: { choose: 'Select files', drop: 'or drop files here', done: 'Uploaded', failed: 'Upload failed', uploading: 'Uploading', retry: 'Retry' },
 };
 
 let uploaderCount = 0;
@@ -42,6 +42,9 @@ let uploaderCount = 0;
               <progress max="100" [value]="e.progress" [attr.aria-label]="texts().uploading + ' ' + e.file.name"></progress>
             } @else {
               <span class="up-state" role="status">{{ e.state === 'done' ? texts().done : texts().failed }}</span>
+              @if (e.state === 'failed') {
+                <button type="button" class="up-retry p-button p-button-text p-button-sm" (click)="retry($index)">{{ texts().retry }}</button>
+              }
             }
           </li>
         }
@@ -52,7 +55,7 @@ let uploaderCount = 0;
     .up-drop { border: 1px dashed #aaa; border-radius: 4px; padding: 12px; display: flex; gap: 12px; align-items: center; flex-wrap: wrap; }
     .up-over { background: #eef5ec; }
     .up-input { position: absolute; width: 1px; height: 1px; opacity: 0; }
-    .up-choose { cursor: pointer; display: inline-flex; gap: 6px; align-items: center; }
+    .up-choose { cursor: pointer; display: inline-flex; gap: 6px; align-items: center; color: #2e6b25; border-color: #2e6b25; }
     .up-input:focus-visible + .up-hint, .up-choose:focus-within { outline: 2px solid #1f4a19; }
     .up-hint { color: #555; }
     .up-list { list-style: none; padding: 0; margin: 8px 0 0; }
@@ -106,6 +109,14 @@ export class FileUploaderComponent {
       this.entries.update((list) => [...list, { file, progress: 0, state: 'uploading' }]);
       this.send(file, index);
     }
+  }
+
+  /** Sends a failed file again. */
+  retry(index: number): void {
+    const entry = this.entries()[index];
+    if (!entry || entry.state !== 'failed') return;
+    this.entries.update((list) => list.map((e, i) => (i === index ? { ...e, progress: 0, state: 'uploading' } : e)));
+    this.send(entry.file, index);
   }
 
   private accepts(file: File): boolean {

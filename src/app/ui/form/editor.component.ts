@@ -58,6 +58,7 @@ import { EditorType, Lookup } from './form-types';
             [search]="search()"
             [readOnly]="readOnly()"
             [inputId]="inputId()"
+            [ariaLabel]="ariaLabel()"
             [placeholder]="placeholder()"
           />
         } @else {
@@ -74,6 +75,7 @@ import { EditorType, Lookup } from './form-types';
           appendTo="body"
           [disabled]="readOnly()"
           [inputId]="inputId()"
+          [ariaLabel]="ariaLabel()"
           [placeholder]="placeholder() ?? ''"
           [fluid]="true"
         />

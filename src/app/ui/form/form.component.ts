@@ -110,7 +110,7 @@ let formCount = 0;
     <ng-container *ngTemplateOutlet="itemsTpl; context: { $implicit: items(), cols: colCount() }" />
   `,
   styles: `
-    :host { display: block; }
+    :host { display: block; container-type: inline-size; }
     .form-grid { display: grid; gap: 10px 24px; align-items: start; }
     .form-group { border: 0; border-top: 1px solid #ddd; margin: 8px 0 0; padding: 8px 0 0; min-width: 0; }
     .form-group-caption { font-size: 16px; font-weight: 500; padding: 0 6px 0 0; }
@@ -120,8 +120,17 @@ let formCount = 0;
     .form-editor { min-width: 0; }
     .form-display { display: block; }
     .form-button { display: flex; }
+    /* the kit's success and danger shades are too light for white text */
+    :host ::ng-deep .form-button .p-button-success { background: #2e7d32; border-color: #2e7d32; color: #fff; }
+    :host ::ng-deep .form-button .p-button-danger { background: #c62828; border-color: #c62828; color: #fff; }
     .form-error { display: block; color: #d32f2f; margin-top: 3px; }
     .form-required::after { content: ' *'; color: #d32f2f; }
+    /* a narrow form (a phone, a small popup) stacks its columns, and labels go above their editors */
+    @container (max-width: 560px) {
+      .form-grid { grid-template-columns: minmax(0, 1fr) !important; }
+      .form-grid > * { grid-column: auto !important; }
+      .form-field { grid-template-columns: minmax(0, 1fr); gap: 4px; }
+    }
   `,
 })
 export class FormComponent {

@@ -4,12 +4,12 @@ import { PreparedColumn, neededWidth } from './columns';
 /** Room an expand control takes, in pixels. */
 export const CONTROL_WIDTH = 44;
 
-/** The columns' starting sort, by sort index, then column order. */
+/** The columns' starting sort: those with a sort index by it, then the others in column order. */
 export function startingSort(columns: readonly PreparedColumn[]): SortSpec[] {
   return columns
     .map((c, i) => ({ c, i }))
     .filter(({ c }) => c.dataField && c.sortOrder)
-    .sort((a, b) => (a.c.sortIndex ?? a.i) - (b.c.sortIndex ?? b.i) || a.i - b.i)
+    .sort((a, b) => (a.c.sortIndex ?? Infinity) - (b.c.sortIndex ?? Infinity) || a.i - b.i)
     .map(({ c }) => ({ selector: c.dataField!, desc: c.sortOrder === 'desc' }));
 }
 

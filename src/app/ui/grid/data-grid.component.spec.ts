@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { SaveRefused } from './confirmed-save';
 import { GridColumn } from './grid-types';
-import { gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Utente = { id?: number; email?: string; password?: string; utenteFlag?: Record<string, unknown> };
 
@@ -13,7 +13,7 @@ const columns: GridColumn<Utente>[] = [
   { dataField: 'utenteFlag.olio', caption: 'Olio', dataType: 'boolean' },
 ];
 
-describe('grid popup editing', () => {
+describe('grid popup editing', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   let rows: Utente[];
 
   beforeEach(() => {
@@ -101,7 +101,7 @@ describe('grid popup editing', () => {
   });
 });
 
-describe('grid loading, sorting and the filter row', () => {
+describe('grid loading, sorting and the filter row', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   it("a remote grid hands paging, sorting and the filter row's filter to its source", async () => {

@@ -25,13 +25,14 @@ import { Paginator, PaginatorState } from 'primeng/paginator';
 import { Select } from 'primeng/select';
 import { TableLazyLoadEvent, TableModule } from 'primeng/table';
 import { toArray } from '../../core/data/filter-expression';
-import { DataSource, LoadOptions, SortSpec } from '../../core/data/load-options';
+import { DataSource, LoadOptions } from '../../core/data/load-options';
 import { isLoadCancelled } from '../../core/data/remote-store';
 import { FilterBuilderComponent } from '../filter-builder/filter-builder.component';
 import { FormComponent } from '../form/form.component';
 import { FormItem } from '../form/form-types';
+import { LookupEditorComponent } from '../lookup/lookup-editor.component';
 import { UiTexts, injectUiTexts } from '../ui-texts';
-import { adaptiveLayout, keptSort, orderedColumns, reordered, startingSort } from './column-layout';
+import { adaptiveLayout, orderedColumns, reordered } from './column-layout';
 import { PreparedColumn, formItemsFromColumns, lookupText, prepareColumns } from './columns';
 import { buildXlsx, saveFile } from './export-xlsx';
 import { GridBlockRow, GridCellTemplate, GridDetailTemplate, GridRowTemplate } from './grid-templates';
@@ -40,6 +41,7 @@ import { GridEditor, messageOf } from './grid-editing';
 import { GridFiltering } from './grid-filtering';
 import { CHUNK, GridLoader } from './grid-loader';
 import { GridSelection } from './grid-selection';
+import { GridSorting } from './grid-sorting';
 import { ownToolbarItems } from './grid-toolbar';
 import { computeSummaries, remoteSummarySpecs } from './grid-summary';
 import { GridButton, GridEditing, GridRowBlock, RowPaint, ToolbarItem, ToolbarPreparingEvent } from './grid-types';
@@ -78,6 +80,7 @@ let gridCount = 0;
     Select,
     FilterBuilderComponent,
     FormComponent,
+    LookupEditorComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './data-grid.component.html',
@@ -137,22 +140,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const sample = this.isRemote() ? this.loader.remoteRows().filter((r): r is T => r !== undefined) : this.loader.allRows();
     return prepareColumns(cols, sample);
   });
-  /** Fields and starting sorts of the columns: a new set of columns takes its starting sort. */
-  private readonly sortSignature = computed(() =>
-    this.prepared()
-      .map((c) => `${c.dataField ?? ''}:${c.sortOrder ?? ''}:${c.sortIndex ?? ''}`)
-      .join('|'),
-  );
-  /** The sort: the columns' starting one, then the user's; a new source keeps it. */
-  readonly sort = linkedSignal<string, SortSpec[]>({
-    source: this.sortSignature,
-    computation: (_, previous) =>
-      untracked(() => {
-        const cols = this.prepared();
-        const start = startingSort(cols);
-        return start.length || !previous ? start : keptSort(previous.value, cols);
-      }),
-  });
+  readonly sorting = new GridSorting<T>(this.prepared, () => this.first.set(0));
+  readonly sort = this.sorting.sort;
   private readonly ordered = computed(() => orderedColumns(this.prepared(), this.columnOrder()));
   /** The columns shown in the row, and those moved into its adaptive part. */
   private readonly layout = computed(() =>
@@ -371,22 +360,6 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
 
   // ---------- sorting and columns ----------
 
-  canSort(col: PreparedColumn<T>): boolean {
-    return col.type !== 'buttons' && !!col.dataField && col.allowSorting !== false;
-  }
-
-  sortOf(col: PreparedColumn<T>): SortSpec | undefined {
-    return this.sort().find((s) => s.selector === col.dataField);
-  }
-
-  /** A click on a heading: ascending, descending, then unsorted. */
-  toggleSort(col: PreparedColumn<T>): void {
-    if (!this.canSort(col)) return;
-    const now = this.sortOf(col);
-    this.sort.set(!now ? [{ selector: col.dataField!, desc: false }] : !now.desc ? [{ selector: col.dataField!, desc: true }] : []);
-    this.first.set(0);
-  }
-
   minWidthOf(col: PreparedColumn<T>): number {
     return Math.max(this.columnMinWidth(), col.minWidth ?? 0);
   }
@@ -437,7 +410,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const columns = this.ordered().filter((c) => c.type !== 'buttons' && c.dataField && c.editorType !== 'password');
     try {
       const rows = this.isRemote() ? await this.loader.loadAll() : this.localRows();
-      saveFile(await buildXlsx(columns, rows, lookupText), `${this.exportFileName()}.xlsx`);
+      await this.cells.lookupTexts.resolveAll(columns, rows);
+      saveFile(await buildXlsx(columns, rows, this.cells.exportText), `${this.exportFileName()}.xlsx`);
     } catch (error) {
       if (!isLoadCancelled(error)) this.failed(error);
     }

@@ -1,19 +1,29 @@
 import { Signal } from '@angular/core';
 import { UiTexts } from '../ui-texts';
-import { PreparedColumn, cellText } from './columns';
-import { GridButton, GridEditing } from './grid-types';
+import { PreparedColumn, cellText, lookupText } from './columns';
+import { LookupTexts } from './lookup-texts';
+import { GridButton, GridColumn, GridEditing } from './grid-types';
 import { fieldValue } from './values';
 
 /** What a cell shows: its text or value, and the buttons of a buttons column. */
 export class GridCells<T> {
+  readonly lookupTexts = new LookupTexts();
+
   constructor(
     private readonly editing: Signal<GridEditing>,
     private readonly texts: Signal<UiTexts>,
   ) {}
 
   text(col: PreparedColumn<T>, row: T): string {
+    if (col.lookupSource && col.dataField && typeof col.format !== 'function' && col.editorType !== 'password') {
+      return this.lookupTexts.text(col.lookupSource, fieldValue(row, col.dataField));
+    }
     return cellText(col, row);
   }
+
+  /** The text an export writes for a value: lookups over a source by their fetched text. */
+  exportText = (col: GridColumn, value: unknown): string =>
+    col.lookupSource ? this.lookupTexts.text(col.lookupSource, value) : lookupText(col, value);
 
   value(col: PreparedColumn<T>, row: T): unknown {
     return col.dataField ? fieldValue(row, col.dataField) : undefined;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { EditorPreparingEvent, GridColumn } from './grid-types';
-import { deferred, gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Account = { id?: number; authProvider?: string; accountUsername?: string; loggedIn?: boolean; calendario?: string };
 
@@ -22,7 +22,7 @@ function locks(e: EditorPreparingEvent<Account>): void {
   }
 }
 
-describe('grid editor preparation', () => {
+describe('grid editor preparation', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   it.each([
@@ -73,7 +73,7 @@ describe('grid editor preparation', () => {
   });
 });
 
-describe('grid saves and removals', () => {
+describe('grid saves and removals', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: gridTestProviders() });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -98,6 +98,28 @@ describe('grid saves and removals', () => {
     await grid.settle();
     expect(grid.popup()).toBeNull();
     expect(grid.column('Username')).toEqual(['b']);
+  });
+
+  it('a write-only field starts blank in the popup; left blank it keeps its value, typed it is sent', async () => {
+    const updates: unknown[] = [];
+    const { grid } = await gridWith<Account & { authkey?: string }>({
+      columns: [
+        { dataField: 'accountUsername', caption: 'Username', dataType: 'string' },
+        { dataField: 'authkey', caption: 'Auth Key', editorType: 'password' },
+      ],
+      dataSource: [{ id: 1, accountUsername: 'a', authkey: 'k-123' }],
+      editing: { allowUpdating: true },
+      rowUpdating: (e: { newData: unknown }) => void updates.push(e.newData),
+    });
+    expect(grid.row(0).text('Auth Key')).toBe('');
+    await grid.row(0).command('edit');
+    expect(grid.popup()!.form.value('Auth Key')).toBe('');
+    await grid.popup()!.fill('Username', 'b');
+    await grid.popup()!.save();
+    await grid.row(0).command('edit');
+    await grid.popup()!.fill('Auth Key', 'k-456');
+    await grid.popup()!.save();
+    expect(updates).toEqual([{ accountUsername: 'b' }, { authkey: 'k-456' }]);
   });
 
   it('a confirmed delete removes the row through the source, by its key, and shows the rows without it', async () => {

@@ -15,7 +15,7 @@ import {
   RowUpdatingEvent,
   SaveHandler,
 } from './grid-types';
-import { Row, fieldValue } from './values';
+import { Row, fieldValue, isEmptyValue, isRecord } from './values';
 
 export interface EditState<T> {
   mode: 'insert' | 'update';
@@ -69,9 +69,10 @@ export class GridEditor<T> {
       isNewRow: state.mode === 'insert',
     };
     return prepareItems(items, (item) => {
-      const e: EditorPreparingEvent<T> = { dataField: item.dataField, item, row, disabled: !!item.readOnly, lookup: item.lookup };
+      const e: EditorPreparingEvent<T> = { dataField: item.dataField, item, row, disabled: !!item.readOnly, lookup: item.lookup, lookupSource: item.lookupSource };
       hook(e);
-      return e.disabled === !!item.readOnly && e.lookup === item.lookup ? item : { ...item, readOnly: e.disabled, lookup: e.lookup };
+      if (e.disabled === !!item.readOnly && e.lookup === item.lookup && e.lookupSource === item.lookupSource) return item;
+      return { ...item, readOnly: e.disabled, lookup: e.lookup, lookupSource: e.lookupSource };
     });
   });
 
@@ -95,7 +96,9 @@ export class GridEditor<T> {
   }
 
   editRow(row: T): void {
-    this.open({ mode: 'update', original: row }, structuredClone(row as Row));
+    // write-only fields start blank: the popup never holds the value the row has
+    const data = withoutFields(structuredClone(row as Row), this.secretFields());
+    this.open({ mode: 'update', original: row }, data);
   }
 
   private open(state: EditState<T>, data: Row): void {
@@ -166,7 +169,11 @@ export class GridEditor<T> {
   private async update(original: T, edited: Row, secrets: readonly string[]): Promise<void> {
     const src = this.host.data();
     const store = this.source();
-    const changes = changedValues(original as Row, edited, fieldItems(this.host.items()).map((i) => i.dataField));
+    // a write-only field left blank keeps its value
+    const blank = secrets.filter((f) => isEmptyValue(fieldValue(edited, f)));
+    const changes = pruneEmpty(
+      withoutFields(changedValues(original as Row, edited, fieldItems(this.host.items()).map((i) => i.dataField)), blank),
+    );
     if (Object.keys(changes).length === 0) return;
     const e: RowUpdatingEvent<T> = { key: this.host.writeKey(original), oldData: original, newData: changes };
     await this.host.rowUpdating()?.(e);
@@ -214,6 +221,16 @@ export class GridEditor<T> {
       });
     }
   }
+}
+
+/** Nested records left empty once fields were taken out go as well. */
+function pruneEmpty(row: Row): Row {
+  const out: Row = {};
+  for (const [k, v] of Object.entries(row)) {
+    if (!isRecord(v)) out[k] = v;
+    else if (Object.keys(pruneEmpty(v)).length) out[k] = pruneEmpty(v);
+  }
+  return out;
 }
 
 /** The items with every field passed through `prepare`, groups walked in order. */

@@ -11,7 +11,10 @@ import { cellOf, conjuncts, defaultRowOp, fromConjuncts, rowCellFilter, rowOps, 
 /** How long typing in a filter cell rests before the filter takes the text. */
 const DRAFT_DELAY = 600;
 
-export type FilterCellKind = 'text' | 'number' | 'date' | 'boolean' | 'lookup';
+export type FilterCellKind = 'text' | 'number' | 'date' | 'boolean' | 'lookup' | 'source';
+
+/** A column whose cell is chosen from a list: its filter compares the value as it is. */
+const hasLookup = (col: PreparedColumn): boolean => !!col.lookup || !!col.lookupSource;
 
 export interface FilteringHost<T> {
   /** The grid's two-way filter value. */
@@ -55,7 +58,7 @@ export class GridFiltering<T> {
     const col = this.opMenuColumn();
     if (!col) return [];
     const t = this.host.texts();
-    return rowOps(col.dataType, !!col.lookup).map((op) => ({
+    return rowOps(col.dataType, hasLookup(col)).map((op) => ({
       label: `${OP_MARKS[op]}  ${t.ops[op]}`,
       styleClass: op === this.opOf(col) ? 'grid-op-current' : undefined,
       command: () => this.setCellOp(col, op),
@@ -83,6 +86,7 @@ export class GridFiltering<T> {
   }
 
   cellKind(col: PreparedColumn<T>): FilterCellKind {
+    if (col.lookupSource) return 'source';
     if (col.lookup) return 'lookup';
     if (col.dataType === 'boolean') return 'boolean';
     if (col.dataType === 'number') return 'number';
@@ -101,7 +105,7 @@ export class GridFiltering<T> {
 
   /** The cell's operation: the one its part of the filter has, else the one picked for the empty cell. */
   opOf(col: PreparedColumn<T>): FilterOp {
-    return this.shownCell(col)?.op ?? this.cellOps()[col.key] ?? defaultRowOp(col.dataType, !!col.lookup);
+    return this.shownCell(col)?.op ?? this.cellOps()[col.key] ?? defaultRowOp(col.dataType, hasLookup(col));
   }
 
   opMark(col: PreparedColumn<T>): string {
@@ -110,7 +114,7 @@ export class GridFiltering<T> {
 
   private shownCell(col: PreparedColumn<T>) {
     if (col.calculateFilterExpression) return null;
-    return cellOf(this.filterNode(), col.dataField!, col.dataType, !!col.lookup, this.cellOps()[col.key]);
+    return cellOf(this.filterNode(), col.dataField!, col.dataType, hasLookup(col), this.cellOps()[col.key]);
   }
 
   /** What a cell shows: the text being typed, else the filter's value for the column. */
@@ -155,8 +159,8 @@ export class GridFiltering<T> {
       else this.customCells.delete(col.key);
       filter = fromConjuncts(cell ? [...parts, cell] : parts);
     } else {
-      cell = rowCellFilter(field, col.dataType, op, value, !!col.lookup);
-      filter = setRowCell(filter, field, col.dataType, cell, !!col.lookup, this.cellOps()[col.key]);
+      cell = rowCellFilter(field, col.dataType, op, value, hasLookup(col));
+      filter = setRowCell(filter, field, col.dataType, cell, hasLookup(col), this.cellOps()[col.key]);
     }
     this.drafts.update((d) => {
       const next = { ...d };
@@ -172,7 +176,7 @@ export class GridFiltering<T> {
     const value = this.cellValue(col);
     // take the cell's current part out under its old operation, then write it with the new one
     if (!col.calculateFilterExpression && value !== null && value !== undefined && value !== '') {
-      this.writeFilter(setRowCell(this.filterNode(), col.dataField!, col.dataType, null, !!col.lookup, this.cellOps()[col.key]), false);
+      this.writeFilter(setRowCell(this.filterNode(), col.dataField!, col.dataType, null, hasLookup(col), this.cellOps()[col.key]), false);
     }
     this.cellOps.update((o) => ({ ...o, [col.key]: op }));
     if (value !== null && value !== undefined && value !== '') this.setCell(col, value, op);

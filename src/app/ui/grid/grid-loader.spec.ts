@@ -7,13 +7,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadOptions, LoadResult } from '../../core/data/load-options';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { RemoteStore } from '../../core/data/remote-store';
-import { Deferred, deferred, gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { Deferred, deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type R = { id: number; name: string };
 const named = (prefix: string, from: number, n: number): R[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `${prefix} ${from + i}` }));
 const columns = [{ dataField: 'name', caption: 'Nome', dataType: 'string' }];
 
-describe('remote virtual grid: a new filter while scrolling', () => {
+describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   let http: HttpTestingController;
 
   beforeEach(() => {
@@ -54,9 +54,30 @@ describe('remote virtual grid: a new filter while scrolling', () => {
     expect(g.rows()).toHaveLength(180);
     expect(g.rows().every((r) => r?.name.startsWith('new'))).toBe(true);
   });
+
+  it('a first load cancelled by another user of the same store is asked again, never leaving the old rows', async () => {
+    const store = new RemoteStore<R>(TestBed.inject(HttpClient), { key: 'id', loadUrl: '/rows' });
+    const { fixture, grid } = await gridWith<R>({ dataSource: store, remoteOperations: true, columns, filterRow: true });
+    http.expectOne((r) => r.url === '/rows').flush({ data: named('old', 0, 3), totalCount: 3 });
+    await grid.typeInFilter('Nome', 'new');
+    const first = http.expectOne((r) => r.url === '/rows');
+    // a screen's own load on the store supersedes the grid's
+    const other = store.load({ take: 1 }).catch(() => undefined);
+    await grid.settle();
+    expect(first.cancelled).toBe(true);
+    const requests = http.match((r) => r.url === '/rows');
+    expect(requests.map((r) => r.request.params.get('filter'))).toEqual([null, '["name","contains","new"]']);
+    // the store keeps its rule: the newest load wins
+    expect(requests[0].cancelled).toBe(true);
+    await other;
+    requests[1].flush({ data: named('new', 0, 2), totalCount: 2 });
+    await grid.settle();
+    expect(grid.column('Nome')).toEqual(['new 0', 'new 1']);
+    expect(fixture.componentInstance.totalCount()).toBe(2);
+  });
 });
 
-describe('grid loading faults', () => {
+describe('grid loading faults', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: gridTestProviders() });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -62,6 +62,7 @@ export class GridLoader<T> {
     this.remoteTotal.set(0);
     this.remoteSummary.set(undefined);
     this.allRows.set([]);
+    this.loading.set(false);
     this.viewport = null;
   }
 
@@ -116,19 +117,18 @@ export class GridLoader<T> {
     this.loading.set(true);
     this.host.clearError();
     try {
-      let result: LoadResult<T> | undefined;
-      // the source may cancel this load for a request that is not the grid's: ask again, once
-      for (let attempt = 0; !result; attempt++) {
-        try {
-          result = await src.load(options);
-        } catch (error) {
-          if (!isLoadCancelled(error) || attempt > 0 || gen !== this.generation) throw error;
-        }
+      let result: LoadResult<T>;
+      try {
+        result = await src.load(options);
+      } catch (error) {
+        // the source may cancel this load for a request that is not the grid's: ask again, once
+        if (!isLoadCancelled(error) || gen !== this.generation) throw error;
+        result = await src.load(options);
       }
       if (gen !== this.generation) return;
-      const data = result.data ?? [];
+      const data = result?.data ?? [];
       // an answer without a count: as many rows as came, after those skipped
-      const total = result.totalCount >= 0 ? result.totalCount : data.length + (options.skip ?? 0);
+      const total = result?.totalCount >= 0 ? result.totalCount : data.length + (options.skip ?? 0);
       if (query.virtual) {
         const rows = new Array<T | undefined>(Math.max(total, data.length)).fill(undefined);
         data.forEach((r, i) => (rows[i] = r));
@@ -137,7 +137,7 @@ export class GridLoader<T> {
         this.remoteRows.set(data);
       }
       this.remoteTotal.set(total);
-      this.remoteSummary.set(result.summary);
+      this.remoteSummary.set(result?.summary);
     } catch (error) {
       if (gen !== this.generation || isLoadCancelled(error)) {
         if (gen === this.generation) this.clearRows();

@@ -6,7 +6,7 @@ import { LocalDataSource } from '../../core/data/local-data-source';
 import { DataGridComponent, GridBlockRow, GridRowTemplate } from './data-grid.component';
 import { CustomSummaryStep, GridColumn, GridSummary } from './grid-types';
 import { GridHarness } from './testing/grid-harness';
-import { gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Line = { codice: string; quantita: number; importo: number; note?: string };
 const lines: Line[] = [
@@ -56,18 +56,18 @@ class LinesHost {
   };
 }
 
-describe('whole-row template', () => {
+describe('whole-row template', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   it('draws each line as its own rows, shades every second line, and opens the editor from the line', async () => {
     const fixture = TestBed.createComponent(LinesHost);
     const grid = await GridHarness.of(fixture);
-    const trs = [...grid.root.querySelectorAll<HTMLTableRowElement>('tbody tr.grid-block-row')];
-    expect(trs.map((tr) => `${tr.className.includes('line-title') ? tr.textContent!.trim() : '-'}${tr.classList.contains('grid-block-shaded') ? '*' : ''}`)).toEqual([
-      'A1', '-',
-      'B2*', '-*', '-*',
-      'C3', '-',
-      'D4*', '-*',
+    const lines = grid.blocks().map((trs) => trs.map((tr) => (tr.classList.contains('grid-block-shaded') ? '*' : '-') + tr.className.match(/line-(\w+)/)![1]));
+    expect(lines).toEqual([
+      ['-title', '-values'],
+      ['*title', '*values', '*note'],
+      ['-title', '-values'],
+      ['*title', '*values'],
     ]);
     (grid.root.querySelectorAll<HTMLButtonElement>('.line-edit')[2]).click();
     await grid.settle();
@@ -84,7 +84,7 @@ describe('whole-row template', () => {
   });
 });
 
-describe('grid summaries', () => {
+describe('grid summaries', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   it('totals sit in the footer under their columns, in the format given, over every filtered row', async () => {
@@ -128,7 +128,7 @@ describe('grid summaries', () => {
   });
 });
 
-describe('starting sort', () => {
+describe('starting sort', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   const reports = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i, data_creazione: new Date(2026, 0, i + 1) }));

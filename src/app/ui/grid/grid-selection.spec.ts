@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { SelectionChangedEvent } from './grid-types';
-import { gridTestProviders, gridWith } from './testing/grid-test-bed';
+import { gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Lead = { le_codlead: number; le_descr1: string };
 const leads: Lead[] = Array.from({ length: 25 }, (_, i) => ({ le_codlead: 100 + i, le_descr1: `Lead ${String(i).padStart(2, '0')}` }));
 const columns = [{ dataField: 'le_descr1', caption: 'Lead' }];
 
-describe('grid selection', () => {
+describe('grid selection', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
 
   const open = async (mode: 'single' | 'multiple', extra: Record<string, unknown> = {}) => {

@@ -1,5 +1,6 @@
 import { FilterNode, FilterOp } from '../../core/data/filter-expression';
 import { DataType, EditorType, FormFieldItem, FormItem, Lookup, ValidationRule } from '../form/form-types';
+import type { DataLookup } from '../lookup/lookup-source';
 
 export type { DataType, EditorType, Lookup, ValidationRule };
 
@@ -24,6 +25,8 @@ export interface GridColumn<T = any> {
   /** Date pattern (yyyy MM dd HH mm ss) or a function that writes the cell text. */
   format?: string | ((value: unknown, row: T) => string);
   lookup?: Lookup;
+  /** A lookup over a data source: the cell shows the text of the row whose value it holds, fetched by key. */
+  lookupSource?: DataLookup;
   visible?: boolean;
   /** Pixels. */
   width?: number;
@@ -146,6 +149,8 @@ export interface EditorPreparingEvent<T = any> {
   disabled: boolean;
   /** Set to give the editor its own choices for this row. */
   lookup?: Lookup;
+  /** Set to give the editor its own searched list for this row (a store per row). */
+  lookupSource?: DataLookup;
 }
 
 /** A whole-row template's handle on its row: put `[gridBlock]="block"` on each of its table rows. */

@@ -32,6 +32,7 @@ const TEXTS = {
       appendTo="body"
       [disabled]="readOnly()"
       [inputId]="inputId()"
+      [ariaLabel]="ariaLabel()"
       [placeholder]="placeholder() ?? ''"
       [emptyMessage]="texts().none"
       [emptyFilterMessage]="texts().none"
@@ -70,6 +71,8 @@ export class LookupEditorComponent {
   readonly readOnly = input(false);
   readonly inputId = input<string | undefined>(undefined);
   readonly placeholder = input<string | undefined>(undefined);
+  /** The name read out for the box (a label's `for` does not name it). */
+  readonly ariaLabel = input<string | undefined>(undefined);
   readonly showClearButton = input(true);
   /** Typing to search; on unless switched off. */
   readonly search = input(true);

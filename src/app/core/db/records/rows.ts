@@ -45,11 +45,19 @@ function byKey(t: Table, row: Row): { where: string; key: unknown } {
   return { where: `${column} = ?`, key: row[column] };
 }
 
+function insertStatement(name: string, columns: readonly string[]): string {
+  return `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** The statement texts of each table, made once: the engine keeps statements by their text. */
+const INSERTS = new Map<Table, { plain: string; atKey: string }>();
+
 /** Inserts the row; the result is its new local key, or the one given when `atKey` is set. */
 async function insertRow(tx: SqlTransaction, t: Table, row: Row, atKey = false): Promise<number> {
+  let sql = INSERTS.get(t);
+  if (!sql) INSERTS.set(t, (sql = { plain: insertStatement(t.name, t.insert), atKey: insertStatement(t.name, [t.local, ...t.insert]) }));
   const columns = atKey ? [t.local, ...t.insert] : t.insert;
-  const marks = columns.map(() => '?').join(', ');
-  const r = await tx.run(`INSERT INTO ${t.name} (${columns.join(', ')}) VALUES (${marks})`, columns.map((c) => sqlValue(row[c])));
+  const r = await tx.run(atKey ? sql.atKey : sql.plain, columns.map((c) => sqlValue(row[c])));
   return atKey ? (row[t.local] as number) : r.lastInsertRowId;
 }
 

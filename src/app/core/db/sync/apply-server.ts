@@ -7,16 +7,12 @@ import {
   createAgendaAt,
   deleteAgenda,
   deleteAttivita,
-  getAttivitaByWebKey,
-  readAgendaByServerKey,
-  readAttivitaTx,
-  readTXAgenda,
   saveAttivita,
   saveAttivitaAt,
   updateAgenda,
   updateAttivita,
 } from '../records/rows';
-import { hasKey } from '../records/sql-values';
+import { hasKey, sqlValue } from '../records/sql-values';
 import { TipoModifica } from '../records/tipo-modifica';
 
 /** A server transaction as the download answers it. */
@@ -113,10 +109,9 @@ export async function applyServerTransaction(tx: SqlTransaction, trans: ServerTr
 type Row = Record<string, unknown>;
 
 interface Rows {
+  table: 'agenda' | 'attivita';
   local: string;
   server: string;
-  byServer(tx: SqlTransaction, key: unknown): Promise<Row[]>;
-  byLocal(tx: SqlTransaction, key: unknown): Promise<Row[]>;
   insert(tx: SqlTransaction, row: Row): Promise<number>;
   insertAt(tx: SqlTransaction, row: Row): Promise<number>;
   update(tx: SqlTransaction, row: Row): Promise<number>;
@@ -126,11 +121,11 @@ interface Rows {
 
 const TABLES: Record<'agenda' | 'attivita', Rows> = {
   agenda: {
-    local: 'ag_idagendaapp', server: 'ag_idagenda', byServer: readAgendaByServerKey, byLocal: readTXAgenda, insert: createAgenda,
+    table: 'agenda', local: 'ag_idagendaapp', server: 'ag_idagenda', insert: createAgenda,
     insertAt: createAgendaAt, update: updateAgenda, remove: deleteAgenda, adopt: adoptAgendaKey,
   },
   attivita: {
-    local: 'att_idapp', server: 'att_id', byServer: getAttivitaByWebKey, byLocal: readAttivitaTx, insert: saveAttivita,
+    table: 'attivita', local: 'att_idapp', server: 'att_id', insert: saveAttivita,
     insertAt: saveAttivitaAt, update: updateAttivita, remove: deleteAttivita, adopt: adoptAttivitaKey,
   },
 };
@@ -140,13 +135,15 @@ const TABLES: Record<'agenda' | 'attivita', Rows> = {
  * key the server gave (the device's own key for its rows), unless that row has another server key.
  */
 async function locate(tx: SqlTransaction, t: Rows, v: Row): Promise<Row | undefined> {
+  // only the two keys: the row's values are never read here
+  const keys = `SELECT ${t.local}, ${t.server} FROM ${t.table} WHERE `;
   const server = v[t.server];
   if (hasKey(server)) {
-    const [r] = await t.byServer(tx, server);
+    const [r] = await tx.query(keys + t.server + ' = ?', [sqlValue(server)]);
     if (r) return r;
   }
   if (!hasKey(v[t.local])) return undefined;
-  const [r] = await t.byLocal(tx, v[t.local]);
+  const [r] = await tx.query(keys + t.local + ' = ?', [sqlValue(v[t.local])]);
   return r && (!hasKey(server) || !hasKey(r[t.server]) || r[t.server] == server) ? r : undefined;
 }
 
@@ -165,14 +162,14 @@ async function applyEntry(tx: SqlTransaction, t: Rows, tipo: TipoModifica, value
   let row: Row = value;
   if (t === TABLES.agenda) {
     // the appointment's activity by its server key; the device lacks it: the entry changes nothing
-    const [act] = await getAttivitaByWebKey(tx, value[Agenda.FK_ATTIVITA_ONLINE] ?? null);
+    const [act] = await tx.query('SELECT att_idapp FROM attivita WHERE att_id = ?', [sqlValue(value[Agenda.FK_ATTIVITA_ONLINE])]);
     if (!act) return;
     row = { ...value, ag_attidapp: act.att_idapp };
   }
   if (here) await t.update(tx, { ...row, [t.local]: here[t.local] });
   else if (tipo === TipoModifica.INSERT) {
     // the row takes the local key the server chose for it when that key is free
-    const free = hasKey(row[t.local]) && (await t.byLocal(tx, row[t.local])).length === 0;
+    const free = hasKey(row[t.local]) && (await tx.query(`SELECT 1 FROM ${t.table} WHERE ${t.local} = ?`, [sqlValue(row[t.local])])).length === 0;
     await (free ? t.insertAt(tx, row) : t.insert(tx, row));
   }
 }

@@ -108,6 +108,8 @@ describe('offline synchronisation converges', () => {
       download: async (segment, id) => {
         const r = await fetch(`${live.base}/OfflineSync/download/${segment}?idLogOnline=${id}`, { headers: auth });
         if (!r.ok) throw new Error('download answered ' + r.status);
+        // or while the download's answer comes, when there was nothing to upload
+        if (fault === 'signOut') signedOut = true;
         return r.json();
       },
       log: () => undefined,
@@ -197,8 +199,11 @@ describe('offline synchronisation converges', () => {
           if (acts.length) await svc.deleteAttivitaeAppuntamenti(acts[s.pick % acts.length]);
         });
       case 'server': {
-        // the back office writes whole rows under server keys
-        const { attivita, agenda } = serverRows();
+        // the back office writes whole rows under server keys; it picks rows in the order a device
+        // lists those of its file (local key = server key)
+        const byKey = (rows: Array<Record<string, unknown>>, key: string) => rows.sort((a, b) => Number(a[key]) - Number(b[key]));
+        const { attivita: acts, agenda: apps } = serverRows();
+        const [attivita, agenda] = [byKey(acts, 'att_id'), byKey(apps, 'ag_idagenda')];
         if (s.op === 'create') {
           const att = ++serverKey;
           inject([
@@ -277,7 +282,7 @@ describe('offline synchronisation converges', () => {
     // a server change of R (1 September) waits in the log; the device changes R to 1 October
     inject([{ mod_tabella: 'agenda', mod_tipo: 2, mod_valorinew: { ...g, ag_inizio: '2026-09-01T08:00:00.000Z', ag_fine: '2026-09-01T09:00:00.000Z' } }]);
     current = files[0];
-    await data().updateAppuntamento(-(g['ag_idagenda'] as number), { ag_inizio: new Date('2026-10-01T08:00:00Z'), ag_fine: new Date('2026-10-01T09:00:00Z') });
+    await data().updateAppuntamento(g['ag_idagenda'] as number, { ag_inizio: new Date('2026-10-01T08:00:00Z'), ag_fine: new Date('2026-10-01T09:00:00Z') });
     current = null;
     await cycle(0, 'none');
     const at = (file: TestConnection) => file.all('SELECT ag_inizio AS v FROM agenda WHERE ag_idagenda = ?', [g['ag_idagenda'] as number])[0]['v'];
@@ -317,7 +322,17 @@ describe('offline synchronisation converges', () => {
       fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
         await check(steps);
       }),
-      { numRuns: RUNS, seed: SEED, endOnFailure: true },
+      {
+        numRuns: RUNS,
+        seed: SEED,
+        endOnFailure: true,
+        // first the case that diverged for good: a server change of R waits in the log, the device changes R, one cycle
+        examples: [[[
+          { kind: 'server', op: 'move', pick: 0, day: 1 },
+          { kind: 'update', dev: 0, pick: 0, change: 'move', day: 30, other: 0 },
+          { kind: 'cycle', dev: 0, fault: 'none' },
+        ]]],
+      },
     );
   }, 600_000);
 });

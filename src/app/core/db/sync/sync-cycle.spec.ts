@@ -95,7 +95,6 @@ describe('synchronisation cycle', () => {
       [409, 5],
       [201, 4],
       [500, 4],
-      [401, 4],
       [new Error('no answer'), 4],
     ])('an upload answered %s leaves the mark at %s', async (status, mark) => {
       const conn = await openFixture({ ...demoFixture(), ...localLog([5]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
@@ -103,6 +102,18 @@ describe('synchronisation cycle', () => {
       await cicloSincronia(srv.deps(conn), DEVICE, user);
       expect(marks(conn).off).toBe(mark);
       expect(srv.downloads.length).toBe(1);
+    });
+
+    it('ends at once when the server has ended the session: no further upload, no download', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([5, 6]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      srv.statuses = [401];
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
+      expect([srv.uploads.length, srv.downloads.length, marks(conn).off]).toEqual([1, 0, 4]);
+      const deps = srv.deps(conn);
+      deps.download = async () => Promise.reject(Object.assign(new Error('Unauthorized'), { status: 401 }));
+      srv.statuses = [200, 200];
+      expect(await cicloSincronia(deps, DEVICE, user)).toBe('stopped');
+      expect(marks(conn).off).toBe(6);
     });
 
     it('stops at the first transaction not accepted and sends it again, in order, the next time', async () => {
@@ -237,9 +248,9 @@ describe('synchronisation cycle', () => {
       srv.server = [{
         tr_id: 11,
         modifiche: [
-          entry('agenda', 2, { ag_idagendaapp: -31, ag_idagenda: 31, ag_idatt: 500, ag_inizio: '2020-09-01T08:00:00.000Z', ag_fine: null }),
+          entry('agenda', 2, { ag_idagendaapp: 31, ag_idagenda: 31, ag_idatt: 500, ag_inizio: '2020-09-01T08:00:00.000Z', ag_fine: null }),
           entry('attivita', 1, { att_idapp: 3, att_id: 777, att_codlead: 102, att_oggetto: 'vecchia' }),
-          entry('agenda', 3, { ag_idagendaapp: -31, ag_idagenda: 31 }),
+          entry('agenda', 3, { ag_idagendaapp: 31, ag_idagenda: 31 }),
         ],
       }];
       const before = conn.all('SELECT * FROM agenda WHERE ag_idagendaapp = 1');
@@ -254,15 +265,15 @@ describe('synchronisation cycle', () => {
       srv.server = [{
         tr_id: 11,
         modifiche: [
-          entry('attivita', 1, { att_idapp: -900, att_id: 900, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Dal server' }),
-          entry('agenda', 1, { ag_idagendaapp: -901, ag_idagenda: 901, ag_idatt: 900, ag_inizio: null, ag_fine: null }),
+          entry('attivita', 1, { att_idapp: 900, att_id: 900, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Dal server' }),
+          entry('agenda', 1, { ag_idagendaapp: 901, ag_idagenda: 901, ag_idatt: 900, ag_inizio: null, ag_fine: null }),
           // a key already taken by another row: the table numbers it
           entry('attivita', 1, { att_idapp: 1, att_id: 902, att_oggetto: 'altra' }),
         ],
       }];
       await cicloSincronia(srv.deps(conn), DEVICE, user);
-      expect(conn.all('SELECT att_idapp, att_id FROM attivita WHERE att_id >= 900 ORDER BY att_id')).toEqual([{ att_idapp: -900, att_id: 900 }, { att_idapp: 5, att_id: 902 }]);
-      expect(conn.all('SELECT ag_idagendaapp, ag_attidapp FROM agenda WHERE ag_idagenda = 901')).toEqual([{ ag_idagendaapp: -901, ag_attidapp: -900 }]);
+      expect(conn.all('SELECT att_idapp, att_id FROM attivita WHERE att_id >= 900 ORDER BY att_id')).toEqual([{ att_idapp: 900, att_id: 900 }, { att_idapp: 901, att_id: 902 }]);
+      expect(conn.all('SELECT ag_idagendaapp, ag_attidapp FROM agenda WHERE ag_idagenda = 901')).toEqual([{ ag_idagendaapp: 901, ag_attidapp: 900 }]);
     });
 
     it('an empty answer applies nothing and keeps the mark', async () => {

@@ -25,6 +25,9 @@ export interface SyncCycleDeps {
 /** Why a cycle ended: finished, ended quietly, stopped because the user left, or failed. */
 export type CycleOutcome = 'done' | 'quiet' | 'stopped' | 'failed';
 
+/** The server no longer knows the session: the cycle ends at once, and signing out is up to the app. */
+export const SESSION_ENDED = 401;
+
 /** An upload counts as accepted when the server answers 200 or 409. */
 export function accepted(status: number): boolean {
   return status === 200 || status === 409;
@@ -71,6 +74,7 @@ async function exchange(
     if (!deps.stillCurrent()) return 'stopped';
     try {
       const status = await deps.upload(segment, tr);
+      if (status === SESSION_ENDED) return sessionEnded(log);
       if (!accepted(status)) throw new Error('upload answered ' + status);
       await aggiornaStatusOffline(db, user.id, tr.tr_id);
     } catch (error) {
@@ -80,9 +84,20 @@ async function exchange(
   }
 
   if (!deps.stillCurrent()) return 'stopped';
-  const list = await deps.download(segment, online);
+  let list: unknown;
+  try {
+    list = await deps.download(segment, online);
+  } catch (error) {
+    if ((error as { status?: unknown })?.status === SESSION_ENDED) return sessionEnded(log);
+    throw error;
+  }
   if (!Array.isArray(list)) throw new Error('download answer is not a list');
   return applyDownload(deps, db, user, online, list, log);
+}
+
+function sessionEnded(log: (m: string, e?: unknown) => void): CycleOutcome {
+  log('GIRO SINC FALLITA', new Error('the server ended the session (401)'));
+  return 'stopped';
 }
 
 /**

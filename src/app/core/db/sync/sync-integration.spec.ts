@@ -82,7 +82,7 @@ describe('synchronisation against the stand-in server', () => {
     // every device gets the outcome as whole rows under server keys, each under its own local key
     const other = syncLog(standIn.state).since(user.id, deviceKey(Y), 0);
     const [ins, agIns] = other[0].modifiche.map((m) => JSON.parse(m.mod_valorinew!));
-    expect(ins).toMatchObject({ att_idapp: -ins.att_id, att_oggetto: 'Visita integrazione', att_codlead: 101, att_codleaddest: 0 });
+    expect(ins).toMatchObject({ att_idapp: ins.att_id, att_oggetto: 'Visita integrazione', att_codlead: 101, att_codleaddest: 0 });
     expect(agIns).toMatchObject({ ag_idatt: ins.att_id, ag_inizio: '2026-07-01T08:00:00.000Z' });
     expect(JSON.parse(other[1].modifiche[0].mod_valorinew!)).toMatchObject({ att_id: ins.att_id, att_oggetto: 'Rinominata', att_note: 'nota', att_codlead: 101 });
     const own = syncLog(standIn.state).since(user.id, deviceKey(X), 0);

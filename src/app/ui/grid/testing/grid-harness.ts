@@ -101,6 +101,16 @@ export class GridHarness {
     return [...this.root.querySelectorAll<HTMLTableRowElement>('tbody tr.grid-row:not(.grid-placeholder)')].map((tr) => new RowHarness(tr, this));
   }
 
+  /** The lines of a whole-row template: each line's table rows, in order. */
+  blocks(): HTMLTableRowElement[][] {
+    const lines = new Map<string, HTMLTableRowElement[]>();
+    for (const tr of this.root.querySelectorAll<HTMLTableRowElement>('tbody tr.grid-block-row')) {
+      const key = tr.dataset['row'] ?? '';
+      lines.set(key, [...(lines.get(key) ?? []), tr]);
+    }
+    return [...lines.values()];
+  }
+
   row(index: number): RowHarness {
     const row = this.rows()[index];
     if (!row) throw new Error(`No row ${index}; the grid shows ${this.rows().length}`);
@@ -217,7 +227,7 @@ export class PopupHarness {
     const laidOut = this.root.getClientRects().length > 0;
     for (let i = 0; i < 50; i++) {
       const content = this.root.querySelector('.p-dialog-content');
-      if (content?.contains(document.activeElement)) return;
+      if (this.root.contains(document.activeElement)) return;
       if (!laidOut && content?.querySelector('app-form label')) return;
       await new Promise((r) => setTimeout(r, 10));
     }

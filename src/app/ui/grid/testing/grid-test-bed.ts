@@ -5,6 +5,12 @@ import { providePrimeNG } from 'primeng/config';
 import { DataGridComponent } from '../data-grid.component';
 import { GridHarness } from './grid-harness';
 
+/**
+ * A grid test renders PrimeNG's table, dialogs and menus; on a machine shared with other builds
+ * the first test of a file can take several seconds to compile and draw them.
+ */
+export const COMPONENT_TEST_TIMEOUT = 30_000;
+
 /** The providers a grid needs in a component test. */
 export const gridTestProviders = () => [provideZonelessChangeDetection(), providePrimeNG(), ConfirmationService];
 

@@ -94,7 +94,7 @@ export async function benchSignIn(dir: string, chromePath: string, runs = 5): Pr
   const online: number[] = [];
   const offline: number[] = [];
   try {
-    const page = await (await browser.newContext()).newPage();
+    const page = await (await browser.newContext({ locale: 'it-IT' })).newPage();
     await page.goto(url + '#/login-form');
     await signInOnce(page); // downloads the file
     await signOut(page);

@@ -12,6 +12,17 @@ test.describe('cart state in the signed-in frame', () => {
     expect(typeof auth === 'string' && /^Bearer \S+$/.test(auth)).toBe(true);
   });
 
+  test('a failed first load stays quiet; a failed reload after a customer choice shows the error toast', async ({ page, standIn }) => {
+    standIn.fault({ path: '/carrello/getcarrelli', status: 500, times: 2 });
+    await signIn(page, 'agente@demo.test');
+    await expect.poll(() => standIn.faults.log.filter((r) => r.path === '/carrello/getcarrelli').length).toBe(1);
+    await page.goto('./#/carrello');
+    await expect(page.getByText('Operazione sul carrello non riuscita')).toHaveCount(0);
+    await page.locator('#tendinaClienti').click();
+    await page.getByRole('option', { name: 'Officine Lombarde S.p.A.' }).click();
+    await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();
+  });
+
   test('a refused load at sign-in shows nothing: the user did nothing yet', async ({ page, standIn }) => {
     standIn.fault({ path: '/carrello/getcarrelli', status: 500, times: 1 });
     await signIn(page, 'agente@demo.test');

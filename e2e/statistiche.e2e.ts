@@ -1,10 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import ExcelJS from 'exceljs';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
+import { GridHarness } from './harness/grid';
 
-const grid = (page: Page) => page.locator('app-data-grid.grid-parametrica');
-const row = (page: Page, i: number) => grid(page).locator(`tr.grid-row[data-row="${i}"]`);
-const filterCell = (page: Page, field: string) => grid(page).locator(`th.grid-filter-cell[data-field="${field}"]`);
+const results = (page: Page) => GridHarness.of(page, 'grid-parametrica');
 const loads = (s: StandInHandle) => s.faults.log.filter((r) => r.path === '/parametriche/runSqlParametrica2');
 const lastFilter = (s: StandInHandle) => {
   const f = loads(s).at(-1)?.query['filter'];
@@ -26,59 +25,62 @@ async function open(page: Page): Promise<void> {
 test.describe('statistics', () => {
   test('a chosen query shows its rows with their colours, sent with the query code and the token', async ({ page, standIn }) => {
     await open(page);
-    await expect(grid(page)).toHaveCount(0);
+    const grid = results(page);
+    await expect(grid.root).toHaveCount(0);
     await choose(page, 'Venduto per cliente');
-    await expect(row(page, 0)).toContainText('Meccanica Bresciana S.r.l.');
-    await expect(grid(page).locator('thead tr').first().locator('th')).toHaveText(['Ragione Sociale', 'Anno', 'Importo', 'Ultimo Ordine']);
+    await expect(await grid.cell(grid.row(0), 'Ragione Sociale')).toHaveText('Meccanica Bresciana S.r.l.');
+    await expect(grid.headings()).toHaveText(['Ragione Sociale', 'Anno', 'Importo', 'Ultimo Ordine']);
 
-    expect(await background(row(page, 2))).toBe('rgb(255, 0, 0)');
-    expect(await background(row(page, 5))).toBe('rgb(0, 0, 255)');
-    expect(await background(row(page, 7))).toBe('rgb(1, 35, 69)');
-    expect(await background(row(page, 9))).toBe('rgb(255, 255, 255)');
+    expect(await background(grid.row(2))).toBe('rgb(255, 0, 0)');
+    expect(await background(grid.row(5))).toBe('rgb(0, 0, 255)');
+    expect(await background(grid.row(7))).toBe('rgb(1, 35, 69)');
+    expect(await background(grid.row(9))).toBe('rgb(255, 255, 255)');
     // uncoloured rows keep the alternating shade
-    expect(await background(row(page, 1))).toBe('rgb(245, 245, 245)');
-    expect(await background(row(page, 0))).not.toBe('rgb(245, 245, 245)');
+    expect(await background(grid.row(1))).toBe('rgb(245, 245, 245)');
+    expect(await background(grid.row(0))).not.toBe('rgb(245, 245, 245)');
 
     const first = loads(standIn)[0];
     expect(first.query).toEqual({ skip: '0', take: '100', requireTotalCount: 'true', pz_codform: 'VEN01' });
     expect(first.headers['authorization']).toMatch(/^Bearer \S+$/);
 
     // scrolling further loads the next rows of the same query
-    await grid(page).locator('.p-virtualscroller').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await grid.scrollToEnd();
     await expect.poll(() => loads(standIn).map((r) => r.query['skip'])).toContain('200');
-    await expect(grid(page).locator('tr.grid-row[data-row="249"]')).toBeVisible();
+    await expect(grid.row(249)).toBeVisible();
   });
 
   test('another query starts from its own initial filter, shown in the filter row and the panel', async ({ page, standIn }) => {
     await open(page);
+    const grid = results(page);
     await choose(page, 'Venduto per cliente');
-    await filterCell(page, 'ragioneSociale').locator('input').fill('officine');
+    await grid.typeInFilter('Ragione Sociale', 'officine');
     await expect.poll(() => lastFilter(standIn)).toEqual(['ragioneSociale', 'contains', 'officine']);
 
     await choose(page, 'Articoli più venduti');
     await expect.poll(() => loads(standIn).at(-1)?.query['pz_codform']).toBe('ART01');
     expect(lastFilter(standIn)).toEqual(['quantita', '>', 0]);
-    await expect(filterCell(page, 'quantita').locator('input')).toHaveValue('0');
-    await expect(filterCell(page, 'quantita').locator('.grid-op')).toHaveText('>');
-    await expect(grid(page).locator('.grid-filter-text')).toHaveText("[Quantita] Maggiore di '0'");
+    await expect(await grid.filterInput('Quantita')).toHaveValue('0');
+    await expect(await grid.filterOp('Quantita')).toHaveText('>');
+    await expect(grid.filterPanelText()).toHaveText("[Quantita] Maggiore di '0'");
     // no request of the new query carries the old query's fields
     for (const r of loads(standIn).filter((l) => l.query['pz_codform'] === 'ART01')) {
       expect(String(r.query['filter'] ?? '')).not.toContain('ragioneSociale');
     }
-    await expect(grid(page).locator('tr.grid-row').first()).toBeVisible();
+    await expect(grid.rows().first()).toBeVisible();
   });
 
   test('the filter row and the filter builder edit one filter that reaches the server', async ({ page, standIn }) => {
     await open(page);
+    const grid = results(page);
     await choose(page, 'Venduto per cliente');
-    await filterCell(page, 'ragioneSociale').locator('input').fill('officine');
-    await filterCell(page, 'anno').locator('input').fill('2025');
+    await grid.typeInFilter('Ragione Sociale', 'officine');
+    await grid.typeInFilter('Anno', '2025');
     await expect.poll(() => lastFilter(standIn)).toEqual([['ragioneSociale', 'contains', 'officine'], 'and', ['anno', '=', 2025]]);
-    await expect(grid(page).locator('.grid-filter-text')).toHaveText("[Ragione Sociale] Contiene 'officine' E [Anno] Uguale '2025'");
-    await expect(grid(page).locator('tr.grid-row')).toHaveCount(12);
+    await expect(grid.filterPanelText()).toHaveText("[Ragione Sociale] Contiene 'officine' E [Anno] Uguale '2025'");
+    await expect(grid.rows()).toHaveCount(12);
 
     // the builder opens on the same filter; a condition changed and one added there come back to the row
-    await grid(page).locator('.grid-filter-text').click();
+    await grid.filterPanelText().click();
     const builder = page.locator('app-filter-builder');
     await expect(builder.locator('.fb-condition')).toHaveCount(2);
     await expect(builder.locator('.fb-condition').first().locator('input')).toHaveValue('officine');
@@ -95,29 +97,30 @@ test.describe('statistics', () => {
     await expect
       .poll(() => lastFilter(standIn))
       .toEqual([['ragioneSociale', 'contains', 'meccanica'], 'and', ['anno', '=', 2025], 'and', ['importo', '>', 5000]]);
-    await expect(filterCell(page, 'ragioneSociale').locator('input')).toHaveValue('meccanica');
-    await expect(filterCell(page, 'importo').locator('input')).toHaveValue('5000');
-    await expect(filterCell(page, 'importo').locator('.grid-op')).toHaveText('>');
+    await expect(await grid.filterInput('Ragione Sociale')).toHaveValue('meccanica');
+    await expect(await grid.filterInput('Importo')).toHaveValue('5000');
+    await expect(await grid.filterOp('Importo')).toHaveText('>');
 
     // clearing the cell takes its part out of the filter
-    await filterCell(page, 'anno').locator('input').fill('');
+    await grid.typeInFilter('Anno', '');
     await expect.poll(() => lastFilter(standIn)).toEqual([['ragioneSociale', 'contains', 'meccanica'], 'and', ['importo', '>', 5000]]);
-    await grid(page).locator('.grid-filter-clear').click();
+    await grid.clearFilter();
     await expect.poll(() => loads(standIn).at(-1)?.query['filter']).toBeUndefined();
-    await expect(filterCell(page, 'ragioneSociale').locator('input')).toHaveValue('');
+    await expect(await grid.filterInput('Ragione Sociale')).toHaveValue('');
   });
 
-  test('the export holds every row that matches the filter, in the grid\'s order, with formula-like texts unchanged', async ({ page, standIn }) => {
+  test('the export holds every row that matches the filter, in the grid\'s order, with texts as they stand', async ({ page, standIn }) => {
     await open(page);
+    const grid = results(page);
     await choose(page, 'Venduto per cliente');
-    await expect(row(page, 0)).toBeVisible();
-    await grid(page).locator('thead th.grid-sortable[data-field="importo"]').click();
-    await grid(page).locator('thead th.grid-sortable[data-field="importo"]').click();
+    await expect(grid.row(0)).toBeVisible();
+    await grid.sortBy('Importo');
+    await grid.sortBy('Importo');
     await expect.poll(() => loads(standIn).at(-1)?.query['sort']).toBe(JSON.stringify([{ selector: 'importo', desc: true }]));
 
     const read = async () => {
       const download = page.waitForEvent('download');
-      await grid(page).locator('[data-name="exportButton"] button').click();
+      await grid.toolbarButton('exportButton').click();
       const file = await download;
       expect(file.suggestedFilename()).toBe('DataGrid.xlsx');
       const wb = new ExcelJS.Workbook();
@@ -135,13 +138,13 @@ test.describe('statistics', () => {
     expect(amounts).toEqual([...amounts].sort((a, b) => b - a));
     expect(loads(standIn).some((r) => r.query['skip'] === '200')).toBe(false);
     const names = sheet.slice(1).map((r) => r[0]);
-    // texts as the grid shows them: the sheet holds them as texts, not formulas
+    // texts stay texts: no apostrophe added, and no formula cell can arise
     expect(names).toContain('=1+2 S.r.l.');
     expect(names).toContain('@Cliente di prova');
-    expect(names.some((n) => typeof n === 'string' && n.startsWith("'"))).toBe(false);
+    expect(names.some((n) => typeof n === 'object' && n !== null && 'formula' in n)).toBe(false);
     expect(sheet[1][3]).toBeInstanceOf(Date);
 
-    await filterCell(page, 'ragioneSociale').locator('input').fill('officine');
+    await grid.typeInFilter('Ragione Sociale', 'officine');
     await expect.poll(() => lastFilter(standIn)).toEqual(['ragioneSociale', 'contains', 'officine']);
     sheet = await read();
     expect(sheet).toHaveLength(1 + 36);

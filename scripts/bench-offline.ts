@@ -2,7 +2,7 @@
 // against the same row writes done directly on the engine, and reading the appointments of a big file.
 // Run: npx tsx scripts/bench-offline.ts   (or import { benchOffline } and pass a line printer)
 import { pathToFileURL } from 'node:url';
-import { reads } from '../src/app/core/db/records/reads';
+import { APPUNTAMENTI_PIANIFICATI, reads } from '../src/app/core/db/records/reads';
 import { cicloSincronia, type SyncCycleDeps } from '../src/app/core/db/sync/sync-cycle';
 import { SqlJsFiles } from '../src/app/core/device/sqljs/sqljs-files';
 import type { ByteStore } from '../src/app/core/device/sqljs/byte-store';
@@ -48,67 +48,99 @@ class MemoryBytes implements ByteStore {
 const ms = (t0: number) => performance.now() - t0;
 const fmt = (v: number) => v.toFixed(1) + ' ms';
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** Median time of `runs` runs of `work`, each on a fresh setup (not timed), after one run to warm up. */
+async function timed(runs: number, setup: () => Promise<() => Promise<unknown>>): Promise<number> {
+  const times: number[] = [];
+  for (let r = 0; r <= runs; r++) {
+    const work = await setup();
+    const t0 = performance.now();
+    await work();
+    if (r > 0) times.push(ms(t0));
+  }
+  return median(times);
+}
+
+const APPLY_TARGET = 3;
+const READ_TARGET_MS = 50;
+
 export async function benchOffline(print: (line: string) => void = console.log): Promise<void> {
   const list = serverTransactions(TRANSACTIONS);
   const empty = await buildFixture({ leads: [{ le_codlead: 1, le_codleaddest: 0, le_descr1: 'Cliente' }] });
-
-  // through the cycle: one local transaction per server transaction, with its look-up and its mark
-  const conn = await TestConnection.open(empty, false);
-  let t0 = performance.now();
-  const outcome = await cicloSincronia(cycleDeps(async () => conn.handle(), list), DEVICE, { ...FIXTURE_USER });
-  const viaCycle = ms(t0);
-  if (outcome !== 'done') throw new Error('cycle ended ' + outcome);
-
-  // the same cycle over the files adapter, which writes the whole file back after each transaction
-  const files = new SqlJsFiles(new MemoryBytes(), sqlJs);
-  await files.directory.replace('bench.db', empty);
-  t0 = performance.now();
-  await cicloSincronia(cycleDeps(async () => (await files.engine.open('bench.db'))!, list), DEVICE, { ...FIXTURE_USER });
-  const viaFiles = ms(t0);
-
-  // directly on the engine: the same 2,000 row inserts in one run
   const SQL = await sqlJs();
-  const db = new SQL.Database(empty);
-  t0 = performance.now();
-  db.run('BEGIN');
-  const act = db.prepare('INSERT INTO attivita (att_id, att_codlead, att_codleaddest, att_oggetto, att_status, att_codtaco, att_ultagg) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  const ag = db.prepare('INSERT INTO agenda (ag_idagenda, ag_attidapp, ag_inizio, ag_fine) VALUES (?, ?, ?, ?)');
-  for (let i = 0; i < TRANSACTIONS; i++) {
-    act.run([100_000 + i, 1, 0, 'Attività ' + i, 'D', 'VIS', '2026-06-01T10:00:00.000Z']);
-    const id = db.exec('SELECT last_insert_rowid()')[0].values[0][0];
-    ag.run([200_000 + i, id, '2026-06-02T08:00:00.000Z', '2026-06-02T09:00:00.000Z']);
-  }
-  act.free();
-  ag.free();
-  db.run('COMMIT');
-  const direct = ms(t0);
-  db.close();
+  const cycle = async (open: () => Promise<SqlConnection>) => {
+    const outcome = await cicloSincronia(cycleDeps(open, list), DEVICE, { ...FIXTURE_USER });
+    if (outcome !== 'done') throw new Error('cycle ended ' + outcome);
+  };
 
-  print(`offline: apply ${TRANSACTIONS} server transactions x2 entries through the cycle: ${fmt(viaCycle)}; directly on the engine in one run: ${fmt(direct)}; ratio ${(viaCycle / direct).toFixed(1)}x`);
-  print(`offline: the same through the sql.js files adapter (file written back after each transaction): ${fmt(viaFiles)}; ratio ${(viaFiles / direct).toFixed(1)}x`);
+  // directly on the engine: the same 2,000 row inserts in one transaction
+  const direct = await timed(5, async () => {
+    const db = new SQL.Database(empty);
+    return async () => {
+      db.run('BEGIN');
+      const act = db.prepare('INSERT INTO attivita (att_id, att_codlead, att_codleaddest, att_oggetto, att_status, att_codtaco, att_ultagg) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const ag = db.prepare('INSERT INTO agenda (ag_idagenda, ag_attidapp, ag_inizio, ag_fine) VALUES (?, ?, ?, ?)');
+      const id = db.prepare('SELECT last_insert_rowid()');
+      for (let i = 0; i < TRANSACTIONS; i++) {
+        act.run([100_000 + i, 1, 0, 'Attività ' + i, 'D', 'VIS', '2026-06-01T10:00:00.000Z']);
+        id.step();
+        const key = id.get()[0];
+        id.reset();
+        ag.run([200_000 + i, key, '2026-06-02T08:00:00.000Z', '2026-06-02T09:00:00.000Z']);
+      }
+      db.run('COMMIT');
+      db.close();
+    };
+  });
 
-  // reading the appointments with 10,000 rows in the file
-  const big = await TestConnection.open(
-    await buildFixture({
-      leads: [{ le_codlead: 1, le_codleaddest: 0, le_descr1: 'Cliente' }],
-      attivita: Array.from({ length: APPOINTMENTS / 4 }, (_, i) => ({ att_idapp: i + 1, att_id: i + 1, att_codlead: 1, att_codleaddest: 0, att_oggetto: 'A' + i, att_status: i % 3 ? 'D' : 'E' })),
-      agenda: Array.from({ length: APPOINTMENTS }, (_, i) => ({
-        ag_idagendaapp: i + 1, ag_idagenda: i + 1, ag_attidapp: (i % (APPOINTMENTS / 4)) + 1,
-        ag_inizio: i % 10 === 0 ? null : new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
-        ag_fine: i % 10 === 0 ? null : new Date(Date.UTC(2026, 0, 1) + i * 3_600_000 + 1_800_000).toISOString(),
-      })),
-    }),
-    false,
-  );
-  const runs: number[] = [];
+  // through the cycle on one connection to the engine: look-ups, inserts and the mark, in one local transaction
+  const viaCycle = await timed(5, async () => {
+    const conn = await TestConnection.open(empty, false);
+    return () => cycle(async () => conn.handle());
+  });
+
+  // the same cycle through the sql.js files adapter, which writes the file back once per local transaction
+  const viaFiles = await timed(5, async () => {
+    const files = new SqlJsFiles(new MemoryBytes(), sqlJs);
+    await files.directory.replace('bench.db', empty);
+    return () => cycle(async () => (await files.engine.open('bench.db'))!);
+  });
+
+  const ratio = (v: number) => (v / direct).toFixed(1) + 'x';
+  print(`offline: apply ${TRANSACTIONS} server transactions x2 entries through the cycle: ${fmt(viaCycle)}; directly on the engine: ${fmt(direct)}; ratio ${ratio(viaCycle)} (target <= ${APPLY_TARGET}x)`);
+  print(`offline: the same through the sql.js files adapter: ${fmt(viaFiles)}; ratio ${ratio(viaFiles)} (target <= ${APPLY_TARGET}x)`);
+
+  // reading the planned appointments with 10,000 rows in the file, through the files adapter as the app does
+  const bigFile = await buildFixture({
+    leads: [{ le_codlead: 1, le_codleaddest: 0, le_descr1: 'Cliente' }],
+    attivita: Array.from({ length: APPOINTMENTS / 4 }, (_, i) => ({ att_idapp: i + 1, att_id: i + 1, att_codlead: 1, att_codleaddest: 0, att_oggetto: 'A' + i, att_status: i % 3 ? 'D' : 'E' })),
+    agenda: Array.from({ length: APPOINTMENTS }, (_, i) => ({
+      ag_idagendaapp: i + 1, ag_idagenda: i + 1, ag_attidapp: (i % (APPOINTMENTS / 4)) + 1,
+      ag_inizio: i % 10 === 0 ? null : new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
+      ag_fine: i % 10 === 0 ? null : new Date(Date.UTC(2026, 0, 1) + i * 3_600_000 + 1_800_000).toISOString(),
+    })),
+  });
+  const files = new SqlJsFiles(new MemoryBytes(), sqlJs);
+  await files.directory.replace('big.db', bigFile);
   let count = 0;
-  for (let r = 0; r < 7; r++) {
-    t0 = performance.now();
-    count = (await big.transaction((tx) => reads.appuntamenti(tx))).length;
-    runs.push(ms(t0));
-  }
-  runs.sort((a, b) => a - b);
-  print(`offline: read the planned appointments of a file with ${APPOINTMENTS} agenda rows (${count} listed): median ${fmt(runs[3])}, best ${fmt(runs[0])}`);
+  const read = await timed(9, async () => async () => {
+    const db = (await files.engine.open('big.db'))!;
+    count = (await db.transaction((tx) => reads.appuntamenti(tx))).length;
+    await db.close();
+  });
+  // the floor: the engine's own SELECT, stepping through the same rows with nothing built
+  const bare = new SQL.Database(bigFile);
+  const floor = await timed(9, async () => async () => {
+    const stmt = bare.prepare(APPUNTAMENTI_PIANIFICATI);
+    while (stmt.step()) stmt.get();
+    stmt.free();
+  });
+  bare.close();
+  print(`offline: read the planned appointments of a file with ${APPOINTMENTS} agenda rows (${count} listed): median ${fmt(read)} (target <= ${READ_TARGET_MS} ms); the engine's bare SELECT: ${fmt(floor)}`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

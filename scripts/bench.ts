@@ -11,6 +11,9 @@ import { createStandIn } from '../test-server/src/server';
 import { ensureChromium } from './chromium.mjs';
 import { benchOffline } from './bench-offline';
 import { benchLighthouse, benchSignIn } from './bench-sign-in';
+import { benchCatalogue } from './bench-catalogue';
+import { benchAgenda } from './bench-agenda';
+import { benchOil } from './bench-oil';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
@@ -90,6 +93,12 @@ async function main(): Promise<void> {
   await benchSignIn('dist/e2e-android', chromiumPath());
   console.log('\n== local database (sql.js)');
   await benchOffline();
+  console.log('\n== catalogue (browser-test build, headless chromium, stand-in server with 2,000 groups)');
+  await benchCatalogue('dist/e2e');
+  console.log('\n== agenda (phone build, headless chromium, stand-in server)');
+  await benchAgenda('dist/e2e-android', 5, chromiumPath());
+  console.log('\n== oil monitoring (browser-test build, headless chromium, stand-in server)');
+  await benchOil('dist/e2e');
   if (overBudget.length) {
     for (const line of overBudget) console.error(`\nBENCH FAILED: ${line}`);
     process.exit(1);

@@ -10,14 +10,22 @@ import { offlineStartRoutes } from './routes/offline-start';
 import { offlineSyncRoutes } from './routes/offline-sync';
 import { headerRoutes } from './routes/header';
 import { agendaUsersRoutes } from './routes/agenda-users';
+import { agendaRoutes } from './routes/agenda';
 import { articoliRoutes } from './routes/articoli';
+import { catalogueImageRoutes } from './routes/articoli-immagini';
 import { carrelloRoutes } from './routes/carrello';
 import { clientiRoutes } from './routes/clienti';
 import { lookupRoutes } from './routes/lookups';
 import { olioLookupRoutes } from './routes/olio-lookups';
+import { olioAnagraficheRoutes } from './routes/olio-anagrafiche';
+import { olioAreeRoutes } from './routes/olio-aree';
+import { olioMisureRoutes } from './routes/olio-misure';
+import { olioRegoleRoutes } from './routes/olio-regole';
+import { olioTilesRoutes } from './routes/olio-tiles';
 import { ordiniRoutes } from './routes/ordini';
 import { parametricheRoutes } from './routes/parametriche';
 import { testReportRoutes } from './routes/testreport';
+import { profiloRoutes } from './routes/profilo';
 import { ServerState, type StandInSettings } from './state';
 
 export interface StandInOptions {
@@ -33,8 +41,11 @@ export interface StandInOptions {
 const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineStartRoutes, headerRoutes, offlineSyncRoutes,
   clientiRoutes, carrelloRoutes, lookupRoutes, parametricheRoutes, testReportRoutes, ordiniRoutes, articoliRoutes,
   olioLookupRoutes, agendaUsersRoutes,
+  agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
+  profiloRoutes,
+  olioAreeRoutes, olioAnagraficheRoutes, olioRegoleRoutes, olioMisureRoutes, olioTilesRoutes,
 ];
 
 export interface StandIn {
@@ -64,6 +75,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   if (options.controls === true) app.use('/__test', testControls(state, faults));
 
+  // the catalogue's pictures, which a deployment ships with the app
+  app.use(catalogueImageRoutes());
   if (options.staticDir && existsSync(options.staticDir)) {
     const dir = path.resolve(options.staticDir);
     app.use(compressedFiles(dir));

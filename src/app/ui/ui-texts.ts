@@ -32,6 +32,8 @@ const IT = {
   remove: 'Rimuovi',
   expand: 'Espandi',
   more: 'Mostra altri campi',
+  selectAll: 'Seleziona tutto',
+  selectRow: 'Seleziona la riga',
   operation: 'Operazione',
   value: 'Valore',
   ops: {
@@ -81,6 +83,8 @@ const EN: UiTexts = {
   remove: 'Remove',
   expand: 'Expand',
   more: 'Show more fields',
+  selectAll: 'Select all',
+  selectRow: 'Select the row',
   operation: 'Operation',
   value: 'Value',
   ops: {

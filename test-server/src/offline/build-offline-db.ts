@@ -14,7 +14,13 @@ function value(v: OfflineRow[string]): string | number | null {
  * A whole offline database file: the tables, then the given rows. Only a row's known columns are
  * written, as bound values; a column the row leaves out takes the table's default.
  */
-export function buildOfflineDb(SQL: SqlJsStatic, content: OfflineDbContent, schema: readonly string[] = OFFLINE_SCHEMA): Uint8Array {
+export function buildOfflineDb(
+  SQL: SqlJsStatic,
+  content: OfflineDbContent,
+  schema: readonly string[] = OFFLINE_SCHEMA,
+  /** Per table, the key after which the table numbers new rows (its AUTOINCREMENT counter). */
+  numbering: Partial<Record<OfflineTable, number>> = {},
+): Uint8Array {
   const db = new SQL.Database();
   try {
     for (const statement of schema) db.run(statement);
@@ -26,6 +32,10 @@ export function buildOfflineDb(SQL: SqlJsStatic, content: OfflineDbContent, sche
         const marks = columns.map(() => '?').join(', ');
         db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${marks})`, columns.map((c) => value(row[c])));
       }
+    }
+    for (const [table, seq] of Object.entries(numbering)) {
+      db.run('DELETE FROM sqlite_sequence WHERE name = ?', [table]);
+      db.run('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [table, seq]);
     }
     db.run('COMMIT');
     return db.export();

@@ -3,7 +3,7 @@ import type { SeedUser } from '../seed';
 import type { ServerState } from '../state';
 import { buildOfflineDb, type OfflineDbContent } from './build-offline-db';
 import { serverAgenda, type ServerAgendaData } from './server-agenda';
-import { logHead, syncLog } from './sync-log';
+import { DEVICE_KEY_BASE, logHead, syncLog } from './sync-log';
 
 let sql: Promise<SqlJsStatic> | null = null;
 export function sqlJs(): Promise<SqlJsStatic> {
@@ -12,22 +12,20 @@ export function sqlJs(): Promise<SqlJsStatic> {
 }
 
 /**
- * The rows of a user's file: local keys numbered from 1 in the server's order, each appointment
- * linked to its activity's local key, and the user's row: nothing of the device's sent yet, and the
- * server's log applied up to its head (the file already holds its changes).
+ * The rows of a user's file: each row's local key is its server key (the server reads the
+ * device's keys back that way), each appointment linked to its activity's local key, and the
+ * user's row: nothing of the device's sent yet, and the server's log applied up to its head (the
+ * file already holds its changes). The device's own rows get keys from `DEVICE_KEY_BASE` up.
  */
 function offlineContent(user: SeedUser, data: ServerAgendaData, head: number): OfflineDbContent {
-  const localOf = new Map<number, number>();
-  const attivita = data.attivita.map((a, i) => {
-    localOf.set(a.att_id, i + 1);
-    return { att_idapp: i + 1, ...a };
-  });
+  const known = new Set(data.attivita.map((a) => a.att_id));
+  const attivita = data.attivita.map((a) => ({ att_idapp: a.att_id, ...a }));
   const agenda = data.agenda
-    .filter((g) => localOf.has(g.ag_idatt))
-    .map((g, i) => ({
-      ag_idagendaapp: i + 1,
+    .filter((g) => known.has(g.ag_idatt))
+    .map((g) => ({
+      ag_idagendaapp: g.ag_idagenda,
       ag_idagenda: g.ag_idagenda,
-      ag_attidapp: localOf.get(g.ag_idatt),
+      ag_attidapp: g.ag_idatt,
       ag_inizio: g.ag_inizio,
       ag_fine: g.ag_fine,
       ag_tempoese: g.ag_tempoese,
@@ -62,5 +60,6 @@ export async function offlineFileOf(state: ServerState, user: SeedUser): Promise
     attivita: rows.attivita as unknown as ServerAgendaData['attivita'],
     agenda: rows.agenda as unknown as ServerAgendaData['agenda'],
   };
-  return buildOfflineDb(await sqlJs(), offlineContent(user, data, logHead(state)));
+  const numbering = { attivita: DEVICE_KEY_BASE, agenda: DEVICE_KEY_BASE };
+  return buildOfflineDb(await sqlJs(), offlineContent(user, data, logHead(state)), undefined, numbering);
 }

@@ -1,5 +1,6 @@
 import type { SeedUser } from '../seed';
 import type { ServerState } from '../state';
+import { withAgendaWeek } from '../seed-agenda';
 
 /** An activity as the server keeps it: keyed by its server key `att_id`. */
 export type ServerAttivita = {
@@ -129,7 +130,7 @@ export function serverAgenda(state: ServerState, user: SeedUser): ServerAgendaDa
   const all = state.store('offline.agenda', () => new Map<number, ServerAgendaData>());
   let data = all.get(user.id);
   if (!data) {
-    data = seedAgenda(user, state.clienti);
+    data = withAgendaWeek(seedAgenda(user, state.clienti), user);
     all.set(user.id, data);
   }
   return data;

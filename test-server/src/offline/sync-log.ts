@@ -20,7 +20,7 @@ export interface LoggedTransaction {
   origin: string | null;
   /** The accepted upload exactly as it arrived; null for a change made on the server. */
   received: unknown;
-  /** What other devices get: whole rows keyed by server keys. */
+  /** What devices get: whole rows under server keys (each device's local key is added when sent). */
   modifiche: WireEntry[];
 }
 
@@ -37,17 +37,41 @@ interface UserRows {
   agenda: Map<number, Row>;
 }
 
-/** The server side of the synchronisation: its change log, its rows and each device's local keys. */
+/** How one device names the user's rows: its own local keys for the rows it created. */
+interface DeviceKeys {
+  toServer: Record<Table, Map<number, number>>;
+  toLocal: Record<Table, Map<number, number>>;
+}
+
+/** A row the server changed while answering an upload, to send again when the upload is replayed. */
+type Touched = Array<[Table, number]>;
+
+/**
+ * Where the local keys of the rows a device creates begin: a file starts its tables' numbering
+ * here, so they never meet the server keys, which stay below it.
+ */
+export const DEVICE_KEY_BASE = 1_000_000_000_000;
+
+/**
+ * The server side of the synchronisation: its change log, its rows and each device's local keys.
+ *
+ * Rows the server puts in a file or sends to a device carry their server key as local key, except
+ * the rows that device created, which carry the device's own key (from `DEVICE_KEY_BASE` up). So the
+ * server can read any local key a device sends: one of the device's own rows, known from that row's
+ * insert, or else the row with that server key. Every accepted upload is logged as a server
+ * transaction of whole rows as they stand after it, sent to every device of the user, the sending
+ * one included, in server order.
+ */
 export class SyncLog {
   readonly transactions: LoggedTransaction[] = [];
   private nextTr = 1;
   private nextKey = 50001;
   private readonly rows = new Map<number, UserRows>();
-  /** user, device, table and local key -> server key */
-  private readonly localKeys = new Map<string, number>();
-  /** user, device and local tr_id -> the accepted upload, to tell an identical replay */
-  private readonly uploads = new Map<string, string>();
+  private readonly devices = new Map<string, DeviceKeys>();
+  /** user, device and local tr_id -> the accepted upload, to tell an identical replay, and the rows it changed */
+  private readonly uploads = new Map<string, { canonical: string; touched: Touched }>();
   private forced: Array<{ status: number; times: number }> = [];
+  private lost = 0;
 
   head(): number {
     return this.nextTr - 1;
@@ -63,6 +87,23 @@ export class SyncLog {
     if (!f) return undefined;
     if (--f.times <= 0) this.forced.shift();
     return f.status;
+  }
+
+  /** The next `times` uploads are handled, and their answers lost on the way back. */
+  loseAnswers(times: number): void {
+    this.lost += times;
+  }
+
+  /** Drops the forced answers and lost answers not used yet. */
+  clearForced(): void {
+    this.forced = [];
+    this.lost = 0;
+  }
+
+  takeLostAnswer(): boolean {
+    if (this.lost <= 0) return false;
+    this.lost--;
+    return true;
   }
 
   hasRows(userId: number): boolean {
@@ -98,17 +139,27 @@ export class SyncLog {
     return r;
   }
 
-  /** Answers an upload: 409 for an identical replay, else keeps it and 200. */
+  /**
+   * Answers an upload: a new one is applied and logged, 200. An identical replay is 409; the rows it
+   * changed are logged again as they stand now, so a device that never saw the first answer's
+   * effect still gets it.
+   */
   accept(userId: number, device: string, body: UploadBody): 200 | 409 {
     const key = `${userId}\n${device}\n${body.tr_id}`;
     const canonical = stableJson(body);
-    if (this.uploads.get(key) === canonical) return 409;
-    this.uploads.set(key, canonical);
-    this.append(userId, device, body, this.translate(userId, device, body));
+    const earlier = this.uploads.get(key);
+    if (earlier?.canonical === canonical) {
+      this.append(userId, device, null, this.current(userId, earlier.touched));
+      return 409;
+    }
+    const touched: Touched = [];
+    const outcome = this.apply(userId, device, body, touched);
+    this.uploads.set(key, { canonical, touched });
+    this.append(userId, device, body, outcome);
     return 200;
   }
 
-  /** Appends a change made on the server, sent as given to every device of the user. */
+  /** Appends a change made on the server (rows under server keys), applied to the server's rows and sent to every device. */
   inject(userId: number, modifiche: InjectedEntry[], tr_dataora = new Date().toISOString()): LoggedTransaction {
     const tr_id = this.nextTr;
     const entries = modifiche.map((m, i) => ({
@@ -119,6 +170,17 @@ export class SyncLog {
       mod_valoriold: asText(m.mod_valoriold),
       mod_valorinew: asText(m.mod_valorinew),
     })) as WireEntry[];
+    const r = this.userRows(userId);
+    for (const m of entries) {
+      const table = m.mod_tabella as Table;
+      const t = TABLES[table];
+      const value = t ? parse(m.mod_tipo === 3 ? m.mod_valoriold : m.mod_valorinew) : undefined;
+      const id = value?.[t.server];
+      if (!t || !value || typeof id !== 'number') continue;
+      this.nextKey = Math.max(this.nextKey, id + 1);
+      if (m.mod_tipo === 3) r[table].delete(id);
+      else if (m.mod_tipo === 1 || m.mod_tipo === 2) r[table].set(id, { ...(r[table].get(id) ?? {}), ...pick(value, t.fields, true), [t.server]: id });
+    }
     return this.append(userId, null, null, entries, tr_dataora);
   }
 
@@ -129,66 +191,137 @@ export class SyncLog {
     return t;
   }
 
-  /** The user's transactions above the mark, leaving out those the asking device sent itself. */
+  /** The user's transactions above the mark, in server order, each row under the asking device's local key. */
   since(userId: number, device: string, idLogOnline: number): Array<Pick<LoggedTransaction, 'tr_id' | 'tr_dataora' | 'modifiche'>> {
     return this.transactions
-      .filter((t) => t.userId === userId && t.tr_id > idLogOnline && t.origin !== device)
-      .map((t) => ({ tr_id: t.tr_id, tr_dataora: t.tr_dataora, modifiche: t.modifiche.map((m) => ({ ...m })) }));
+      .filter((t) => t.userId === userId && t.tr_id > idLogOnline)
+      .map((t) => ({ tr_id: t.tr_id, tr_dataora: t.tr_dataora, modifiche: t.modifiche.map((m) => this.forDevice(userId, device, m)) }));
   }
 
-  private localKey(userId: number, device: string, table: string, key: unknown): string {
-    return `${userId}\n${device}\n${table}\n${String(key)}`;
+  private forDevice(userId: number, device: string, m: WireEntry): WireEntry {
+    const t = TABLES[m.mod_tabella as Table];
+    const field = m.mod_tipo === 3 ? 'mod_valoriold' : 'mod_valorinew';
+    const row = t ? parse(m[field]) : undefined;
+    const id = row?.[t.server];
+    if (!row || typeof id !== 'number') return { ...m };
+    return { ...m, [field]: JSON.stringify({ ...row, [t.local]: this.localFor(userId, device, m.mod_tabella as Table, id) }) };
   }
 
-  private serverKey(userId: number, device: string, table: 'attivita' | 'agenda', serverKey: unknown, localKey: unknown): number | undefined {
-    if (typeof serverKey === 'number') {
-      if (localKey !== null && localKey !== undefined) this.localKeys.set(this.localKey(userId, device, table, localKey), serverKey);
-      return serverKey;
+  private keysOf(userId: number, device: string): DeviceKeys {
+    const k = `${userId}\n${device}`;
+    let d = this.devices.get(k);
+    if (!d) {
+      d = { toServer: { attivita: new Map(), agenda: new Map() }, toLocal: { attivita: new Map(), agenda: new Map() } };
+      this.devices.set(k, d);
     }
-    return this.localKeys.get(this.localKey(userId, device, table, localKey));
+    return d;
   }
 
-  /** The server key of an activity the device knows by its local key. */
-  private activityOf(userId: number, device: string, att_idapp: unknown): number | undefined {
-    return this.localKeys.get(this.localKey(userId, device, 'attivita', att_idapp));
+  private localFor(userId: number, device: string, table: Table, serverKey: number): number {
+    return this.keysOf(userId, device).toLocal[table].get(serverKey) ?? serverKey;
   }
 
-  /** An upload's entries as whole rows under server keys, for the user's other devices. */
-  private translate(userId: number, device: string, body: UploadBody): WireEntry[] {
+  /** The server key of a row the device names by its local key. */
+  private resolve(userId: number, device: string, table: Table, localKey: unknown): number | undefined {
+    if (typeof localKey !== 'number' || !Number.isSafeInteger(localKey) || localKey <= 0) return undefined;
+    return this.keysOf(userId, device).toServer[table].get(localKey) ?? (localKey < DEVICE_KEY_BASE ? localKey : undefined);
+  }
+
+  private remember(userId: number, device: string, table: Table, localKey: unknown, serverKey: number): void {
+    // the device made this row under this key: no other row of that device has it
+    if (typeof localKey !== 'number' || !Number.isSafeInteger(localKey) || localKey <= 0 || localKey === serverKey) return;
+    const d = this.keysOf(userId, device);
+    const old = d.toServer[table].get(localKey);
+    if (old !== undefined && old !== serverKey) d.toLocal[table].delete(old);
+    d.toServer[table].set(localKey, serverKey);
+    d.toLocal[table].set(serverKey, localKey);
+  }
+
+  /** The server key an UPDATE or DELETE entry is about. */
+  private keyOf(userId: number, device: string, table: Table, chiave: Row): number | undefined {
+    const t = TABLES[table];
+    const server = chiave[t.server];
+    if (typeof server === 'number') {
+      this.remember(userId, device, table, chiave[t.local], server);
+      return server;
+    }
+    return this.resolve(userId, device, table, chiave[t.local]);
+  }
+
+  /** Applies an upload to the server's rows; the result is the rows as they stand after it, or their deletion. */
+  private apply(userId: number, device: string, body: UploadBody, touched: Touched): WireEntry[] {
     const r = this.userRows(userId);
     const out: WireEntry[] = [];
+    const emit = (table: Table, tipo: number, row: Row) => {
+      touched.push([table, row[TABLES[table].server] as number]);
+      out.push(wireEntry(out.length + 1, table, tipo, row));
+    };
     for (const m of body.modifiche) {
       const table = m.mod_tabella as Table;
       const t = TABLES[table];
       const rows = r[table];
       const chiave = parse(m.mod_chiave) ?? {};
       const nuovi = parse(m.mod_valorinew) ?? {};
-      let id: number | undefined;
-      let row: Row;
       if (m.mod_tipo === 1) {
-        id = this.nextKey++;
-        this.localKeys.set(this.localKey(userId, device, table, chiave[t.local] ?? nuovi[t.local]), id);
-        row = { ...pick(nuovi, t.fields), [t.server]: id };
+        const id = this.nextKey++;
+        this.remember(userId, device, table, chiave[t.local] ?? nuovi[t.local], id);
+        const row: Row = { ...pick(nuovi, t.fields), [t.server]: id };
         if (table === 'agenda') {
-          row['ag_idatt'] = (typeof nuovi['ag_idatt'] === 'number' ? nuovi['ag_idatt'] : this.activityOf(userId, device, nuovi['ag_attidapp'])) ?? null;
+          const att = typeof nuovi['ag_idatt'] === 'number' ? nuovi['ag_idatt'] : this.resolve(userId, device, 'attivita', nuovi['ag_attidapp']);
+          // an appointment of an activity the server no longer has is not kept: the device drops it
+          if (att === undefined || !r.attivita.has(att)) {
+            emit(table, 3, { [t.server]: id });
+            continue;
+          }
+          row['ag_idatt'] = att;
         }
-      } else {
-        id = this.serverKey(userId, device, table, chiave[t.server], chiave[t.local]);
-        if (id === undefined) continue;
-        if (m.mod_tipo === 3) {
-          row = rows.get(id) ?? { ...pick(parse(m.mod_valoriold) ?? {}, t.fields), [t.server]: id };
-          rows.delete(id);
-          out.push(wireEntry(out.length + 1, table, 3, row));
-          continue;
+        rows.set(id, row);
+        emit(table, 1, row);
+        continue;
+      }
+      const id = this.keyOf(userId, device, table, chiave);
+      if (id === undefined) continue;
+      const current = rows.get(id);
+      if (m.mod_tipo === 3) {
+        // an activity goes with its appointments
+        if (table === 'attivita') {
+          for (const [gid, g] of r.agenda) {
+            if (g['ag_idatt'] !== id) continue;
+            r.agenda.delete(gid);
+            emit('agenda', 3, g);
+          }
         }
-        row = { ...(rows.get(id) ?? { [t.server]: id }), ...pick(nuovi, t.fields, true), [t.server]: id };
-        if (table === 'agenda' && 'ag_attidapp' in nuovi) {
-          const att = this.activityOf(userId, device, nuovi['ag_attidapp']);
-          if (att !== undefined) row['ag_idatt'] = att;
-        }
+        rows.delete(id);
+        emit(table, 3, current ?? { [t.server]: id });
+        continue;
+      }
+      // a change of a row the server deleted meanwhile: it stays deleted, and the device drops it
+      if (!current) {
+        emit(table, 3, { [t.server]: id });
+        continue;
+      }
+      const row: Row = { ...current, ...pick(nuovi, t.fields, true), [t.server]: id };
+      if (table === 'agenda' && 'ag_attidapp' in nuovi) {
+        const att = this.resolve(userId, device, 'attivita', nuovi['ag_attidapp']);
+        // moved to an activity the server no longer has: it stays where it was
+        row['ag_idatt'] = att !== undefined && r.attivita.has(att) ? att : current['ag_idatt'];
       }
       rows.set(id, row);
-      out.push(wireEntry(out.length + 1, table, m.mod_tipo, row));
+      emit(table, 2, row);
+    }
+    return out;
+  }
+
+  /** The rows as they stand now, or their deletion. */
+  private current(userId: number, touched: Touched): WireEntry[] {
+    const r = this.userRows(userId);
+    const seen = new Set<string>();
+    const out: WireEntry[] = [];
+    for (const [table, id] of touched) {
+      if (seen.has(table + id)) continue;
+      seen.add(table + id);
+      const row = r[table].get(id);
+      out.push(wireEntry(out.length + 1, table, row ? 2 : 3, row ?? { [TABLES[table].server]: id }));
     }
     return out;
   }
@@ -293,7 +426,12 @@ export function injectServerTransaction(state: ServerState, userId: number, modi
   return syncLog(state).inject(userId, modifiche);
 }
 
+/** Test control: the next `times` uploads are kept, but their answers are lost (the connection drops). */
+export function loseUploadAnswers(state: ServerState, times = 1): void {
+  syncLog(state).loseAnswers(times);
+}
+
 /** The accepted uploads of a user, as they arrived. */
 export function receivedUploads(state: ServerState, userId: number): unknown[] {
-  return syncLog(state).transactions.filter((t) => t.userId === userId && t.origin !== null).map((t) => t.received);
+  return syncLog(state).transactions.filter((t) => t.userId === userId && t.received !== null).map((t) => t.received);
 }

@@ -68,10 +68,10 @@ describe('stand-in: core routes', () => {
     const first = await call('agente', 'POST', '/carrello/getcarrelli', 101);
     const [head] = first.json;
     expect(head.carrelloDett[0]).toMatchObject({
-      codice: 'FR-1001', quantita: 2, listino: 58.4, listino_aggiornato: 58.4, sconto1: 30, sconto2: 5, netto: 38.84, netto_aggiornato: 38.84, importo: 77.68,
+      codice: 'FR-1001', quantita: 2, listino: 58.4, listino_aggiornato: 58.4, sconto1: 30, sconto2: 5, netto: 38.84, netto_aggiornato: 38.84, importo: 77.67,
     });
     const added = await call('agente', 'POST', '/carrello/create_carrello_dett', { id_cliente_tendina: 101, carrelloDett: { codice: 'FR-1001', quantita: 1 } });
-    expect(added.json[0].carrelloDett[0]).toMatchObject({ quantita: 3, importo: 116.52 });
+    expect(added.json[0].carrelloDett[0]).toMatchObject({ quantita: 3, importo: 116.51 });
     const line = { ...added.json[0].carrelloDett[1], quantita: 0 };
     const removed = await call('agente', 'POST', '/carrello/update_carrello_dett', { id_cliente_tendina: 101, carrelloDett: line });
     expect(removed.json[0].carrelloDett.map((l: { codice: string }) => l.codice)).toEqual(['FR-1001']);
@@ -101,7 +101,7 @@ describe('stand-in: core routes', () => {
     const pdf = await call('agente', 'GET', '/ordini/downloadPdf?ditta=KUV&tipo=R&anno=2026&serie=A&numero=501');
     expect([pdf.status, pdf.type, pdf.text.slice(0, 5)]).toEqual([200, 'application/pdf', '%PDF-']);
     expect((await call('cliente', 'GET', '/ordini/downloadPdf?ditta=KUV&tipo=R&anno=2026&serie=A&numero=501')).status).toBe(403);
-    expect((await call('admin', 'GET', '/ordini/downloadPdf?ditta=KUV&tipo=R&anno=2026&serie=A&numero=504')).status).toBe(200);
+    expect((await call('admin', 'GET', '/ordini/downloadPdf?ditta=KUV&tipo=R&anno=2026&serie=A&numero=506')).status).toBe(200);
     expect((await call('agente', 'GET', '/ordini/downloadPdf?ditta=KUV&tipo=!&anno=2026&serie=A&numero=601&versione=1')).status).toBe(200);
     expect((await call('agente', 'GET', '/ordini/downloadPdf?ditta=KUV&tipo=!&anno=2026&serie=A&numero=601&versione=2')).status).toBe(404);
   });
@@ -118,7 +118,7 @@ describe('stand-in: core routes', () => {
   it('markers: escaped names and numeric ids in the tooltips; the worst device colours an area', async () => {
     standIn.state.store('olio.markers', () => [])
     const m = (standIn.state.extra.get('olio.markers') as { area: string }[]);
-    m.push({ id: 9, id_area: 7, area: '<img src=x onerror=alert(1)>', dispositivo: 'D', asta: true, lat: 1, lng: 2, stato: 'red' } as never);
+    m.push({ id: 9, id_area: 7, id_cliente: 104, area: '<img src=x onerror=alert(1)>', dispositivo: 'D', asta: true, lat: 1, lng: 2, stato: 'red' } as never);
     const one = await call('olio', 'GET', '/olio/markers?visualizzazione=singola');
     expect(one.json[0].tooltip.text).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(one.json[0].tooltip.text).toContain('TooltipRowClick(9, true)');

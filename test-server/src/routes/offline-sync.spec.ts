@@ -67,20 +67,47 @@ describe('offline synchronisation routes', () => {
     expect(receivedUploads(s.state, 2)).toEqual([upload(1)]);
   });
 
-  it('sends a device the changes of the user\'s other devices, never its own nor another user\'s, as whole rows', async () => {
+  it('sends every device of the user, the sender included, the outcome as whole rows under that device\'s local keys; never another user\'s', async () => {
     const start = logHead(s.state);
     await post(DEV_A, upload(1));
     await post(DEV_A, upload(2), 'admin@demo.test');
-    expect((await get(DEV_A, start)).body).toEqual([]);
     const { body } = await get(DEV_B, start);
     expect(body.map((t: { tr_id: number }) => t.tr_id)).toEqual([start + 1]);
     const [act, ag] = body[0].modifiche.map((m: { mod_valorinew: string }) => JSON.parse(m.mod_valorinew));
     expect(act).toEqual({
-      att_id: expect.any(Number), att_codlead: 101, att_codleaddest: 0, att_oggetto: 'x', att_note: null, att_ultagg: null,
+      att_idapp: act.att_id, att_id: expect.any(Number), att_codlead: 101, att_codleaddest: 0, att_oggetto: 'x', att_note: null, att_ultagg: null,
       att_codtaco: null, att_status: 'D', att_dataoraes: null, att_utenteinc: null, att_esitoflag: null, att_esitonote: null,
     });
-    expect(ag).toEqual({ ag_idagenda: expect.any(Number), ag_idatt: act.att_id, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: null, ag_tempoese: null });
+    expect(ag).toEqual({ ag_idagendaapp: ag.ag_idagenda, ag_idagenda: expect.any(Number), ag_idatt: act.att_id, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: null, ag_tempoese: null });
+    // the sender gets the same rows under its own keys, so its rows learn their server keys
+    const own = (await get(DEV_A, start)).body;
+    expect(own[0].modifiche.map((m: { mod_valorinew: string }) => JSON.parse(m.mod_valorinew))).toEqual([
+      { ...act, att_idapp: 41 },
+      { ...ag, ag_idagendaapp: 81 },
+    ]);
     expect((await get(DEV_B, start + 1)).body).toEqual([]);
+  });
+
+  it('answers a change of a row it has deleted, or an appointment of a deleted activity, with the row\'s deletion', async () => {
+    const start = logHead(s.state);
+    await post(DEV_A, upload(1));
+    const [act] = (await get(DEV_B, start)).body[0].modifiche.map((m: { mod_valorinew: string }) => JSON.parse(m.mod_valorinew));
+    // device B deletes the activity: its appointment goes with it
+    await post(DEV_B, { tr_id: 1, tr_dataora: null, modifiche: [
+      { mod_idtrans: 1, mod_id: 1, mod_tabella: 'attivita', mod_tipo: 3, mod_chiave: JSON.stringify({ att_idapp: act.att_idapp, att_id: act.att_id }), mod_valoriold: '{}', mod_valorinew: null },
+    ] });
+    // device A, not knowing yet, changes the appointment and adds one to the activity
+    await post(DEV_A, { tr_id: 2, tr_dataora: null, modifiche: [
+      { mod_idtrans: 2, mod_id: 1, mod_tabella: 'agenda', mod_tipo: 2, mod_chiave: JSON.stringify({ ag_idagendaapp: 81, ag_idagenda: null }), mod_valoriold: '{}', mod_valorinew: JSON.stringify({ ag_fine: '2026-06-02T09:00:00.000Z' }) },
+      { mod_idtrans: 2, mod_id: 2, mod_tabella: 'agenda', mod_tipo: 1, mod_chiave: JSON.stringify({ ag_idagendaapp: 82 }), mod_valoriold: null, mod_valorinew: JSON.stringify({ ag_idagendaapp: 82, ag_attidapp: 41, ag_idatt: null }) },
+    ] });
+    const log = (await get(DEV_A, start + 1)).body.map((t: { modifiche: Array<{ mod_tabella: string; mod_tipo: number; mod_valoriold: string }> }) =>
+      t.modifiche.map((m) => [m.mod_tabella, m.mod_tipo, JSON.parse(m.mod_valoriold)?.ag_idagendaapp ?? JSON.parse(m.mod_valoriold)?.att_idapp]));
+    expect(log).toEqual([
+      [['agenda', 3, 81], ['attivita', 3, 41]],
+      [['agenda', 3, 81], ['agenda', 3, 82]],
+    ]);
+    expect(syncLog(s.state).rowsOf(1)!.agenda.filter((g) => g['ag_idatt'] === act.att_id)).toEqual([]);
   });
 
   it('a later update of a device row is resolved through the keys the server gave it', async () => {

@@ -23,6 +23,11 @@ export function offlineSyncRoutes(state: ServerState): Router {
       return;
     }
     const status = log.accept(req.user!.id, device, req.body);
+    // a test control: the upload is kept, but its answer never reaches the device
+    if (log.takeLostAnswer()) {
+      req.socket.destroy();
+      return;
+    }
     res.status(status).json(status === 200);
   });
 

@@ -1,31 +1,35 @@
 import { Router } from 'express';
-import { requireRight, requireUser } from '../auth';
+import { ownsCliente, requireRight, requireUser } from '../auth';
 import type { ServerState } from '../state';
+import { areaCustomer, lastReading, levelOf, olioData } from './olio-data';
 
 export interface SeedContenuto {
   id: number;
   descrizione: string;
+  [constant: `costante_${string}`]: number | null;
 }
 
 /** Oils and containers, shared with the oil master-data routes through the state's store. */
 export const contenuti = (state: ServerState) =>
   state.store<SeedContenuto[]>('olio.contenuti', () => [
-    { id: 1, descrizione: 'Emulsione semisintetica 5%' },
-    { id: 2, descrizione: 'Olio intero da taglio ISO VG 22' },
-    { id: 3, descrizione: 'Olio idraulico HM 46' },
+    { id: 1, descrizione: 'Emulsione semisintetica 5%', costante_m: 1.12, costante_q: -3.5 },
+    { id: 2, descrizione: 'Olio intero da taglio ISO VG 22', costante_m: 0.98, costante_q: 0.4 },
+    { id: 3, descrizione: 'Olio idraulico HM 46', costante_m: 1.05, costante_q: 1.25 },
   ]);
 
 export const contenitori = (state: ServerState) =>
   state.store<SeedContenuto[]>('olio.contenitori', () => [
-    { id: 1, descrizione: 'Fusto 208 l' },
-    { id: 2, descrizione: 'Cisternetta 1000 l' },
-    { id: 3, descrizione: 'Vasca macchina 600 l' },
+    { id: 1, descrizione: 'Fusto 208 l', costante_contenitore: 208, costante_aria: 0.15 },
+    { id: 2, descrizione: 'Cisternetta 1000 l', costante_contenitore: 1000, costante_aria: 0.2 },
+    { id: 3, descrizione: 'Vasca macchina 600 l', costante_contenitore: 600, costante_aria: 0.1 },
   ]);
 
 export interface SeedMarker {
   id: number;
   /** Production area of the marker. */
   id_area: number;
+  /** The customer whose installation it is. */
+  id_cliente: number;
   area: string;
   dispositivo: string;
   /** true: dipstick (DOQ), false: tank (ZIB). */
@@ -36,17 +40,31 @@ export interface SeedMarker {
   stato: 'green' | 'orange' | 'red';
 }
 
-const markerSource = (state: ServerState) =>
-  state.store<SeedMarker[]>('olio.markers', () => [
-    { id: 1, id_area: 1, area: 'Reparto fresatura', dispositivo: 'Asta fusto 1', asta: true, lat: 45.5416, lng: 10.2118, stato: 'green' },
-    { id: 2, id_area: 1, area: 'Reparto fresatura', dispositivo: 'Vasca centro 1', asta: false, lat: 45.5419, lng: 10.2124, stato: 'orange' },
-    { id: 3, id_area: 2, area: 'Reparto torni', dispositivo: 'Vasca tornio 3', asta: false, lat: 45.0703, lng: 7.6869, stato: 'red' },
-  ]);
+const colourOf = (level: number | null): SeedMarker['stato'] => (level === null || level < 30 ? 'red' : level > 50 ? 'green' : 'orange');
+
+/** One marker per active device, coloured by its last reading. */
+export const markerSource = (state: ServerState) =>
+  state.store<SeedMarker[]>('olio.markers', () => {
+    const data = olioData(state);
+    return data.dispositivi
+      .filter((d) => !d.disattivato)
+      .map((d) => {
+        const area = data.aree.find((a) => a.id === d.id_areaproduttiva)!;
+        return {
+          id: d.id, id_area: area.id, id_cliente: areaCustomer(area), area: area.descrizione, dispositivo: d.descrizione,
+          asta: d.tipo === 'DOQ', lat: d.coord_lat, lng: d.coord_long, stato: colourOf(levelOf(d, lastReading(data, d.id))),
+        };
+      });
+  });
 
 const html = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 const WORST = ['green', 'orange', 'red'] as const;
 const icon = (stato: string) => `assets/img_base/map-marker-${stato}-32.png`;
+const head = (m: SeedMarker) =>
+  `<div class="tt-head" onclick="TooltipHeadClick(${m.id_area})"><b>${html(m.area)}</b></div>`;
+const row = (m: SeedMarker) =>
+  `<div class="tt-row" onclick="TooltipRowClick(${m.id}, ${m.asta})"><img src="${icon(m.stato)}" width="12" height="12" alt=""> ${html(m.dispositivo)}</div>`;
 
 /** Oil look-ups (oils, containers) and the map's markers. */
 export function olioLookupRoutes(state: ServerState): Router {
@@ -64,7 +82,7 @@ export function olioLookupRoutes(state: ServerState): Router {
   // tooltips are our own markup around escaped names; ids are numbers
   r.get('/olio/markers', auth, requireRight('olio'), (req, res) => {
     const view = req.query['visualizzazione'];
-    const all = markerSource(state);
+    const all = markerSource(state).filter((m) => ownsCliente(req.user, m.id_cliente));
     if (view === 'singola') {
       return void res.json(
         all.map((m) => ({
@@ -72,9 +90,7 @@ export function olioLookupRoutes(state: ServerState): Router {
           iconSrc: icon(m.stato),
           tooltip: {
             isShown: false,
-            text:
-              `<div><b onclick="TooltipHeadClick(${m.id_area})">${html(m.area)}</b></div>` +
-              `<div onclick="TooltipRowClick(${m.id}, ${m.asta})">${html(m.dispositivo)}</div>`,
+            text: head(m) + row(m),
           },
         })),
       );
@@ -88,7 +104,7 @@ export function olioLookupRoutes(state: ServerState): Router {
           return {
             location: { lat: ms[0].lat, lng: ms[0].lng },
             iconSrc: icon(worst),
-            tooltip: { isShown: false, text: `<div><b onclick="TooltipHeadClick(${a})">${html(ms[0].area)}</b></div>` },
+            tooltip: { isShown: false, text: head(ms[0]) + ms.map(row).join('') },
           };
         }),
       );

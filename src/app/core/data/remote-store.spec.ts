@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { inject as ngInject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
+import { MessageService as ToastMessages } from 'primeng/api';
 import { AuthInterceptor } from '../auth/auth.interceptor';
 import { AuthService } from '../auth/auth.service';
 import { CURRENT_USER_KEY } from '../auth/user-store';
@@ -24,6 +25,7 @@ function setup(withAuth = false) {
       { provide: APP_SETTINGS, useValue: { server_url: ROOT } as AppSettings },
       { provide: Router, useValue: {} },
       { provide: DbService, useValue: { fermaSincronia() {} } },
+      ToastMessages,
     ],
   });
   const http = TestBed.inject(HttpTestingController);
@@ -89,6 +91,20 @@ describe('RemoteStore', () => {
     await tick();
     http.expectOne(() => true).flush(body);
     await expect(p).rejects.toThrow('Unexpected response received');
+  });
+
+  it('load parameters given as a function are read again at every load, by-key loads too', async () => {
+    const { http, client } = setup();
+    let lead: number[] | null = [3];
+    const store = new RemoteStore(client, { key: 'id', loadUrl: LOAD, loadParams: () => ({ codleadstr: lead }) });
+    void store.load({ take: 1 });
+    await tick();
+    http.expectOne(LOAD + '?take=1&codleadstr=%5B3%5D').flush([]);
+    lead = null;
+    void store.load({ take: 1 });
+    void store.byKey(7);
+    await tick();
+    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([LOAD + '?take=1', LOAD + '?filter=%5B%22id%22%2C7%5D']);
   });
 
   it('a POST load sends its parameters form-encoded', async () => {

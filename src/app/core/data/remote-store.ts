@@ -26,8 +26,11 @@ export interface RemoteStoreOptions<T = Record<string, unknown>> {
   loadUrl: string;
   /** GET unless given; with POST the load's parameters go form-encoded in the body. */
   loadMethod?: 'GET' | 'POST';
-  /** Extra parameters of every load, each its own query parameter after the grid's. */
-  loadParams?: Readonly<Record<string, unknown>>;
+  /**
+   * Extra parameters of every load, each its own query parameter after the grid's; a function is
+   * read again at every load, so a screen can reload with new values instead of a new store.
+   */
+  loadParams?: Readonly<Record<string, unknown>> | (() => Readonly<Record<string, unknown>> | null | undefined);
   insertUrl?: string;
   updateUrl?: string;
   deleteUrl?: string;
@@ -215,7 +218,8 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
 
   /** A request to the load address, with the store's method; resolves with the parsed answer. */
   private async loadRequest(operation: StoreOperation, options: LoadOptions, cancellable = false): Promise<unknown> {
-    const params = toParams(loadParameters(options, this.options.loadParams));
+    const extra = this.options.loadParams;
+    const params = toParams(loadParameters(options, typeof extra === 'function' ? (extra() ?? undefined) : extra));
     const post = this.options.loadMethod === 'POST';
     const text = await this.send(operation, post ? 'POST' : 'GET', this.options.loadUrl, post ? { body: params } : { params }, cancellable);
     return parseJson(text);

@@ -14,7 +14,9 @@ import { TEST_SERVER, coreTestProviders } from '../testing/core-test-providers';
 import { DbState } from './db-state';
 import { DOWNLOAD_IDLE_TIMEOUT_MS, DbService, MAX_DB_FILE_BYTES } from './db.service';
 import { OfflineCredentials } from './offline-credentials';
+import { errorJson } from './logged-transaction';
 import { SyncService } from './sync.service';
+import { SystemAlert } from './system-alert';
 
 const URL = TEST_SERVER + '/offlineSync/start/';
 const USER = { id: 17, email: 'agente@demo.test', token: 'TOK' };
@@ -290,5 +292,38 @@ describe('DbService: the offline sign-in', () => {
     t = setup();
     t.put(GARBAGE);
     expect(await t.db.offlineSignIn(USER, 'agente@demo.test', 'Demo2026!')).toBeNull();
+  });
+});
+
+describe('DbService: executeQuery', () => {
+  it('gives the result set of one statement in a transaction of its own, and shows nothing', async () => {
+    t = setup();
+    t.put(await offlineDbBytes());
+    const alert = vi.spyOn(TestBed.inject(SystemAlert), 'show').mockImplementation(() => undefined);
+    const db = (await t.db.getDatabase(USER))!;
+    const r = await t.db.executeQuery(db, 'SELECT id, email FROM utente WHERE email = ?', ['agente@demo.test']);
+    expect(r.rows).toEqual([{ id: 17, email: 'agente@demo.test' }]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('tells a failure by a toast, then by the system alert with the statement, logs it and rejects with the engine\u2019s error', async () => {
+    t = setup();
+    t.put(await offlineDbBytes());
+    const toastError = vi.spyOn(TestBed.inject(ToastService), 'error');
+    const order: string[] = [];
+    toastError.mockImplementation(() => void order.push('toast'));
+    const alert = vi.spyOn(TestBed.inject(SystemAlert), 'show').mockImplementation(() => void order.push('alert'));
+    const db = (await t.db.getDatabase(USER))!;
+    const statement = 'SELECT * FROM nessuna WHERE x = ?';
+    const failure = await t.db.executeQuery(db, statement, [1]).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    const json = errorJson(failure);
+    expect(json).toContain('no such table: nessuna');
+    expect(order).toEqual(['toast', 'alert']);
+    expect(toastError).toHaveBeenCalledWith('Query executed error :' + json);
+    expect(alert).toHaveBeenCalledWith('Query executed error :' + json + JSON.stringify(statement));
+    const logged = vi.mocked(console.error).mock.calls.map((c) => String(c[0]));
+    expect(logged).toContain('Query executed error :');
+    expect(logged.some((l) => l.startsWith('transaction error: '))).toBe(true);
   });
 });

@@ -49,7 +49,10 @@ describe('DbService with the stand-in server in-process', () => {
       ],
     });
   });
-  afterEach(() => tmp.cleanup());
+  afterEach(() => {
+    tmp.cleanup();
+    vi.restoreAllMocks();
+  });
 
   it('signs in online, downloads the user\u2019s file once, opens it, and later signs in offline with the same password only', async () => {
     const auth = TestBed.inject(AuthService);
@@ -81,6 +84,5 @@ describe('DbService with the stand-in server in-process', () => {
     expect(await db.getStatoDb(auth.user)).toBe(DbState.NOT_FOUND);
     expect(await auth.initializeDb()).toEqual({ isOk: true, message: AuthMessages.dbOk });
     expect(await db.getStatoDb(auth.user)).toBe(DbState.OK);
-    vi.restoreAllMocks();
   });
 });

@@ -3,14 +3,17 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { filter, firstValueFrom, map, tap, timeout } from 'rxjs';
 import { UserStore } from '../auth/user-store';
 import { DeviceInfoPort, isPhone } from '../device/device-info';
-import { DamagedFileError, DataDirectory, FileProbe, SqlConnection, SqliteEngine, hasSqliteHeader } from '../device/sqlite';
+import { DamagedFileError, DataDirectory, FileProbe, SqlConnection, SqlRow, SqlTransaction, SqlValue, SqliteEngine, hasSqliteHeader } from '../device/sqlite';
+import { ToastService } from '../notify/toast.service';
 import { Utente } from '../models/utente';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { DbState } from './db-state';
 import { DbStateNotifier } from './db-state-notifier';
+import { errorJson, loggedTransaction } from './logged-transaction';
 import { OfflineCredentials } from './offline-credentials';
 import { offlineDbFileName } from './schema';
 import { SyncService } from './sync.service';
+import { SystemAlert } from './system-alert';
 
 /** The largest database file a download may bring; anything bigger is refused before it is written. */
 export const MAX_DB_FILE_BYTES = 100 * 1024 * 1024;
@@ -21,6 +24,13 @@ export const MAX_DB_FILE_BYTES = 100 * 1024 * 1024;
 export const DOWNLOAD_IDLE_TIMEOUT_MS = 60_000;
 
 const LEADS_TABLE = "SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'leads'";
+
+/** What a statement gives: its rows, the new row key of an insert, and the rows it changed. */
+export interface ResultSet {
+  rows: SqlRow[];
+  insertId: number;
+  rowsAffected: number;
+}
 
 /** Why a download was not written; the old file, if any, stays as it was. */
 export class DownloadRefused extends Error {
@@ -42,6 +52,8 @@ export class DbService {
   private readonly users = inject(UserStore);
   private readonly credentials = inject(OfflineCredentials);
   private readonly injector = inject(Injector);
+  private readonly toast = inject(ToastService);
+  private readonly alert = inject(SystemAlert);
 
   readonly DB_OK = DbState.OK;
   readonly DB_NON_HO_DEVICE = DbState.NO_DEVICE;
@@ -188,6 +200,32 @@ export class DbService {
   }
 
   /**
+   * Runs `work` in one transaction of `db`. A failed statement is logged ("Query executed error :")
+   * and fails the whole transaction, which is logged too ("transaction error: ").
+   */
+  transaction<T>(db: SqlConnection, work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    return loggedTransaction(db, work);
+  }
+
+  /**
+   * One statement in a transaction of its own. On failure the user is told twice, by a toast and
+   * by the system alert with the statement, and the promise rejects with the engine's error.
+   */
+  async executeQuery(db: SqlConnection, statement: string, params: readonly SqlValue[] = []): Promise<ResultSet> {
+    try {
+      return await this.transaction(db, async (tx) => {
+        const rows = await tx.query(statement, params);
+        const [counts] = await tx.query('SELECT changes() AS rowsAffected, last_insert_rowid() AS insertId');
+        return { rows, insertId: Number(counts?.['insertId'] ?? 0), rowsAffected: Number(counts?.['rowsAffected'] ?? 0) };
+      });
+    } catch (error) {
+      this.toast.error('Query executed error :' + errorJson(error));
+      this.alert.show('Query executed error :' + errorJson(error) + JSON.stringify(statement));
+      throw error;
+    }
+  }
+
+  /**
    * Looks a stored user up in its local database and checks the password against the verifier
    * kept at its last online sign-in: the row, 'refused', or null when there is no usable database.
    */
@@ -195,7 +233,7 @@ export class DbService {
     const db = await this.getDatabase(stored);
     if (!db) return null;
     try {
-      const rows = await db.transaction((tx) => tx.query('SELECT * FROM utente WHERE email = ?', [email]));
+      const { rows } = await this.executeQuery(db, 'SELECT * FROM utente WHERE email = ?', [email]);
       if (rows.length === 0) return 'refused';
       if (!(await this.credentials.matches(email, password ?? ''))) return 'refused';
       return { ...rows[0] } as unknown as Utente;

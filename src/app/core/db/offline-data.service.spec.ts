@@ -3,7 +3,7 @@ import { AuthService } from '../auth/auth.service';
 import { LoadOptions } from '../data/load-options';
 import { Utente } from '../models/utente';
 import { DbService } from './db.service';
-import { OfflineDataService } from './offline-data.service';
+import { OfflineDataService, OfflineWriteRefused } from './offline-data.service';
 import { Appuntamento } from './records/appuntamento';
 import { TipoModifica } from './records/tipo-modifica';
 import { demoFixture } from './testing/demo-fixture';
@@ -13,6 +13,13 @@ import { TestConnection } from './testing/sqljs-connection';
 
 const NOW = '2026-06-01T10:00:00.000Z';
 const { INSERT, UPDATE, DELETE } = TipoModifica;
+
+/** The three writes of an existing row reject, so that their callers can tell the user nothing was saved. */
+async function expectRefused(service: OfflineDataService): Promise<void> {
+  for (const write of [() => service.updateAppuntamento(1, { text: 'x' }), () => service.deleteAppuntamento(1), () => service.deleteAttivitaeAppuntamenti(1)]) {
+    await expect(write()).rejects.toBeInstanceOf(OfflineWriteRefused);
+  }
+}
 
 describe('OfflineDataService', () => {
   let conn: TestConnection | null;
@@ -123,22 +130,23 @@ describe('OfflineDataService', () => {
       expect(await service.readAttivita(404)).toBeNull();
     });
 
-    it('gives the empty results without a signed-in user and opens nothing', async () => {
+    it('gives the empty results without a signed-in user and opens nothing; the writes say nothing was written', async () => {
       user = null;
       const results = await Promise.all([
         service.readAppuntamenti(), service.readAppuntamentiByAttivita(1), service.readDaPianificare(), service.readAppuntamento(1),
         service.readLeads({}), service.readLead(101), service.readDestinazioni({}, 101), service.readDestinazione(101, 1),
         service.readListaAttivita({}, 0), service.getCountAttivitaFiltrate(0), service.readAttivita(1), service.readTipiAttivita(),
-        service.readTipoAttivita('VIS'), service.createAppuntamento({}), service.updateAppuntamento(1, {}), service.deleteAppuntamento(1),
-        service.deleteAttivitaeAppuntamenti(1),
+        service.readTipoAttivita('VIS'), service.createAppuntamento({}),
       ]);
-      expect(results).toEqual([[], [], [], null, [], null, [], null, [], 0, null, [], null, null, undefined, undefined, undefined]);
+      expect(results).toEqual([[], [], [], null, [], null, [], null, [], 0, null, [], null, null]);
+      await expectRefused(service);
       expect(getDatabase).not.toHaveBeenCalled();
     });
 
-    it('gives the empty results when the file is not usable', async () => {
+    it('gives the empty results when the file is not usable; the writes say nothing was written', async () => {
       conn = null;
       expect([await service.readAppuntamenti(), await service.getCountAttivitaFiltrate(0), await service.createAppuntamento({})]).toEqual([[], 0, null]);
+      await expectRefused(service);
       expect(getDatabase).toHaveBeenCalledWith(user);
     });
   });

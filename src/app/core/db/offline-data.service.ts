@@ -13,6 +13,7 @@ import {
   updateAttivitaLog,
 } from './change-log/change-log';
 import { DbService } from './db.service';
+import { loggedTransaction } from './logged-transaction';
 import { Agenda } from './records/agenda';
 import { Appuntamento } from './records/appuntamento';
 import { Attivita } from './records/attivita';
@@ -22,6 +23,14 @@ import { reads } from './records/reads';
 import { readAgendaByAttivita, readAttivitaTx, readTXAgenda } from './records/rows';
 import { Tabtaco } from './records/tabtaco';
 import { Transazione } from './records/transazione';
+
+/** A change that could not be written: no signed-in user, or no usable local database. */
+export class OfflineWriteRefused extends Error {
+  override readonly name = 'OfflineWriteRefused';
+  constructor() {
+    super('the local database is not available: nothing was written');
+  }
+}
 
 /**
  * Reads and writes of the agenda and activities in the user's local database.
@@ -51,7 +60,7 @@ export class OfflineDataService {
     const db = await this.getDbUtente();
     if (!db) return empty;
     try {
-      return await db.transaction(work);
+      return await loggedTransaction(db, work);
     } finally {
       await db.close().catch(() => undefined);
     }
@@ -103,7 +112,7 @@ export class OfflineDataService {
     const target = await this.userDb();
     if (!target) return false;
     try {
-      await target.db.transaction(async (tx) => {
+      await loggedTransaction(target.db, async (tx) => {
         const tr = new Transazione(new Date().toISOString());
         await work(tx, tr, target.user);
         await scriviLog(tx, tr);
@@ -140,8 +149,13 @@ export class OfflineDataService {
     return done ? undefined : null;
   }
 
+  /** Rejects when nothing could be written, so that the screen can say so. */
+  private async mustWrite(work: (tx: SqlTransaction, tr: Transazione, user: Utente) => Promise<void>): Promise<void> {
+    if (!(await this.write(work))) throw new OfflineWriteRefused();
+  }
+
   async updateAppuntamento(ag_idagendaapp: number, changes: Partial<Appuntamento>): Promise<void> {
-    await this.write(async (tx, tr, user) => {
+    await this.mustWrite(async (tx, tr, user) => {
       const stored = await reads.appuntamento(tx, ag_idagendaapp);
       if (!stored) throw new Error('appointment ' + ag_idagendaapp + ' not found');
       const delta: Record<string, unknown> = { ...changes };
@@ -176,13 +190,13 @@ export class OfflineDataService {
   }
 
   async deleteAppuntamento(ag_idagendaapp: number): Promise<void> {
-    await this.write(async (tx, tr) => {
+    await this.mustWrite(async (tx, tr) => {
       for (const row of await readTXAgenda(tx, ag_idagendaapp)) tr.aggiungiModifica(await deleteAgendaLog(tx, row));
     });
   }
 
   async deleteAttivitaeAppuntamenti(att_idapp: number): Promise<void> {
-    await this.write(async (tx, tr) => {
+    await this.mustWrite(async (tx, tr) => {
       const agende = await readAgendaByAttivita(tx, att_idapp);
       const attivita = await readAttivitaTx(tx, att_idapp);
       for (const row of agende) tr.aggiungiModifica(await deleteAgendaLog(tx, row));

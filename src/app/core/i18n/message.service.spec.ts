@@ -12,6 +12,7 @@ describe('message lookup', () => {
     TestBed.inject(LanguageService).initialize();
   });
 
+  // the server's 111 texts and the three of the session's end and the offline sign-in
   it('holds 114 Italian and 113 English texts, costanti_olio in Italian only', () => {
     expect(Object.keys(AppMessages.it)).toHaveLength(114);
     expect(Object.keys(AppMessages.en)).toHaveLength(113);

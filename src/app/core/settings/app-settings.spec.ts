@@ -18,6 +18,13 @@ describe('build settings', () => {
     expect(local.server_url).toBe('http://localhost:4200/api');
   });
 
+  it('takes the catalogue paths of the build, else the defaults', () => {
+    const page = { origin: 'x', pathname: '/' };
+    expect(makeAppSettings(build, page).path_gruppi_catalogo).toBe('/articoli/gruppiCatalogo');
+    const own = makeAppSettings({ ...build, path_gruppo_data: '/cat/gruppo' }, page);
+    expect([own.path_art_clas_filters, own.path_gruppo_data]).toEqual(['/articoli/artClasFilters', '/cat/gruppo']);
+  });
+
   it('carries the version of the package manifest and cannot be changed', () => {
     expect(APP_VERSION).toBe(pkg.version);
     const s = makeAppSettings(build, { origin: 'x', pathname: '/' });

@@ -15,7 +15,55 @@ export interface AppSettings {
   readonly codditt: string;
   readonly show_filtro_materiali: boolean;
   readonly sconti_modificabili: boolean;
+  /** The catalogue's three server paths, each following `server_url`. */
+  readonly path_art_clas_filters: string;
+  readonly path_gruppi_catalogo: string;
+  readonly path_gruppo_data: string;
+  /** The oil map's tile layers. */
+  readonly map_tiles: MapTiles;
+  /** How often the oil map and the dipstick screen reload, in milliseconds. */
+  readonly oil_refresh_ms: number;
 }
+
+/** The catalogue paths when a build sets none. */
+export const CATALOGUE_PATHS = {
+  path_art_clas_filters: '/articoli/artClasFilters',
+  path_gruppi_catalogo: '/articoli/gruppiCatalogo',
+  path_gruppo_data: '/articoli/gruppoData',
+} as const;
+
+/** A tiled map layer: an address with {z}, {x} and {y} (and {server_url}), and the credit it needs. */
+export interface MapTileLayer {
+  readonly url: string;
+  readonly attribution: string;
+  readonly maxZoom?: number;
+}
+
+export interface MapTiles {
+  readonly imagery: MapTileLayer;
+  /** Road and place names drawn over the imagery; null for none. */
+  readonly labels: MapTileLayer | null;
+}
+
+/** Aerial imagery with place labels that needs no access key. */
+export const DEFAULT_MAP_TILES: MapTiles = {
+  imagery: {
+    url: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
+    attribution: 'Tiles &copy; Esri &mdash; Source: Esri, Maxar, Earthstar Geographics, and the GIS User Community',
+    maxZoom: 19,
+  },
+  labels: {
+    url: 'https://server.arcgisonline.com/ArcGIS/rest/services/Reference/World_Boundaries_and_Places/MapServer/tile/{z}/{y}/{x}',
+    attribution: 'Labels &copy; Esri',
+    maxZoom: 19,
+  },
+};
+
+/** The stand-in's own tiles, so that the map draws with no internet. */
+export const STAND_IN_MAP_TILES: MapTiles = {
+  imagery: { url: '{server_url}/maptiles/imagery/{z}/{x}/{y}.png', attribution: 'Stand-in tiles', maxZoom: 19 },
+  labels: { url: '{server_url}/maptiles/labels/{z}/{x}/{y}.png', attribution: '', maxZoom: 19 },
+};
 
 /** What a build configuration fixes; the rest is derived from the page when the record is made. */
 export interface BuildConfig {
@@ -24,6 +72,14 @@ export interface BuildConfig {
   readonly server_url: string | null;
   /** Navigation tracing in the console; never in production (it would log reset tokens). */
   readonly traceRoutes: boolean;
+  /** The catalogue's server paths (after `server_url`); each defaults to `CATALOGUE_PATHS`. */
+  readonly path_art_clas_filters?: string;
+  readonly path_gruppi_catalogo?: string;
+  readonly path_gruppo_data?: string;
+  /** The oil map's tile layers; the keyless aerial imagery with labels when absent. */
+  readonly map_tiles?: MapTiles;
+  /** The oil screens' reload interval; 60 seconds when absent. */
+  readonly oil_refresh_ms?: number;
 }
 
 export const APP_VERSION = '1.0.3';
@@ -51,7 +107,17 @@ export function makeAppSettings(build: BuildConfig, page: PageLocation): AppSett
     codditt: 'KUV',
     show_filtro_materiali: true,
     sconti_modificabili: true,
+    path_art_clas_filters: build.path_art_clas_filters ?? CATALOGUE_PATHS.path_art_clas_filters,
+    path_gruppi_catalogo: build.path_gruppi_catalogo ?? CATALOGUE_PATHS.path_gruppi_catalogo,
+    path_gruppo_data: build.path_gruppo_data ?? CATALOGUE_PATHS.path_gruppo_data,
+    map_tiles: withServer(build.map_tiles ?? DEFAULT_MAP_TILES, server.replace(/\/+$/, '')),
+    oil_refresh_ms: build.oil_refresh_ms ?? 60000,
   });
+}
+
+function withServer(tiles: MapTiles, server: string): MapTiles {
+  const layer = (l: MapTileLayer): MapTileLayer => ({ ...l, url: l.url.replace('{server_url}', server) });
+  return { imagery: layer(tiles.imagery), labels: tiles.labels ? layer(tiles.labels) : null };
 }
 
 export const BUILD_CONFIG = new InjectionToken<BuildConfig>('BuildConfig');

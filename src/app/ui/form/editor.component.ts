@@ -4,15 +4,18 @@ import { Checkbox } from 'primeng/checkbox';
 import { DatePicker } from 'primeng/datepicker';
 import { InputNumber } from 'primeng/inputnumber';
 import { InputText } from 'primeng/inputtext';
+import { RadioButton } from 'primeng/radiobutton';
 import { Select } from 'primeng/select';
 import { Textarea } from 'primeng/textarea';
 import { asDate } from '../grid/values';
+import { DataLookup } from '../lookup/lookup-source';
+import { LookupEditorComponent } from '../lookup/lookup-editor.component';
 import { EditorType, Lookup } from './form-types';
 
 /** One editor of a form, the filter builder or a filter cell, chosen by type. */
 @Component({
   selector: 'app-editor',
-  imports: [FormsModule, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
+  imports: [FormsModule, LookupEditorComponent, RadioButton, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (kind()) {
@@ -46,31 +49,69 @@ import { EditorType, Lookup } from './form-types';
         />
       }
       @case ('lookup') {
+        @if (dataLookup(); as source) {
+          <app-lookup-editor
+            [lookup]="source"
+            [value]="value()"
+            (valueChange)="valueChange.emit($event)"
+            [showClearButton]="showClear()"
+            [search]="search()"
+            [readOnly]="readOnly()"
+            [inputId]="inputId()"
+            [ariaLabel]="ariaLabel()"
+            [placeholder]="placeholder()"
+          />
+        } @else {
         <p-select
           [ngModel]="value()"
           (ngModelChange)="valueChange.emit($event)"
           [options]="$any(lookup()?.items ?? [])"
           [optionLabel]="lookup()?.displayExpr"
           [optionValue]="lookup()?.valueExpr"
-          [filter]="true"
+          [filter]="search()"
           [filterBy]="lookup()?.displayExpr"
           filterMatchMode="contains"
-          [showClear]="!readOnly()"
+          [showClear]="showClear() && !readOnly()"
           appendTo="body"
           [disabled]="readOnly()"
           [inputId]="inputId()"
+          [ariaLabel]="ariaLabel()"
           [placeholder]="placeholder() ?? ''"
           [fluid]="true"
         />
+        }
       }
       @case ('checkbox') {
-        <p-checkbox
-          [ngModel]="value() === true"
-          (ngModelChange)="valueChange.emit($event)"
-          [binary]="true"
-          [disabled]="readOnly()"
-          [inputId]="inputId()"
-        />
+        <span class="check">
+          <p-checkbox
+            [ngModel]="value() === true"
+            (ngModelChange)="valueChange.emit($event)"
+            [binary]="true"
+            [disabled]="readOnly()"
+            [inputId]="inputId()"
+            [ariaLabel]="text() ? undefined : ariaLabel()"
+          />
+          @if (text()) {
+            <label class="check-text" [attr.for]="inputId()">{{ text() }}</label>
+          }
+        </span>
+      }
+      @case ('radio') {
+        <div class="radios" [class.radios-row]="horizontal()" role="radiogroup" [attr.aria-label]="ariaLabel()" [attr.id]="inputId()">
+          @for (choice of lookup()?.items ?? []; track $index) {
+            <span class="radio">
+              <p-radiobutton
+                [name]="inputId() ?? 'radio'"
+                [value]="choiceValue(choice)"
+                [ngModel]="value()"
+                (ngModelChange)="valueChange.emit($event)"
+                [disabled]="readOnly()"
+                [inputId]="(inputId() ?? 'radio') + '-' + $index"
+              />
+              <label [attr.for]="(inputId() ?? 'radio') + '-' + $index">{{ choiceText(choice) }}</label>
+            </span>
+          }
+        </div>
       }
       @case ('textarea') {
         <textarea
@@ -104,18 +145,30 @@ import { EditorType, Lookup } from './form-types';
   styles: `
     :host { display: block; min-width: 0; }
     .wide { width: 100%; }
+    .check, .radio { display: inline-flex; align-items: center; gap: 8px; }
+    .radios { display: flex; flex-direction: column; gap: 6px; }
+    .radios-row { flex-direction: row; flex-wrap: wrap; gap: 8px 20px; }
   `,
 })
 export class EditorComponent {
   readonly type = input<EditorType>('text');
   readonly value = input<unknown>(null);
   readonly lookup = input<Lookup | undefined>(undefined);
+  /** A lookup over a data source; takes the place of `lookup` when given. */
+  readonly dataLookup = input<DataLookup | undefined>(undefined);
+  readonly showClear = input(true);
+  readonly search = input(true);
   readonly readOnly = input(false);
   readonly inputId = input<string | undefined>(undefined);
   readonly placeholder = input<string | undefined>(undefined);
   readonly maxLength = input<number | undefined>(undefined);
   readonly width = input<number | undefined>(undefined);
   readonly dateFormat = input('dd/mm/yy');
+  /** A check box's text beside it. */
+  readonly text = input<string | undefined>(undefined);
+  /** The name read out where no label stands beside the editor. */
+  readonly ariaLabel = input<string | undefined>(undefined);
+  readonly horizontal = input(true);
   readonly valueChange = output<unknown>();
 
   /** Date and date-time share one picker; password and text one input. */
@@ -134,4 +187,15 @@ export class EditorComponent {
     return Number.isFinite(n) ? n : null;
   });
   readonly dateValue = computed(() => asDate(this.value()));
+
+  choiceValue(choice: unknown): unknown {
+    const l = this.lookup();
+    return l ? (choice as Record<string, unknown>)[l.valueExpr] : choice;
+  }
+
+  choiceText(choice: unknown): string {
+    const l = this.lookup();
+    const v = l ? (choice as Record<string, unknown>)[l.displayExpr] : choice;
+    return v === null || v === undefined ? '' : String(v);
+  }
 }

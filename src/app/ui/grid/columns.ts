@@ -73,6 +73,7 @@ export function formItemsFromColumns(columns: readonly PreparedColumn[]): FormIt
         label: c.caption,
         dataType: c.dataType,
         lookup: c.lookup,
+        lookupSource: c.lookupSource,
         editorType: c.editorType,
         rules: c.validationRules,
         readOnly: c.allowEditing === false,

@@ -1,5 +1,6 @@
 import { FilterNode, FilterOp } from '../../core/data/filter-expression';
 import { DataType, EditorType, FormFieldItem, FormItem, Lookup, ValidationRule } from '../form/form-types';
+import type { DataLookup } from '../lookup/lookup-source';
 
 export type { DataType, EditorType, Lookup, ValidationRule };
 
@@ -24,6 +25,8 @@ export interface GridColumn<T = any> {
   /** Date pattern (yyyy MM dd HH mm ss) or a function that writes the cell text. */
   format?: string | ((value: unknown, row: T) => string);
   lookup?: Lookup;
+  /** A lookup over a data source: the cell shows the text of the row whose value it holds, fetched by key. */
+  lookupSource?: DataLookup;
   visible?: boolean;
   /** Pixels. */
   width?: number;
@@ -44,6 +47,10 @@ export interface GridColumn<T = any> {
   type?: 'buttons';
   buttons?: GridButton<T>[];
   cssClass?: string;
+  /** The starting sort of the column; also applied again when the data source changes. */
+  sortOrder?: 'asc' | 'desc';
+  /** Order among several starting sorts (lowest first); column order when absent. */
+  sortIndex?: number;
 }
 
 export interface GridPaging {
@@ -90,6 +97,78 @@ export interface RowPaint {
   background?: string;
   alternate?: boolean;
   cssClass?: string;
+}
+
+export type SelectionMode = 'none' | 'single' | 'multiple';
+
+/** A change of the selection: every key selected now, and what the change added and removed. */
+export interface SelectionChangedEvent {
+  selectedRowKeys: unknown[];
+  addedKeys: unknown[];
+  removedKeys: unknown[];
+}
+
+/** A total summary item, shown in the grid's footer under its column. */
+export interface SummaryItem {
+  /** The field summed, counted...; a custom item may name none. */
+  column?: string;
+  summaryType: 'sum' | 'min' | 'max' | 'avg' | 'count' | 'custom';
+  /** A custom item's name, handed to the computation. */
+  name?: string;
+  /** The column whose footer cell shows it; the summed column when absent. */
+  showInColumn?: string;
+  /** The shown text, "{0}" standing for the value: "Totale: {0}". */
+  displayFormat?: string;
+  valueFormat?: (value: unknown) => string;
+  /** false: computed (the screen gets its value) but not shown. */
+  visible?: boolean;
+}
+
+/** One call of a custom summary's computation; the computation sets `totalValue`. */
+export interface CustomSummaryStep<T = any> {
+  name: string;
+  summaryProcess: 'start' | 'calculate' | 'finalize';
+  /** The row, in "calculate". */
+  value?: T;
+  totalValue: unknown;
+}
+
+export interface GridSummary<T = any> {
+  totalItems: SummaryItem[];
+  /** Runs over every row the grid holds, in the grid's order, after each load or change. */
+  calculateCustomSummary?: (step: CustomSummaryStep<T>) => void;
+}
+
+/** Handed to the editor-preparing hook for each field of the popup, before it opens. */
+export interface EditorPreparingEvent<T = any> {
+  dataField: string;
+  item: Readonly<FormFieldItem>;
+  /** The row edited (its data as loaded; for a new row the starting values). */
+  row: { data: Partial<T> & Record<string, unknown>; key: unknown; isNewRow: boolean };
+  /** Set true to lock this editor for this row. */
+  disabled: boolean;
+  /** Set to give the editor its own choices for this row. */
+  lookup?: Lookup;
+  /** Set to give the editor its own searched list for this row (a store per row). */
+  lookupSource?: DataLookup;
+}
+
+/** A whole-row template's handle on its row: put `[gridBlock]="block"` on each of its table rows. */
+export interface GridRowBlock<T = any> {
+  data: T;
+  rowIndex: number;
+  /** Every second block (the second, fourth...) is shaded. */
+  shaded: boolean;
+  selected: boolean;
+  /** Opens the popup editor on this row. */
+  edit(): void;
+  /** A click on the line: the grid's row click (focus, selection, `rowClick`). */
+  click(): void;
+}
+
+export interface RowRemovingEvent<T = any> {
+  key: unknown;
+  data: T;
 }
 
 export interface RowInsertingEvent<T = any> {

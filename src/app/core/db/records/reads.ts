@@ -15,7 +15,7 @@ const APPUNTAMENTI =
   'FROM agenda INNER JOIN attivita ON attivita.att_idapp = agenda.ag_attidapp ' +
   'INNER JOIN leads ON attivita.att_codlead = leads.le_codlead AND attivita.att_codleaddest = leads.le_codleaddest';
 
-const APPUNTAMENTI_PIANIFICATI =
+export const APPUNTAMENTI_PIANIFICATI =
   APPUNTAMENTI + " WHERE agenda.ag_inizio > date('now','-40 years') AND agenda.ag_fine > date('now','-40 years')";
 const APPUNTAMENTI_DI_ATTIVITA = APPUNTAMENTI + ' WHERE agenda.ag_attidapp = ?';
 const DA_PIANIFICARE = APPUNTAMENTI + ' WHERE agenda.ag_inizio IS NULL OR agenda.ag_fine IS NULL';

@@ -17,7 +17,8 @@ describe('offline records', () => {
     const row = a.appuntamentoToAgenda();
     expect(row).toEqual({ ag_idagendaapp: 4, ag_attidapp: 9, ag_inizio: null, ag_fine: null });
     expect('ag_idagenda' in row).toBe(false);
-    expect(Agenda.FK_ATTIVITA_ONLINE).toBe('ag_idatt');
+    // the activity's server key travels in the entries only; it is no column of the row
+    expect(Agenda.FK_ATTIVITA_ONLINE in row).toBe(false);
   });
 
   it('a new activity takes the appointment fields, the user and no server key', () => {

@@ -45,11 +45,26 @@ function byKey(t: Table, row: Row): { where: string; key: unknown } {
   return { where: `${column} = ?`, key: row[column] };
 }
 
-/** Inserts the row; the result is its new local key. */
-async function insertRow(tx: SqlTransaction, t: Table, row: Row): Promise<number> {
-  const marks = t.insert.map(() => '?').join(', ');
-  const r = await tx.run(`INSERT INTO ${t.name} (${t.insert.join(', ')}) VALUES (${marks})`, t.insert.map((c) => sqlValue(row[c])));
-  return r.lastInsertRowId;
+function insertStatement(name: string, columns: readonly string[]): string {
+  return `INSERT INTO ${name} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+/** The statement texts of each table, made once: the engine keeps statements by their text. */
+const INSERTS = new Map<Table, { plain: string; atKey: string }>();
+
+/** Inserts the row; the result is its new local key, or the one given when `atKey` is set. */
+async function insertRow(tx: SqlTransaction, t: Table, row: Row, atKey = false): Promise<number> {
+  let sql = INSERTS.get(t);
+  if (!sql) INSERTS.set(t, (sql = { plain: insertStatement(t.name, t.insert), atKey: insertStatement(t.name, [t.local, ...t.insert]) }));
+  const columns = atKey ? [t.local, ...t.insert] : t.insert;
+  const r = await tx.run(atKey ? sql.atKey : sql.plain, columns.map((c) => sqlValue(row[c])));
+  return atKey ? (row[t.local] as number) : r.lastInsertRowId;
+}
+
+/** Gives a row that has no server key yet the one the server gave it; a row that has one keeps it. */
+async function adoptServerKey(tx: SqlTransaction, t: Table, localKey: unknown, serverKey: unknown): Promise<number> {
+  const r = await tx.run(`UPDATE ${t.name} SET ${t.server} = ? WHERE ${t.local} = ? AND ${t.server} IS NULL`, [sqlValue(serverKey), sqlValue(localKey)]);
+  return r.changes;
 }
 
 /** Updates the row chosen by key; a row without a server key takes the one the record carries. */
@@ -78,6 +93,10 @@ export const createAgenda = (tx: SqlTransaction, row: Agenda): Promise<number> =
 export const updateAgenda = (tx: SqlTransaction, row: Agenda): Promise<number> => updateRow(tx, AGENDA, row);
 export const deleteAgenda = (tx: SqlTransaction, row: Agenda): Promise<number> => deleteRow(tx, AGENDA, row);
 
+/** Inserts the row under the local key it carries (one the server chose for this device). */
+export const createAgendaAt = (tx: SqlTransaction, row: Agenda): Promise<number> => insertRow(tx, AGENDA, row, true);
+export const adoptAgendaKey = (tx: SqlTransaction, ag_idagendaapp: unknown, ag_idagenda: unknown) => adoptServerKey(tx, AGENDA, ag_idagendaapp, ag_idagenda);
+
 export const readTXAgenda = (tx: SqlTransaction, ag_idagendaapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_idagendaapp', ag_idagendaapp);
 export const readAgendaByServerKey = (tx: SqlTransaction, ag_idagenda: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_idagenda', ag_idagenda);
 export const readAgendaByAttivita = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_attidapp', att_idapp);
@@ -86,6 +105,9 @@ export const readAgendaByAttivita = (tx: SqlTransaction, att_idapp: unknown) => 
 export const saveAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => insertRow(tx, ATTIVITA, row);
 export const updateAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => updateRow(tx, ATTIVITA, row);
 export const deleteAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => deleteRow(tx, ATTIVITA, row);
+
+export const saveAttivitaAt = (tx: SqlTransaction, row: Attivita): Promise<number> => insertRow(tx, ATTIVITA, row, true);
+export const adoptAttivitaKey = (tx: SqlTransaction, att_idapp: unknown, att_id: unknown) => adoptServerKey(tx, ATTIVITA, att_idapp, att_id);
 
 export const readAttivitaTx = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Attivita>(tx, ATTIVITA, 'att_idapp', att_idapp);
 /** The activities with this server key. */

@@ -1,19 +1,18 @@
 import { SqlTransaction } from '../../device/sqlite';
 import { Agenda } from '../records/agenda';
-import { Attivita } from '../records/attivita';
 import {
+  adoptAgendaKey,
+  adoptAttivitaKey,
   createAgenda,
+  createAgendaAt,
   deleteAgenda,
   deleteAttivita,
-  getAttivitaByWebKey,
-  readAgendaByServerKey,
-  readAttivitaTx,
-  readTXAgenda,
   saveAttivita,
+  saveAttivitaAt,
   updateAgenda,
   updateAttivita,
 } from '../records/rows';
-import { hasKey } from '../records/sql-values';
+import { hasKey, sqlValue } from '../records/sql-values';
 import { TipoModifica } from '../records/tipo-modifica';
 
 /** A server transaction as the download answers it. */
@@ -61,71 +60,116 @@ function rowOf(entry: ServerEntry, field: 'mod_valorinew' | 'mod_valoriold'): Re
   return parsed;
 }
 
+/** Local keys of the rows whose local changes the server has not accepted yet, by table. */
+export interface PendingRows {
+  agenda: ReadonlySet<number>;
+  attivita: ReadonlySet<number>;
+}
+
+/** The rows named by the change log above the upload mark, read inside the caller's transaction. */
+export async function pendingRows(tx: SqlTransaction, userId: number): Promise<PendingRows> {
+  const users = await tx.query('SELECT idLastSyncLogOffline FROM Utente WHERE id = ?', [userId]);
+  const mark = Number(users[users.length - 1]?.['idLastSyncLogOffline'] ?? 0) || 0;
+  const out = { agenda: new Set<number>(), attivita: new Set<number>() };
+  for (const m of await tx.query('SELECT mod_tabella, mod_chiave FROM logmodifiche WHERE mod_idtrans > ?', [mark])) {
+    const table = m['mod_tabella'];
+    if (table !== 'agenda' && table !== 'attivita') continue;
+    let key: unknown;
+    try {
+      key = (JSON.parse(String(m['mod_chiave'])) as Record<string, unknown>)?.[TABLES[table].local];
+    } catch {
+      continue;
+    }
+    if (hasKey(key)) out[table].add(Number(key));
+  }
+  return out;
+}
+
 /**
  * Applies one server transaction's entries in order, inside the caller's transaction.
  * Nothing here writes the change log: what comes from the server never goes back.
+ * A row with local changes the server has not accepted yet keeps its values (the server sends the
+ * row again once it has them); it only takes its server key.
  */
-export async function applyServerTransaction(tx: SqlTransaction, trans: ServerTransaction): Promise<void> {
+export async function applyServerTransaction(tx: SqlTransaction, trans: ServerTransaction, pending: PendingRows): Promise<void> {
   for (const entry of trans.modifiche) {
     if (!isRecord(entry)) throw new MalformedTransaction('server entry is not an object');
     const table = entry.mod_tabella;
-    const apply = table === 'agenda' ? applyAgenda : table === 'attivita' ? applyAttivita : null;
-    if (!apply) throw new MalformedTransaction('server entry for table ' + String(table));
+    if (table !== 'agenda' && table !== 'attivita') throw new MalformedTransaction('server entry for table ' + String(table));
     const tipo = entry.mod_tipo;
     if (tipo !== TipoModifica.INSERT && tipo !== TipoModifica.UPDATE && tipo !== TipoModifica.DELETE) {
       throw new MalformedTransaction(table + ' entry of change type ' + String(tipo));
     }
     // whole rows: every column a statement writes comes from the value, a missing one as NULL
-    await apply(tx, tipo, rowOf(entry, tipo === TipoModifica.DELETE ? 'mod_valoriold' : 'mod_valorinew'));
+    const value = rowOf(entry, tipo === TipoModifica.DELETE ? 'mod_valoriold' : 'mod_valorinew');
+    await applyEntry(tx, TABLES[table], tipo, value, pending[table]);
   }
 }
 
-async function applyAgenda(tx: SqlTransaction, tipo: TipoModifica, v: Agenda): Promise<void> {
-  if (tipo === TipoModifica.DELETE) {
-    await deleteAgenda(tx, v);
-    return;
-  }
-  // the appointment's activity by its server key; the device lacks it: the entry changes nothing
-  for (const act of await getAttivitaByWebKey(tx, v[Agenda.FK_ATTIVITA_ONLINE] ?? null)) {
-    const row: Agenda = { ...v, ag_attidapp: act.att_idapp };
-    if (tipo === TipoModifica.UPDATE) await updateAgenda(tx, row);
-    else await insertOrUpdate(tx, AGENDA_ROWS, row);
-  }
-}
+type Row = Record<string, unknown>;
 
-async function applyAttivita(tx: SqlTransaction, tipo: TipoModifica, v: Attivita): Promise<void> {
-  if (tipo === TipoModifica.INSERT) await insertOrUpdate(tx, ATTIVITA_ROWS, v);
-  else if (tipo === TipoModifica.UPDATE) await updateAttivita(tx, v);
-  else await deleteAttivita(tx, v);
-}
-
-interface Rows<T extends Record<string, unknown>> {
+interface Rows {
+  table: 'agenda' | 'attivita';
   local: string;
   server: string;
-  byServer(tx: SqlTransaction, key: unknown): Promise<T[]>;
-  byLocal(tx: SqlTransaction, key: unknown): Promise<T[]>;
-  insert(tx: SqlTransaction, row: T): Promise<number>;
-  update(tx: SqlTransaction, row: T): Promise<number>;
+  insert(tx: SqlTransaction, row: Row): Promise<number>;
+  insertAt(tx: SqlTransaction, row: Row): Promise<number>;
+  update(tx: SqlTransaction, row: Row): Promise<number>;
+  remove(tx: SqlTransaction, row: Row): Promise<number>;
+  adopt(tx: SqlTransaction, local: unknown, server: unknown): Promise<number>;
 }
 
-const AGENDA_ROWS: Rows<Agenda> = {
-  local: 'ag_idagendaapp', server: 'ag_idagenda', byServer: readAgendaByServerKey, byLocal: readTXAgenda, insert: createAgenda, update: updateAgenda,
-};
-const ATTIVITA_ROWS: Rows<Attivita> = {
-  local: 'att_idapp', server: 'att_id', byServer: getAttivitaByWebKey, byLocal: readAttivitaTx, insert: saveAttivita, update: updateAttivita,
+const TABLES: Record<'agenda' | 'attivita', Rows> = {
+  agenda: {
+    table: 'agenda', local: 'ag_idagendaapp', server: 'ag_idagenda', insert: createAgenda,
+    insertAt: createAgendaAt, update: updateAgenda, remove: deleteAgenda, adopt: adoptAgendaKey,
+  },
+  attivita: {
+    table: 'attivita', local: 'att_idapp', server: 'att_id', insert: saveAttivita,
+    insertAt: saveAttivitaAt, update: updateAttivita, remove: deleteAttivita, adopt: adoptAttivitaKey,
+  },
 };
 
 /**
- * An insert for a row the device already has updates it instead of adding a second: the row with
- * its server key, else the row with its own local key that has no server key yet (it takes this one).
+ * The local row a server value is about: the one with its server key, else the one with the local
+ * key the server gave (the device's own key for its rows), unless that row has another server key.
  */
-async function insertOrUpdate<T extends Record<string, unknown>>(tx: SqlTransaction, rows: Rows<T>, row: T): Promise<void> {
-  let here: T | undefined;
-  if (hasKey(row[rows.server])) [here] = await rows.byServer(tx, row[rows.server]);
-  if (!here && hasKey(row[rows.local])) {
-    const [mine] = await rows.byLocal(tx, row[rows.local]);
-    if (mine && !hasKey(mine[rows.server])) here = mine;
+async function locate(tx: SqlTransaction, t: Rows, v: Row): Promise<Row | undefined> {
+  // only the two keys: the row's values are never read here
+  const keys = `SELECT ${t.local}, ${t.server} FROM ${t.table} WHERE `;
+  const server = v[t.server];
+  if (hasKey(server)) {
+    const [r] = await tx.query(keys + t.server + ' = ?', [sqlValue(server)]);
+    if (r) return r;
   }
-  if (here) await rows.update(tx, { ...row, [rows.local]: here[rows.local] });
-  else await rows.insert(tx, row);
+  if (!hasKey(v[t.local])) return undefined;
+  const [r] = await tx.query(keys + t.local + ' = ?', [sqlValue(v[t.local])]);
+  return r && (!hasKey(server) || !hasKey(r[t.server]) || r[t.server] == server) ? r : undefined;
+}
+
+async function applyEntry(tx: SqlTransaction, t: Rows, tipo: TipoModifica, value: Row, pending: ReadonlySet<number>): Promise<void> {
+  const here = await locate(tx, t, value);
+  const local = here ? here[t.local] : value[t.local];
+  const mine = hasKey(local) && pending.has(Number(local));
+  if (tipo === TipoModifica.DELETE) {
+    if (here && !mine) await t.remove(tx, { [t.local]: here[t.local] });
+    return;
+  }
+  if (mine) {
+    if (here && hasKey(value[t.server]) && !hasKey(here[t.server])) await t.adopt(tx, here[t.local], value[t.server]);
+    return;
+  }
+  let row: Row = value;
+  if (t === TABLES.agenda) {
+    // the appointment's activity by its server key; the device lacks it: the entry changes nothing
+    const [act] = await tx.query('SELECT att_idapp FROM attivita WHERE att_id = ?', [sqlValue(value[Agenda.FK_ATTIVITA_ONLINE])]);
+    if (!act) return;
+    row = { ...value, ag_attidapp: act.att_idapp };
+  }
+  if (here) await t.update(tx, { ...row, [t.local]: here[t.local] });
+  else if (tipo === TipoModifica.INSERT) {
+    // the row takes the local key the server chose for it when that key is free
+    const free = hasKey(row[t.local]) && (await tx.query(`SELECT 1 FROM ${t.table} WHERE ${t.local} = ?`, [sqlValue(row[t.local])])).length === 0;
+    await (free ? t.insertAt(tx, row) : t.insert(tx, row));
+  }
 }

@@ -95,7 +95,6 @@ describe('synchronisation cycle', () => {
       [409, 5],
       [201, 4],
       [500, 4],
-      [401, 4],
       [new Error('no answer'), 4],
     ])('an upload answered %s leaves the mark at %s', async (status, mark) => {
       const conn = await openFixture({ ...demoFixture(), ...localLog([5]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
@@ -103,6 +102,18 @@ describe('synchronisation cycle', () => {
       await cicloSincronia(srv.deps(conn), DEVICE, user);
       expect(marks(conn).off).toBe(mark);
       expect(srv.downloads.length).toBe(1);
+    });
+
+    it('ends at once when the server has ended the session: no further upload, no download', async () => {
+      const conn = await openFixture({ ...demoFixture(), ...localLog([5, 6]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      srv.statuses = [401];
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
+      expect([srv.uploads.length, srv.downloads.length, marks(conn).off]).toEqual([1, 0, 4]);
+      const deps = srv.deps(conn);
+      deps.download = async () => Promise.reject(Object.assign(new Error('Unauthorized'), { status: 401 }));
+      srv.statuses = [200, 200];
+      expect(await cicloSincronia(deps, DEVICE, user)).toBe('stopped');
+      expect(marks(conn).off).toBe(6);
     });
 
     it('stops at the first transaction not accepted and sends it again, in order, the next time', async () => {
@@ -223,6 +234,48 @@ describe('synchronisation cycle', () => {
       expect(marks(conn).onl).toBe(11);
     });
 
+    it('a row with local changes the server has not accepted keeps them; it only takes its server key', async () => {
+      // agenda row 1 (server 31) changed locally, and activity 3 made here, neither accepted yet
+      const conn = await openFixture({
+        ...base(),
+        ...localLog([1]),
+        logmodifiche: [
+          ...localLog([1]).logmodifiche!,
+          { mod_idtrans: 1, mod_id: 2, mod_tabella: 'attivita', mod_tipo: 1, mod_chiave: JSON.stringify({ att_idapp: 3 }), mod_valoriold: null, mod_valorinew: '{}' },
+        ],
+      });
+      srv.statuses = [503];
+      srv.server = [{
+        tr_id: 11,
+        modifiche: [
+          entry('agenda', 2, { ag_idagendaapp: 31, ag_idagenda: 31, ag_idatt: 500, ag_inizio: '2020-09-01T08:00:00.000Z', ag_fine: null }),
+          entry('attivita', 1, { att_idapp: 3, att_id: 777, att_codlead: 102, att_oggetto: 'vecchia' }),
+          entry('agenda', 3, { ag_idagendaapp: 31, ag_idagenda: 31 }),
+        ],
+      }];
+      const before = conn.all('SELECT * FROM agenda WHERE ag_idagendaapp = 1');
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
+      expect(conn.all('SELECT * FROM agenda WHERE ag_idagendaapp = 1')).toEqual(before);
+      expect(conn.all('SELECT att_id, att_oggetto FROM attivita WHERE att_idapp = 3')).toEqual([{ att_id: 777, att_oggetto: null }]);
+      expect(marks(conn)).toEqual({ off: 0, onl: 11 });
+    });
+
+    it('a new server row takes the local key the server chose for it', async () => {
+      const conn = await openFixture(base());
+      srv.server = [{
+        tr_id: 11,
+        modifiche: [
+          entry('attivita', 1, { att_idapp: 900, att_id: 900, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Dal server' }),
+          entry('agenda', 1, { ag_idagendaapp: 901, ag_idagenda: 901, ag_idatt: 900, ag_inizio: null, ag_fine: null }),
+          // a key already taken by another row: the table numbers it
+          entry('attivita', 1, { att_idapp: 1, att_id: 902, att_oggetto: 'altra' }),
+        ],
+      }];
+      await cicloSincronia(srv.deps(conn), DEVICE, user);
+      expect(conn.all('SELECT att_idapp, att_id FROM attivita WHERE att_id >= 900 ORDER BY att_id')).toEqual([{ att_idapp: 900, att_id: 900 }, { att_idapp: 901, att_id: 902 }]);
+      expect(conn.all('SELECT ag_idagendaapp, ag_attidapp FROM agenda WHERE ag_idagenda = 901')).toEqual([{ ag_idagendaapp: 901, ag_attidapp: 900 }]);
+    });
+
     it('an empty answer applies nothing and keeps the mark', async () => {
       const conn = await openFixture(base());
       const before = conn.bytes();
@@ -266,23 +319,55 @@ describe('synchronisation cycle', () => {
       expect(conn.all('SELECT count(*) AS a, (SELECT count(*) FROM agenda WHERE ag_idagenda = 961) AS g FROM attivita WHERE att_id = 960')).toEqual([{ a: 1, g: 1 }]);
     });
 
-    it('a crash between applying and marking duplicates nothing: the mark lands with the rows or not at all', async () => {
+    it('a crash while writing the mark duplicates nothing: the mark lands with the rows or not at all', async () => {
       const conn = await openFixture(base());
       srv.server = [{ tr_id: 11, modifiche: [firstHalf] }, { tr_id: 12, modifiche: [entry('attivita', 1, { att_id: 970, att_oggetto: 'due' })] }];
-      // the device dies while writing the second mark
-      let seen = 0;
+      // the device dies while writing the mark of the downloaded transactions
+      let died = false;
       conn.beforeStatement = (sql) => {
-        if (/SET idLastSyncLogOnline/.test(sql) && ++seen === 2) throw new Error('device died');
+        if (/SET idLastSyncLogOnline/.test(sql) && !died) {
+          died = true;
+          throw new Error('device died');
+        }
       };
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('failed');
       const restarted = await TestConnection.open(conn.bytes());
-      expect(marks(restarted).onl).toBe(11);
-      expect(restarted.all('SELECT att_id FROM attivita WHERE att_id IN (960, 970)')).toEqual([{ att_id: 960 }]);
-      // after the restart the cycle asks from 11 and applies 12 exactly once
+      expect(marks(restarted).onl).toBe(10);
+      expect(restarted.all('SELECT att_id FROM attivita WHERE att_id IN (960, 970)')).toEqual([]);
+      // after the restart the cycle asks from 10 again and applies both exactly once
       await cicloSincronia(srv.deps(restarted), DEVICE, user);
       await cicloSincronia(srv.deps(restarted), DEVICE, user);
-      expect(srv.downloads.map((d) => d.id)).toEqual([10, 11, 12]);
+      expect(srv.downloads.map((d) => d.id)).toEqual([10, 10, 12]);
       expect(restarted.all('SELECT att_id FROM attivita WHERE att_id IN (960, 970) ORDER BY att_id')).toEqual([{ att_id: 960 }, { att_id: 970 }]);
+    });
+
+    it('applies consecutive server transactions in one local transaction that also writes the mark', async () => {
+      const conn = await openFixture(base());
+      srv.server = [good(11), good(12), good(13)];
+      const before = conn.statements.length;
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
+      const during = conn.statements.slice(before);
+      expect(during.filter((q) => /SET idLastSyncLogOnline/.test(q))).toHaveLength(1);
+      expect([marks(conn).onl, conn.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')]).toEqual([13, [{ ag_inizio: '2026-06-13T08:00:00.000Z' }]]);
+    });
+
+    it.each([
+      // the answer's ids, the mark before, the ids applied, the mark after
+      ['equal to the mark', [10], 10, [], 10],
+      ['below the mark', [4, 9], 10, [], 10],
+      ['out of rising order', [11, 13, 12], 10, [11, 13], 13],
+      ['repeated', [11, 11, 12], 10, [11, 12], 12],
+      ['below, then above', [3, 14], 10, [14], 14],
+    ])('a server transaction %s is skipped and logged; the mark never moves backwards', async (_n, ids, mark, applied, after) => {
+      const conn = await openFixture({ ...demoFixture(), user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: mark } });
+      const deps = srv.deps(conn);
+      // the answer as given, whatever the mark asked for
+      deps.download = async () => ids.map((tr_id) => ({ tr_id, modifiche: [entry('attivita', 1, { att_id: 7000 + tr_id, att_oggetto: 'n' + tr_id })] }));
+      expect(await cicloSincronia(deps, DEVICE, user)).toBe('done');
+      expect(marks(conn).onl).toBe(after);
+      expect(conn.all('SELECT att_id FROM attivita WHERE att_id >= 7000 ORDER BY att_idapp').map((r) => Number(r['att_id']) - 7000)).toEqual(applied);
+      expect(srv.logs.length).toBe(ids.length - applied.length);
+      expect(srv.logs.every(([m]) => /skipped/.test(m))).toBe(true);
     });
 
     it('a failing download ends the cycle as failed; the upload marks of the cycle stay', async () => {
@@ -302,6 +387,20 @@ describe('synchronisation cycle', () => {
       expect(await cicloSincronia(srv.deps(conn, 'FILE NON TROVATO'), DEVICE, user)).toBe('quiet');
       expect(await cicloSincronia(srv.deps(null), DEVICE, user)).toBe('quiet');
       expect([srv.uploads, srv.downloads, srv.logs]).toEqual([[], [], []]);
+    });
+
+    it.each([
+      ['the database cannot be opened', (d: SyncCycleDeps) => (d.getDatabase = async () => Promise.reject(new Error('engine failed')))],
+      ['the state check fails', (d: SyncCycleDeps) => (d.getStatoDb = async () => Promise.reject(new Error('file system failed')))],
+      ['the download answer is not a list', (d: SyncCycleDeps) => (d.download = async () => ({ tr_id: 11, modifiche: [] }))],
+      ['the download answer is null', (d: SyncCycleDeps) => (d.download = async () => null)],
+    ])('as failed, logged and without rejecting, when %s', async (_n, breakIt) => {
+      const conn = await openFixture({ ...demoFixture(), user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: 10 } });
+      const deps = srv.deps(conn);
+      breakIt(deps);
+      expect(await cicloSincronia(deps, DEVICE, user)).toBe('failed');
+      expect(srv.logs.map((l) => l[0])).toEqual(['GIRO SINC FALLITA']);
+      expect(marks(conn)).toEqual({ off: 0, onl: 10 });
     });
 
     it('as failed when the file has no row for the user', async () => {

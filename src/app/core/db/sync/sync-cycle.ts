@@ -4,7 +4,7 @@ import { Utente } from '../../models/utente';
 import { readLogs } from '../change-log/change-log';
 import { DbState } from '../db-state';
 import { TransazioneRow } from '../records/transazione';
-import { applyServerTransaction, checkServerTransaction } from './apply-server';
+import { ServerTransaction, applyServerTransaction, checkServerTransaction, pendingRows } from './apply-server';
 import { deviceKeySegment } from './device-key';
 import { aggiornaStatusOffline, aggiornaStatusOnline, getUserDB, markOf } from './marks';
 
@@ -24,6 +24,9 @@ export interface SyncCycleDeps {
 
 /** Why a cycle ended: finished, ended quietly, stopped because the user left, or failed. */
 export type CycleOutcome = 'done' | 'quiet' | 'stopped' | 'failed';
+
+/** The server no longer knows the session: the cycle ends at once, and signing out is up to the app. */
+export const SESSION_ENDED = 401;
 
 /** An upload counts as accepted when the server answers 200 or 409. */
 export function accepted(status: number): boolean {
@@ -71,6 +74,7 @@ async function exchange(
     if (!deps.stillCurrent()) return 'stopped';
     try {
       const status = await deps.upload(segment, tr);
+      if (status === SESSION_ENDED) return sessionEnded(log);
       if (!accepted(status)) throw new Error('upload answered ' + status);
       await aggiornaStatusOffline(db, user.id, tr.tr_id);
     } catch (error) {
@@ -80,16 +84,87 @@ async function exchange(
   }
 
   if (!deps.stillCurrent()) return 'stopped';
-  const list = await deps.download(segment, online);
-  if (!Array.isArray(list)) throw new Error('download answer is not a list');
-  for (const item of list) {
-    if (!deps.stillCurrent()) return 'stopped';
-    const trans = checkServerTransaction(item);
-    // the mark is written with the rows it covers: a crash can neither lose nor repeat a transaction
-    await db.transaction(async (tx) => {
-      await applyServerTransaction(tx, trans);
-      await aggiornaStatusOnline(tx, user.id, trans.tr_id);
-    });
+  let list: unknown;
+  try {
+    list = await deps.download(segment, online);
+  } catch (error) {
+    if ((error as { status?: unknown })?.status === SESSION_ENDED) return sessionEnded(log);
+    throw error;
   }
+  if (!Array.isArray(list)) throw new Error('download answer is not a list');
+  return applyDownload(deps, db, user, online, list, log);
+}
+
+function sessionEnded(log: (m: string, e?: unknown) => void): CycleOutcome {
+  log('GIRO SINC FALLITA', new Error('the server ended the session (401)'));
+  return 'stopped';
+}
+
+/**
+ * Applies the downloaded transactions above the mark in one local transaction that also writes the
+ * mark, so data and mark land together. When one fails, those before it are committed with their
+ * mark and the cycle ends as failed at it.
+ */
+async function applyDownload(
+  deps: SyncCycleDeps,
+  db: SqlConnection,
+  user: Utente,
+  online: number,
+  list: unknown[],
+  log: (m: string, e?: unknown) => void,
+): Promise<CycleOutcome> {
+  const batch: ServerTransaction[] = [];
+  let failure: unknown = null;
+  let last = online;
+  for (const item of list) {
+    let trans: ServerTransaction;
+    try {
+      trans = checkServerTransaction(item);
+    } catch (error) {
+      failure = error;
+      break;
+    }
+    // a transaction already applied, or out of rising order, would move the mark backwards
+    if (trans.tr_id <= last) {
+      log('server transaction ' + trans.tr_id + ' skipped: not above ' + last);
+      continue;
+    }
+    last = trans.tr_id;
+    batch.push(trans);
+  }
+
+  let stopped = false;
+  let failedAt = -1;
+  const run = (count: number) =>
+    db.transaction(async (tx) => {
+      const pending = await pendingRows(tx, user.id);
+      let applied = 0;
+      for (; applied < count; applied++) {
+        // sign-out: what is applied so far stays, with its mark
+        if (!deps.stillCurrent()) {
+          stopped = true;
+          break;
+        }
+        try {
+          await applyServerTransaction(tx, batch[applied], pending);
+        } catch (error) {
+          failedAt = applied;
+          throw error;
+        }
+      }
+      if (applied > 0) await aggiornaStatusOnline(tx, user.id, batch[applied - 1].tr_id);
+    });
+
+  if (batch.length > 0) {
+    try {
+      await run(batch.length);
+    } catch (error) {
+      // the failed one undid the whole batch: apply again the ones before it, then fail at it
+      if (failedAt > 0) await run(failedAt);
+      throw error;
+    }
+  }
+  if (stopped) return 'stopped';
+  if (failure) throw failure;
   return 'done';
 }

@@ -2,6 +2,7 @@ import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/
 import { inject, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { MessageService as ToastMessages } from 'primeng/api';
 import { liveStandIn } from '../../../../../test-server/src/testing/live-stand-in';
 import { forceUploads, injectServerTransaction, receivedUploads, syncLog } from '../../../../../test-server/src/offline/sync-log';
 import { AuthInterceptor } from '../../auth/auth.interceptor';
@@ -47,6 +48,7 @@ describe('synchronisation against the stand-in server', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([]),
+        ToastMessages,
         { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: base, traceRoutes: false }, { origin: 'http://app.test', pathname: '/' }) },
         provideHttpClient(withFetch(), withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)])),
         { provide: DeviceInfoPort, useValue: { current: async () => X } },
@@ -65,11 +67,11 @@ describe('synchronisation against the stand-in server', () => {
     standIn.faults.log.filter((l) => l.path.startsWith('/OfflineSync/download/')).map((l) => Number(l.query['idLogOnline']));
   const marks = (c: TestConnection) => c.all('SELECT idLastSyncLogOffline AS off, idLastSyncLogOnline AS onl FROM Utente')[0];
 
-  it('a change made through the offline writes reaches the server\'s change log exactly, and never comes back', async () => {
+  it('a change made through the offline writes reaches the server exactly, and comes back as whole rows that give the device\'s rows their server keys', async () => {
     await data().createAppuntamento({ text: 'Visita integrazione', le_codlead: 101, att_codtaco: 'VIS', ag_inizio: new Date('2026-07-01T08:00:00Z'), ag_fine: new Date('2026-07-01T09:00:00Z') });
     const created = file.all('SELECT max(ag_idagendaapp) AS id FROM agenda')[0]['id'] as number;
     await data().updateAppuntamento(created, { text: 'Rinominata', att_note: 'nota' });
-    await data().deleteAppuntamento(1);
+    await data().deleteAppuntamento(file.all('SELECT min(ag_idagendaapp) AS id FROM agenda')[0]['id'] as number);
     const local = await readLogs(file, 0);
     expect(local.length).toBe(3);
 
@@ -77,13 +79,19 @@ describe('synchronisation against the stand-in server', () => {
     expect(receivedUploads(standIn.state, user.id)).toEqual(local);
     expect(marks(file).off).toBe(local[2].tr_id);
 
-    // the device's own changes are not sent back to it; another device gets them as whole rows under server keys
-    expect(syncLog(standIn.state).since(user.id, deviceKey(X), 0)).toEqual([]);
+    // every device gets the outcome as whole rows under server keys, each under its own local key
     const other = syncLog(standIn.state).since(user.id, deviceKey(Y), 0);
     const [ins, agIns] = other[0].modifiche.map((m) => JSON.parse(m.mod_valorinew!));
-    expect(ins).toMatchObject({ att_oggetto: 'Visita integrazione', att_codlead: 101, att_codleaddest: 0 });
+    expect(ins).toMatchObject({ att_idapp: ins.att_id, att_oggetto: 'Visita integrazione', att_codlead: 101, att_codleaddest: 0 });
     expect(agIns).toMatchObject({ ag_idatt: ins.att_id, ag_inizio: '2026-07-01T08:00:00.000Z' });
     expect(JSON.parse(other[1].modifiche[0].mod_valorinew!)).toMatchObject({ att_id: ins.att_id, att_oggetto: 'Rinominata', att_note: 'nota', att_codlead: 101 });
+    const own = syncLog(standIn.state).since(user.id, deviceKey(X), 0);
+    expect(JSON.parse(own[0].modifiche[1].mod_valorinew!)).toMatchObject({ ag_idagendaapp: created, ag_idatt: ins.att_id });
+    // the sending device applied its own outcome: its new rows hold their server keys
+    expect(file.all('SELECT ag_idagenda FROM agenda WHERE ag_idagendaapp = ?', [created])).toEqual([{ ag_idagenda: agIns.ag_idagenda }]);
+    expect(file.all('SELECT att_id, att_oggetto FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE ag_idagendaapp = ?', [created])).toEqual([
+      { att_id: ins.att_id, att_oggetto: 'Rinominata' },
+    ]);
 
     // the next cycle sends nothing again
     await sync().cicloSincronia(X, user);
@@ -117,14 +125,14 @@ describe('synchronisation against the stand-in server', () => {
     file = fileX;
     expect(await sync().cicloSincronia(X, user)).toBe('done');
     const rows = file.all(
-      'SELECT att_id, att_oggetto, att_note, att_codtaco, ag_inizio FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_codlead = 103 AND att_codtaco = ?',
-      ['DEM'],
+      'SELECT att_id, att_oggetto, att_note, att_codtaco, ag_inizio FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_codlead = 103 AND att_codtaco = ? AND att_note = ?',
+      ['DEM', 'prima'],
     );
     expect(rows).toEqual([{ att_id: expect.any(Number), att_oggetto: 'Da Y, rinominata', att_note: 'prima', att_codtaco: 'DEM', ag_inizio: '2026-07-03T08:00:00.000Z' }]);
   });
 
   it('a refused or unanswered upload is kept nowhere and sent again; an identical replay is answered 409 and kept once', async () => {
-    await data().deleteAppuntamento(1);
+    await data().deleteAppuntamento(file.all('SELECT min(ag_idagendaapp) AS id FROM agenda')[0]['id'] as number);
     forceUploads(standIn.state, 500, 1);
     await sync().cicloSincronia(X, user);
     expect([marks(file).off, receivedUploads(standIn.state, user.id).length]).toEqual([0, 0]);

@@ -1,5 +1,6 @@
 import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 import { RunResult, SqlConnection, SqlRow, SqlTransaction, SqlValue } from '../../device/sqlite';
+import { Statements } from '../../device/sqljs/statements';
 
 let engine: Promise<SqlJsStatic> | null = null;
 
@@ -30,11 +31,14 @@ export class TestConnection implements SqlConnection {
   /** Called with each statement before it runs: lets a test start other work at an exact point. */
   beforeStatement: ((sql: string) => void) | null = null;
 
+  private readonly prepared: Statements;
+
   constructor(
     private readonly db: Database,
     private readonly persist = true,
   ) {
     this.committed = persist ? db.export() : new Uint8Array();
+    this.prepared = new Statements(db);
   }
 
   static async open(bytes?: Uint8Array, persist = true): Promise<TestConnection> {
@@ -96,23 +100,12 @@ export class TestConnection implements SqlConnection {
 
   private select(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     this.check(sql);
-    const stmt = this.db.prepare(sql);
-    try {
-      stmt.bind(params as SqlValue[]);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
-      return rows;
-    } finally {
-      stmt.free();
-    }
+    return this.prepared.query(sql, params);
   }
 
   private exec(sql: string, params: readonly SqlValue[] = []): RunResult {
     this.check(sql);
-    this.db.run(sql, params as SqlValue[]);
-    const changes = this.db.getRowsModified();
-    const id = this.db.exec('SELECT last_insert_rowid()')[0].values[0][0] as number;
-    return { changes, lastInsertRowId: id };
+    return this.prepared.run(sql, params);
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {

@@ -252,7 +252,9 @@ describe('Capacitor SQLite: transactions', () => {
       await tx.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['lost']);
       throw new Error('midway');
     });
-    await new Promise((r) => setTimeout(r, 10));
+    // everything the second could do without waiting for the first has been done
+    for (let i = 0; i < 3; i++) await new Promise((r) => setImmediate(r));
+    expect(order).toEqual(['first']);
     release();
     expect(await first).toEqual({ changes: 1, lastInsertRowId: 1 });
     await expect(second).rejects.toThrow('midway');

@@ -70,7 +70,14 @@ function rowsOf(values: unknown[] | undefined): SqlRow[] {
   const head = list[0] as Record<string, unknown> | undefined;
   if (head && typeof head === 'object' && 'ios_columns' in head) {
     const columns = head['ios_columns'] as string[];
-    return list.slice(1).map((row) => Object.fromEntries(columns.map((c) => [c, row[c] ?? null])) as SqlRow);
+    const rows: SqlRow[] = new Array(list.length - 1);
+    for (let i = 1; i < list.length; i++) {
+      const from = list[i];
+      const row: SqlRow = {};
+      for (const c of columns) row[c] = from[c] ?? null;
+      rows[i - 1] = row;
+    }
+    return rows;
   }
   return list;
 }

@@ -32,6 +32,11 @@ async function opened(): Promise<SqlConnection> {
   return db!;
 }
 
+/** Lets every job already queued run to where it has to wait: no timer, only turns of the event loop. */
+async function idle(turns = 3): Promise<void> {
+  for (let i = 0; i < turns; i++) await new Promise((r) => setImmediate(r));
+}
+
 describe('sql.js over files: opening and replacing', () => {
   it('opens only a file that is there, never creating one', async () => {
     expect(await t.dir.exists(NAME)).toBe(false);
@@ -63,10 +68,12 @@ describe('sql.js over files: opening and replacing', () => {
   });
 
   it('a probe sees the new file, and nothing it writes is kept', async () => {
+    let seen: unknown = null;
     await t.dir.replace(NAME, await offlineDbBytes(), async (tx) => {
-      expect(await tx.query('SELECT id FROM Utente')).toEqual([{ id: 17 }]);
+      seen = await tx.query('SELECT id FROM Utente');
       await tx.run('DELETE FROM leads');
     });
+    expect(seen).toEqual([{ id: 17 }]);
     expect(await t.onDisk('SELECT count(*) FROM leads')).toEqual([[3]]);
   });
 
@@ -131,6 +138,28 @@ describe('sql.js over files: transactions', () => {
     expect(await t.onDisk('SELECT tr_dataora FROM logtransazioni')).toEqual([['kept']]);
   });
 
+  it('writes the file once per transaction that changed it, however many statements it ran, and never for a read', async () => {
+    const db = await opened();
+    const write = vi.spyOn(t.bytes, 'write');
+    await db.transaction(async (tx) => {
+      for (let i = 0; i < 50; i++) await tx.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['n' + i]);
+    });
+    expect(write).toHaveBeenCalledTimes(1);
+    await db.transaction((tx) => tx.query('SELECT count(*) AS n FROM logtransazioni'));
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(await t.onDisk('SELECT count(*) FROM logtransazioni')).toEqual([[50]]);
+  });
+
+  it('a statement run again, with other values, after a failing one, gives its own rows', async () => {
+    const db = await opened();
+    const sql = 'SELECT le_descr1 FROM leads WHERE le_codlead = ? AND le_codleaddest = 0';
+    expect(await db.query(sql, [101])).toEqual([{ le_descr1: 'Meccanica Bresciana' }]);
+    await expect(db.query('SELECT nope FROM leads WHERE le_codlead = ?', [1])).rejects.toThrow(/no such column/);
+    await expect(db.run('INSERT INTO leads (le_codlead, le_codleaddest) VALUES (?, ?)', [101, 0])).rejects.toThrow(/UNIQUE/);
+    expect(await db.query(sql, [102])).toEqual([{ le_descr1: 'Officine Lombarde' }]);
+    expect(await db.query(sql, [404])).toEqual([]);
+  });
+
   it('binds values as parameters: a quote in a value is data, never part of the statement', async () => {
     const db = await opened();
     const evil = "x'); DROP TABLE leads; --";
@@ -153,7 +182,9 @@ describe('sql.js over files: transactions', () => {
       events.push('second begins');
       await tx.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['second']);
     });
-    await new Promise((r) => setTimeout(r, 20));
+    // everything the second could do without waiting for the first has been done
+    await idle();
+    expect(events).toEqual(['first begins']);
     release();
     await Promise.all([first, second]);
     expect(events).toEqual(['first begins', 'first ends', 'second begins']);
@@ -168,11 +199,14 @@ describe('sql.js over files: a replaced file drops the copy in memory', () => {
     const old = await opened();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let began!: () => void;
+    const running = new Promise<void>((r) => (began = r));
     const late = old.transaction(async (tx) => {
+      began();
       await gate;
       await tx.run('DELETE FROM leads');
     });
-    await new Promise((r) => setTimeout(r, 10));
+    await running;
     const fresh = await offlineDbBytes({ ...sampleContent(), leads: [{ le_codlead: 7, le_codleaddest: 0, le_descr1: 'Nuovo' }] });
     await t.dir.replace(NAME, fresh);
     release();

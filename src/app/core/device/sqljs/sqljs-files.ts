@@ -15,11 +15,14 @@ import {
   bindable,
 } from '../sqlite';
 import { ByteStore, checkFileName } from './byte-store';
+import { Statements } from './statements';
 
 /** The in-memory database of one file; dropped when the file is replaced or removed. */
 interface Copy {
   readonly name: string;
   readonly db: Database;
+  /** Its statements, prepared once and reused. */
+  readonly statements: Statements;
   dropped: boolean;
   /** Transactions on this copy, one after another. */
   queue: Promise<unknown>;
@@ -39,60 +42,37 @@ function chain<T>(locks: Map<string, Promise<unknown>>, key: string, fn: () => P
   return next;
 }
 
-function queryNow(db: Database, sql: string, params?: readonly SqlValue[]): SqlRow[] {
-  const stmt = db.prepare(sql);
-  try {
-    stmt.bind(bindable(params));
-    const rows: SqlRow[] = [];
-    while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
-    return rows;
-  } finally {
-    stmt.free();
+/** Statements of one open transaction of an in-memory copy. */
+class Tx extends GuardedTransaction {
+  constructor(private readonly statements: Statements) {
+    super();
+  }
+
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.step(() => this.statements.query(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this.step(() => this.statements.run(sql, params));
   }
 }
 
-function scalar(db: Database, sql: string): number {
+function scalar(statements: Statements, sql: string): number {
   try {
-    return Number(db.exec(sql)[0]?.values[0]?.[0] ?? 0);
+    return statements.scalar(sql);
   } catch (error) {
     throw asDamaged(error);
   }
 }
 
-function runNow(db: Database, sql: string, params?: readonly SqlValue[]): RunResult {
-  const stmt = db.prepare(sql);
-  try {
-    stmt.bind(bindable(params));
-    stmt.step();
-  } finally {
-    stmt.free();
-  }
-  return { changes: db.getRowsModified(), lastInsertRowId: scalar(db, 'SELECT last_insert_rowid()') };
-}
-
-/** Statements of one open transaction of an in-memory copy. */
-class Tx extends GuardedTransaction {
-  constructor(private readonly db: Database) {
-    super();
-  }
-
-  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.step(() => queryNow(this.db, sql, params));
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.step(() => runNow(this.db, sql, params));
-  }
-}
-
 /** Runs `work` in one transaction of `db`; rolls back whole on any failure. */
-async function inTransaction<T>(db: Database, work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+async function inTransaction<T>(db: Database, statements: Statements, work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
   try {
     db.exec('BEGIN');
   } catch (error) {
     throw asDamaged(error);
   }
-  const tx = new Tx(db);
+  const tx = new Tx(statements);
   try {
     const result = await work(tx);
     if (tx.failure) throw tx.failure;
@@ -174,7 +154,8 @@ export class SqlJsFiles {
       const bytes = await this.store.read(name);
       if (!bytes) return null;
       const SQL = await this.sqlJs();
-      const copy: Copy = { name, db: new SQL.Database(bytes), dropped: false, queue: Promise.resolve() };
+      const db = new SQL.Database(bytes);
+      const copy: Copy = { name, db, statements: new Statements(db), dropped: false, queue: Promise.resolve() };
       this.copies.set(name, copy);
       return copy;
     });
@@ -219,7 +200,10 @@ export class SqlJsFiles {
     this.copies.delete(name);
     copy.dropped = true;
     // freed once the transactions already running on it have ended
-    void copy.queue.then(() => copy.db.close());
+    void copy.queue.then(() => {
+      copy.statements.free();
+      copy.db.close();
+    });
   }
 
   private replace(name: string, bytes: Uint8Array, probe?: FileProbe): Promise<void> {
@@ -233,9 +217,11 @@ export class SqlJsFiles {
           if (!written) throw new Error('the downloaded file was not written');
           const SQL = await this.sqlJs();
           const db = new SQL.Database(written);
+          const statements = new Statements(db);
           try {
-            await inTransaction(db, probe);
+            await inTransaction(db, statements, probe);
           } finally {
+            statements.free();
             db.close();
           }
         }
@@ -268,10 +254,11 @@ class Connection extends SharedConnection {
 
   protected runTransaction<T>(work: (tx: SqlTransaction) => Promise<T>): Promise<T> {
     return this.files.exclusive(this.copy, async () => {
-      const db = this.copy.db;
-      const before = scalar(db, 'SELECT total_changes()');
-      const result = await inTransaction(db, work);
-      if (scalar(db, 'SELECT total_changes()') !== before) await this.files.persist(this.copy);
+      const { db, statements } = this.copy;
+      const before = scalar(statements, 'SELECT total_changes()');
+      const result = await inTransaction(db, statements, work);
+      // the file is written once per transaction that changed something
+      if (scalar(statements, 'SELECT total_changes()') !== before) await this.files.persist(this.copy);
       return result;
     });
   }

@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+import { type StandInHandle, expect, signIn, test } from './fixtures';
+import { accessible } from './olio-frame';
+
+const requests = (s: StandInHandle, method: string, path: string) => s.faults.log.filter((r) => r.method === method && r.path === path);
+const injected = (page: Page) => page.evaluate(() => (window as { __oilInjected?: unknown }).__oilInjected);
+/** Bars and lines that ECharts drew as SVG paths inside a chart. */
+const drawnPaths = (page: Page, chart: string) => page.locator(`${chart} svg path`).count();
+
+test.describe('dipstick and tank screens', () => {
+  test('a dipstick\'s level, history and measurements', async ({ page }) => {
+    await signIn(page, 'admin@demo.test');
+    await page.goto('./#/oliodispositivi/1');
+    await expect(page.getByRole('heading', { name: 'Asta fusto centro 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Livello 78%' })).toBeVisible();
+    await expect(page.getByText('Codice Sonda: DOQ-0001')).toBeVisible();
+    // a month of readings, one bar each
+    await expect.poll(() => drawnPaths(page, '.chart-livello'), { timeout: 15_000 }).toBeGreaterThan(150);
+    await expect.poll(() => drawnPaths(page, '.fusto-chart')).toBeGreaterThan(0);
+    const grid = page.locator('app-data-grid.grid-misurazioni');
+    await expect(grid.locator('tr.grid-row')).toHaveCount(10);
+    await expect(grid.locator('tr.grid-row').first()).toContainText('28/12/2026 08:00');
+    await expect(grid.locator('th', { hasText: 'Temp.Codificata' })).toBeVisible();
+    await accessible(page);
+
+    // the same screen follows a new device in the route
+    await page.goto('./#/oliodispositivi/5');
+    await expect(page.getByRole('heading', { name: 'Asta fusto torni' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Livello 18%' })).toBeVisible();
+  });
+
+  test('another client\'s user sees seven columns and is refused another client\'s device', async ({ page, standIn }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/oliodispositivi/5');
+    const grid = page.locator('app-data-grid.grid-misurazioni');
+    await expect(grid.locator('tr.grid-row').first()).toBeVisible();
+    await expect(grid.locator('th', { hasText: 'Temp.Codificata' })).toHaveCount(0);
+    await page.goto('./#/oliodispositivi/1');
+    await expect.poll(() => requests(standIn, 'GET', '/olio/misurazioni').filter((r) => r.query['id_dispositivo'] === '1').length).toBeGreaterThan(0);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+  });
+
+  test('a tank\'s level and temperatures, with columns from its data', async ({ page }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/oliomisurazionizib/4');
+    // the name that holds markup is the title, as text
+    await expect(page.getByRole('heading', { name: 'Vasca <img src=x onerror="window.__oilInjected=1"> tornio 3' })).toBeVisible();
+    await expect.poll(() => drawnPaths(page, '.chart-livello'), { timeout: 15_000 }).toBeGreaterThan(150);
+    const grid = page.locator('app-data-grid.grid-misurazioni');
+    await expect(grid.locator('th', { hasText: 'Temperatura CN [°C]' })).toBeVisible();
+    await expect(grid.locator('th', { hasText: 'Livello vasca [mm]' })).toBeVisible();
+    await expect(grid.locator('th', { hasText: 'Concentrazione' })).toBeVisible();
+    await expect(grid.locator('th', { hasText: /Inferiore/ })).toHaveCount(0);
+    await accessible(page);
+
+    await page.getByRole('tab', { name: 'TEMPERATURA' }).click();
+    const temps = page.locator('.chart-temperatura svg');
+    await expect(temps).toContainText('Temp. Ambiente');
+    await expect.poll(() => temps.locator('text').allTextContents()).toEqual(expect.arrayContaining(['Temp. Ambiente', 'Temp. CN', 'Temp. Fluido Vasca']));
+    const legend = (await temps.locator('text').allTextContents()).filter((t) => t.startsWith('Temp.'));
+    expect(legend).toEqual(['Temp. Ambiente', 'Temp. CN', 'Temp. Fluido Vasca']);
+    await expect.poll(() => drawnPaths(page, '.chart-temperatura')).toBeGreaterThan(3);
+    expect(await injected(page)).toBeUndefined();
+
+    await page.getByRole('button', { name: 'Torna alla mappa' }).click();
+    await expect(page).toHaveURL(/#\/oliomappa$/);
+  });
+});
+
+test.describe('oil map and floor plan', () => {
+  const markers = (page: Page) => page.locator('.leaflet-marker-icon');
+
+  test('markers for both views; a tooltip opens a device; names with markup stay text', async ({ page, standIn }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/oliomappa');
+    await expect(markers(page)).toHaveCount(3);
+    // the map draws its tiles from the stand-in
+    await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    await accessible(page);
+
+    await page.getByRole('radio', { name: 'Aree Produttive' }).click();
+    await expect(page.getByText('Nella visualizzazione "Aree produttive" viene visualizzato lo stato del dispositivo peggiore.')).toBeVisible();
+    await expect(markers(page)).toHaveCount(1);
+    await expect(markers(page).first()).toHaveAttribute('src', 'assets/img_base/map-marker-red-32.png');
+    await page.getByRole('radio', { name: 'Aree Produttive' }).click();
+    await expect.poll(() => requests(standIn, 'GET', '/olio/markers').filter((r) => r.query['visualizzazione'] === 'globale').length).toBe(2);
+
+    await markers(page).first().click();
+    const popup = page.locator('.oil-tooltip');
+    await expect(popup).toContainText('Vasca <img src=x onerror="window.__oilInjected=1"> tornio 3');
+    await expect(popup.locator('img[src="x"]')).toHaveCount(0);
+    expect(await injected(page)).toBeUndefined();
+    await popup.getByRole('link', { name: 'Asta fusto torni' }).click();
+    await expect(page).toHaveURL(/#\/oliodispositivi\/5$/);
+    await expect(page.getByRole('heading', { name: 'Asta fusto torni' })).toBeVisible();
+  });
+
+  test('server markup with handlers and scripts runs nothing; the callbacks still work', async ({ page, standIn }) => {
+    await signIn(page, 'olio@demo.test');
+    standIn.fault({
+      path: '/olio/markers',
+      status: 200,
+      body: [
+        {
+          location: { lat: 45.07, lng: 7.68 },
+          iconSrc: 'javascript:window.__oilInjected=1',
+          tooltip: {
+            text:
+              '<div onclick="TooltipHeadClick(3)">Reparto torni</div><img src=x onerror="window.__oilInjected=2">' +
+              '<script>window.__oilInjected=3</script><a href="javascript:window.__oilInjected=4">link</a>' +
+              '<div onclick="window.__oilInjected=5">altro</div>',
+          },
+        },
+      ],
+    });
+    await page.goto('./#/oliomappa');
+    await expect(markers(page)).toHaveCount(1);
+    await markers(page).first().click();
+    const popup = page.locator('.oil-tooltip');
+    await expect(popup).toContainText('Reparto torni');
+    await popup.getByText('link').click();
+    await popup.getByText('altro').click();
+    expect(await injected(page)).toBeUndefined();
+    await popup.getByRole('link', { name: 'Reparto torni' }).click();
+    await expect(page).toHaveURL(/#\/oliopiantina\/3$/);
+    expect(await injected(page)).toBeUndefined();
+  });
+
+  test('the refresh keeps going after a failed reload', async ({ page, standIn }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/oliomappa');
+    await expect(markers(page)).toHaveCount(3);
+    standIn.fault({ path: '/olio/markers', status: 500, times: 1 });
+    const loads = () => requests(standIn, 'GET', '/olio/markers').length;
+    // the first load, the failed one, and the ones after it
+    await expect.poll(loads, { timeout: 20_000 }).toBeGreaterThanOrEqual(4);
+    await expect(markers(page)).toHaveCount(3);
+  });
+
+  test('a floor plan is shown from the token-carrying request, and refused without the token', async ({ page, standIn }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/oliopiantina/3');
+    const plan = page.getByRole('img', { name: "Piantina dell'area produttiva" });
+    await expect(plan).toBeVisible();
+    await expect(plan).toHaveAttribute('src', /^blob:/);
+    expect(await plan.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const asked = requests(standIn, 'GET', '/olio/getpiantina').at(-1)!;
+    expect(asked.query).toEqual({ id_areaproduttiva: '3' });
+    expect(String(asked.headers['authorization'])).toMatch(/^Bearer /);
+    await accessible(page);
+    expect((await page.request.get('./api/olio/getpiantina?id_areaproduttiva=3')).status()).toBe(401);
+
+    // another area, then one without a plan: the page says so in its place
+    await page.goto('./#/oliopiantina/4');
+    await expect(page.getByRole('alert')).toHaveText('Piantina non disponibile.');
+    await expect(plan).toHaveCount(0);
+  });
+});

@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, effect, inject, input, output, signal, viewChild } from '@angular/core';
+import * as L from 'leaflet';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { ServerMarker, drawMarkers } from './marker-layer';
+import { callOf } from './tooltip-sanitizer';
+import { runCall } from './tooltip-callbacks';
+
+/** Before any marker: the country the installations are in. */
+const START: L.LatLngExpression = [42.5, 12.5];
+const START_ZOOM = 5;
+/** Fitting to the markers stops at a zoom where the imagery still has pictures. */
+const FIT_MAX_ZOOM = 18;
+
+/** The markers' map on Leaflet, with the build's imagery and label layers. */
+@Component({
+  selector: 'app-oil-map',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  template: `<div #box class="oil-map" [style.height]="height()"></div>`,
+  styles: `
+    @import 'leaflet/dist/leaflet.css';
+    app-oil-map { display: block; }
+    .oil-map { width: 100%; }
+    .oil-marker-dot { background: #1f4a19; border: 2px solid #fff; border-radius: 50%; }
+    .oil-tooltip [data-oil-call] { cursor: pointer; text-decoration: underline; }
+    .oil-tooltip .tt-row { margin-top: 4px; }
+  `,
+})
+export class OilMapComponent {
+  readonly markers = input<readonly ServerMarker[]>([]);
+  readonly height = input('800px');
+  /** Changes with every load: the view is fitted to the markers again. */
+  readonly fitTick = input(0);
+  readonly mapClick = output<{ lat: number; lng: number }>();
+
+  private readonly box = viewChild.required<ElementRef<HTMLDivElement>>('box');
+  private readonly tiles = inject(APP_SETTINGS).map_tiles;
+  private readonly map = signal<L.Map | null>(null);
+  private layer: L.LayerGroup | null = null;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    let observer: ResizeObserver | null = null;
+    afterNextRender(() => {
+      const el = this.box().nativeElement;
+      const map = L.map(el, { zoomControl: true, attributionControl: true }).setView(START, START_ZOOM);
+      const { imagery, labels } = this.tiles;
+      L.tileLayer(imagery.url, { attribution: imagery.attribution, maxZoom: imagery.maxZoom ?? 19 }).addTo(map);
+      if (labels) L.tileLayer(labels.url, { attribution: labels.attribution, maxZoom: labels.maxZoom ?? 19, pane: 'overlayPane' }).addTo(map);
+      this.layer = L.layerGroup().addTo(map);
+      map.on('click', (e: L.LeafletMouseEvent) => this.mapClick.emit({ lat: e.latlng.lat, lng: e.latlng.lng }));
+      // one listener for every tooltip's callbacks
+      const onPopup = (e: Event) => {
+        const c = callOf(e.target, el);
+        if (!c) return;
+        if (e instanceof KeyboardEvent && e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        runCall(c);
+      };
+      el.addEventListener('click', onPopup);
+      el.addEventListener('keydown', onPopup);
+      observer = new ResizeObserver(() => map.invalidateSize());
+      observer.observe(el);
+      this.map.set(map);
+    });
+    effect(() => {
+      const map = this.map();
+      const markers = this.markers();
+      this.fitTick();
+      if (!map || !this.layer) return;
+      const placed = drawMarkers(L, this.layer, markers);
+      map.invalidateSize();
+      if (placed.length) map.fitBounds(L.latLngBounds(placed), { maxZoom: FIT_MAX_ZOOM, padding: [40, 40], animate: false });
+    });
+    destroyRef.onDestroy(() => {
+      observer?.disconnect();
+      this.map()?.remove();
+    });
+  }
+}

@@ -1,0 +1,187 @@
+import { HIGH_AVERAGE, LOW_AVERAGE, levelColour } from '../oil-levels';
+import { Misurazione } from '../oil-records';
+
+/** An ECharts option record; the chart component draws it. */
+export type ChartOption = Record<string, unknown>;
+
+interface AxisPoint {
+  name?: string;
+  seriesName?: string;
+  value?: unknown;
+  data?: unknown;
+}
+
+const first = (p: AxisPoint | AxisPoint[]): AxisPoint => (Array.isArray(p) ? (p[0] ?? {}) : p);
+
+/** The date and time of a reading in the device's locale. */
+export function readingTime(value: unknown, locale: string): string {
+  const d = value instanceof Date ? value : new Date(String(value));
+  if (Number.isNaN(d.getTime())) return String(value ?? '');
+  return d.toLocaleString(locale, { dateStyle: 'short', timeStyle: 'short' });
+}
+
+/** Each bar's colour by its level class; hovered bars keep it. */
+const levelBars = { color: (p: { value?: unknown; data?: unknown }) => levelColour(Array.isArray(p.value) ? p.value[1] : p.value) };
+
+/** Dashed lines at the two thresholds, named by their value. */
+function thresholdLines(): Record<string, unknown> {
+  return {
+    silent: true,
+    symbol: 'none',
+    lineStyle: { type: 'dashed', color: '#607d8b', width: 1 },
+    label: { formatter: '{c}', position: 'end' },
+    data: [{ yAxis: LOW_AVERAGE }, { yAxis: HIGH_AVERAGE }],
+  };
+}
+
+const numberOrNull = (v: unknown): number | null => {
+  if (v === null || v === undefined || v === '') return null;
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : null;
+};
+
+/** Readings in time order as the category axis and one value per reading. */
+function series(rows: readonly Misurazione[], field: string, cap?: number): { times: string[]; values: (number | null)[] } {
+  const times: string[] = [];
+  const values: (number | null)[] = [];
+  for (const r of rows) {
+    times.push(String(r['data_creazione'] ?? ''));
+    const v = numberOrNull(r[field]);
+    values.push(v === null || cap === undefined ? v : Math.min(v, cap));
+  }
+  return { times, values };
+}
+
+const exportMenu = { show: true, right: 8, feature: { saveAsImage: { title: 'Esporta', name: 'grafico' } } };
+
+/** More readings than this are drawn as this many bars, each the highest level of its stretch. */
+export const MAX_BARS = 400;
+
+/** Long series cut into equal stretches of consecutive readings, each shown by its highest value. */
+export function bucketMax(times: string[], values: (number | null)[], max = MAX_BARS): { times: string[]; values: (number | null)[] } {
+  if (values.length <= max) return { times, values };
+  const size = Math.ceil(values.length / max);
+  const t: string[] = [];
+  const v: (number | null)[] = [];
+  for (let i = 0; i < values.length; i += size) {
+    let best: number | null = null;
+    let at = i;
+    for (let j = i; j < Math.min(i + size, values.length); j++) {
+      const x = values[j];
+      if (x !== null && (best === null || x > best)) {
+        best = x;
+        at = j;
+      }
+    }
+    t.push(times[at]);
+    v.push(best);
+  }
+  return { times: t, values: v };
+}
+
+export interface LevelChartSpec {
+  field: string;
+  seriesName: string;
+  max: number;
+  /** Bars and tooltip values above it are shown at it. */
+  cap?: number;
+  axisTitle?: string;
+  tooltip: (p: AxisPoint) => string;
+}
+
+/** A level history as bars coloured by the thresholds, with the two threshold lines. */
+export function levelChartOption(rows: readonly Misurazione[], spec: LevelChartSpec): ChartOption {
+  const all = series(rows, spec.field, spec.cap);
+  const { times, values } = bucketMax(all.times, all.values);
+  return {
+    animation: false,
+    grid: { left: 56, right: 40, top: 40, bottom: 24 },
+    toolbox: exportMenu,
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p: AxisPoint | AxisPoint[]) => spec.tooltip(first(p)) },
+    xAxis: { type: 'category', data: times, axisLabel: { show: false }, axisTick: { show: false } },
+    yAxis: { type: 'value', min: 0, max: spec.max, name: spec.axisTitle, nameLocation: 'middle', nameGap: 40 },
+    series: [
+      {
+        type: 'bar',
+        name: spec.seriesName,
+        data: values,
+        barCategoryGap: '0%',
+        itemStyle: levelBars,
+        emphasis: { itemStyle: levelBars },
+        markLine: thresholdLines(),
+      },
+    ],
+  };
+}
+
+/** The dipstick's history: percent, cut at 100. */
+export function dipstickHistoryOption(rows: readonly Misurazione[], locale: string): ChartOption {
+  return levelChartOption(rows, {
+    field: 'percentuale',
+    seriesName: 'Livello',
+    max: 100,
+    cap: 100,
+    tooltip: (p) => `${readingTime(p.name, locale)} --- ${p.seriesName} ${numberOrNull(p.value) ?? ''}%`,
+  });
+}
+
+/** The tank's level in millimetres, shown as it comes. */
+export function tankLevelOption(rows: readonly Misurazione[], locale: string): ChartOption {
+  return levelChartOption(rows, {
+    field: 'pressione_emulsione',
+    seriesName: 'Livello(mm)',
+    max: 500,
+    axisTitle: 'Livello Vasca [mm]',
+    tooltip: (p) => `${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}`,
+  });
+}
+
+/** The drum: one bar of the last reading over the drum picture, nothing else drawn. */
+export function drumOption(row: Misurazione | null): ChartOption {
+  const hidden = { axisLine: { show: false }, axisLabel: { show: false }, axisTick: { show: false }, splitLine: { show: false } };
+  const v = row ? numberOrNull(row['percentuale']) : null;
+  return {
+    animation: false,
+    grid: { left: 0, right: 0, top: 0, bottom: 0 },
+    xAxis: { type: 'category', data: row ? [String(row['id'] ?? '')] : [], ...hidden },
+    yAxis: { type: 'value', min: 0, max: 100, ...hidden },
+    series: [{ type: 'bar', data: v === null ? [] : [Math.min(v, 100)], barCategoryGap: '0.001%', itemStyle: { ...levelBars, borderWidth: 0 } }],
+  };
+}
+
+/** The key of the CN temperature in a tank row, whatever the case the server writes it in. */
+export function cnKey(row: Misurazione | null | undefined): string | undefined {
+  return row ? Object.keys(row).find((k) => k.toLowerCase() === 'temperatura_cn') : undefined;
+}
+
+export const TEMPERATURE_SERIES: readonly { name: string; field: 'cn' | string; color: string }[] = [
+  { name: 'Temp. CN', field: 'cn', color: 'LightSlateGray' },
+  { name: 'Temp. Fluido Vasca', field: 'temperatura_fluido_vasca', color: 'LightGreen' },
+  { name: 'Temp. Ambiente', field: 'temperatura_ambiente', color: 'SkyBlue' },
+];
+
+/** Legend texts in order of their lower-cased text. */
+export function sortLegendItems<T extends { text: string }>(items: T[]): T[] {
+  return items.sort((a, b) => {
+    const x = a.text.toLowerCase();
+    const y = b.text.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/** The three temperatures as smooth lines with their points. */
+export function tankTemperatureOption(rows: readonly Misurazione[], locale: string): ChartOption {
+  const cn = cnKey(rows[0]) ?? 'temperatura_CN';
+  const lines = TEMPERATURE_SERIES.map((s) => ({ ...s, data: series(rows, s.field === 'cn' ? cn : s.field).values }));
+  return {
+    animation: false,
+    grid: { left: 56, right: 24, top: 48, bottom: 24 },
+    toolbox: exportMenu,
+    legend: { top: 8, data: sortLegendItems(lines.map((l) => ({ text: l.name }))).map((l) => l.text) },
+    tooltip: { trigger: 'item', formatter: (p: AxisPoint) => `${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}` },
+    xAxis: { type: 'category', data: rows.map((r) => String(r['data_creazione'] ?? '')), axisLabel: { show: false }, axisTick: { show: false } },
+    yAxis: { type: 'value', min: 0, max: 50, name: 'Temperatura [°C]', nameLocation: 'middle', nameGap: 40 },
+    color: lines.map((l) => l.color),
+    series: lines.map((l) => ({ type: 'line', name: l.name, smooth: true, showSymbol: true, sampling: 'lttb', data: l.data, itemStyle: { color: l.color }, lineStyle: { color: l.color } })),
+  };
+}

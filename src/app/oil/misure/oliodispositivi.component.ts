@@ -1,0 +1,104 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Button } from 'primeng/button';
+import { AuthService } from '../../core/auth/auth.service';
+import { MessageService } from '../../core/i18n/message.service';
+import { ModelService } from '../../core/model/model.service';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { ChartComponent, DataGridComponent } from '../../ui';
+import { mainClientSignal } from '../oil-http';
+import { Misurazione } from '../oil-records';
+import { LatestLoad, keyedGridSource, measureStore } from './measure-stores';
+import { dipstickHistoryOption, drumOption } from './misure-charts';
+import { DipstickHeader, EMPTY_HEADER, dipstickColumns, dipstickHeader } from './misure-logic';
+
+/** One dipstick: its latest level on the drum, its level history and its measurements, refreshed every minute. */
+@Component({
+  selector: 'oliodispositivi',
+  imports: [Button, ChartComponent, DataGridComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './oliodispositivi.component.html',
+  styleUrl: './oliodispositivi.component.css',
+})
+export class OliodispositiviComponent {
+  readonly webservice = inject(ModelService);
+  readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly messages = inject(MessageService);
+
+  readonly idDispositivo = signal<string | null>(null);
+  readonly isClientePrincipale = mainClientSignal();
+  readonly header = signal<DipstickHeader>(EMPTY_HEADER);
+  readonly lastReading = signal<Misurazione | null>(null);
+  readonly history = signal<Misurazione[]>([]);
+
+  /** The level button's kind in the widget kit's names. */
+  readonly levelSeverity = computed(() => {
+    const kind = this.header().view_percentuale_button_type;
+    return kind === 'warning' ? 'warn' : kind === '' ? 'secondary' : kind;
+  });
+  readonly columns = computed(() => dipstickColumns(this.isClientePrincipale()));
+  readonly drum = computed(() => drumOption(this.lastReading()));
+  readonly historyOption = computed(() => dipstickHistoryOption(this.history(), this.messages.locale()));
+
+  /** A new pair of stores for every device the route names. */
+  private readonly stores = computed(() => {
+    const id = this.idDispositivo();
+    if (id === null) return null;
+    return {
+      grid: keyedGridSource(measureStore(this.authService, this.settings.server_url, id, false, 'id')),
+      chart: measureStore(this.authService, this.settings.server_url, id, true, 'id'),
+    };
+  });
+  readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
+  private readonly grid = viewChild<DataGridComponent<Misurazione>>('grid');
+  private readonly chartLoads = new LatestLoad<Misurazione[]>();
+
+  constructor() {
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((p) => this.open(p.get('id')));
+    const timer = setInterval(() => this.refresh(), this.settings.oil_refresh_ms);
+    inject(DestroyRef).onDestroy(() => {
+      clearInterval(timer);
+      this.chartLoads.stop();
+    });
+  }
+
+  private open(id: string | null): void {
+    this.chartLoads.stop();
+    this.header.set(EMPTY_HEADER);
+    this.lastReading.set(null);
+    this.history.set([]);
+    this.idDispositivo.set(id);
+    this.loadChart();
+  }
+
+  /** The chart with the header and the drum, then the grid. */
+  refresh(): void {
+    this.loadChart();
+    this.grid()?.refresh();
+  }
+
+  /** The chart's series; its last reading is also the header's and the drum's. */
+  private loadChart(): void {
+    const store = this.stores()?.chart;
+    if (!store) return;
+    void this.chartLoads.run(
+      async () => (await store.load({})).data ?? [],
+      (rows) => {
+        this.history.set(rows);
+        const found = dipstickHeader(rows);
+        if (!found) return;
+        this.header.set(found.header);
+        this.lastReading.set(found.last);
+      },
+    );
+  }
+
+  tornaAllaMappa(): void {
+    void this.router.navigate(['oliomappa']);
+  }
+}

@@ -1,0 +1,119 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import { Button } from 'primeng/button';
+import { AuthService } from '../../core/auth/auth.service';
+import { MessageService } from '../../core/i18n/message.service';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { ChartComponent, DataGridComponent, GridColumn, TabItem, TabPanelDirective, TabsComponent } from '../../ui';
+import { Misurazione } from '../oil-records';
+import { LatestLoad, keyedGridSource, measureStore } from './measure-stores';
+import { tankLevelOption, tankTemperatureOption } from './misure-charts';
+import { tankColumns } from './misure-logic';
+
+/** One tank: its level and temperatures charted, and its measurements with columns from the data. */
+@Component({
+  selector: 'oliomisurazionizib',
+  imports: [Button, ChartComponent, DataGridComponent, TabsComponent, TabPanelDirective],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div class="content-block">
+      <p-button label="Torna alla mappa" severity="secondary" [outlined]="true" (onClick)="tornaAllaMappa()" />
+      <div class="card">
+        <h2 class="titolo">{{ primaMis()?.['descrizione'] ?? '' }}</h2>
+        <app-tabs [items]="tabpanel">
+          <ng-template appTabPanel="livello">
+            <div class="tabpanel-item">
+              <app-chart class="chart-livello" [options]="levelOption()" height="550px" ariaLabel="Livello della vasca" />
+            </div>
+          </ng-template>
+          <ng-template appTabPanel="temperatura">
+            <div class="tabpanel-item">
+              <app-chart class="chart-temperatura" [options]="temperatureOption()" height="550px" ariaLabel="Temperature della vasca" />
+            </div>
+          </ng-template>
+        </app-tabs>
+        @if (dataSourceMisurazioni(); as src) {
+          <app-data-grid
+            class="grid-misurazioni"
+            [dataSource]="src"
+            [remoteOperations]="true"
+            [export]="true"
+            exportFileName="Misurazioni"
+            [filterRow]="true"
+            [filterPanel]="true"
+            [allowColumnResizing]="true"
+            [rowAlternationEnabled]="true"
+            [columns]="columns()"
+          />
+        }
+      </div>
+    </div>
+  `,
+  styles: `
+    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; margin-top: 12px; overflow-x: auto; }
+    .titolo { margin: 0 0 12px; font-weight: 500; }
+    .tabpanel-item { margin: 0 10px; }
+  `,
+})
+export class OliomisurazionizibComponent {
+  readonly authService = inject(AuthService);
+  private readonly router = inject(Router);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly messages = inject(MessageService);
+
+  readonly tabpanel: TabItem<string>[] = [
+    { value: 'livello', title: 'LIVELLO' },
+    { value: 'temperatura', title: 'TEMPERATURA' },
+  ];
+  readonly idDispositivo = signal<string | null>(null);
+  /** The first row of the grid's latest load; absent after a load without rows. */
+  readonly primaMis = signal<Misurazione | undefined>(undefined);
+  readonly series = signal<Misurazione[]>([]);
+  private readonly keys = signal<GridColumn[]>([]);
+  readonly columns = this.keys.asReadonly();
+
+  readonly levelOption = computed(() => tankLevelOption(this.series(), this.messages.locale()));
+  readonly temperatureOption = computed(() => tankTemperatureOption(this.series(), this.messages.locale()));
+
+  private readonly stores = computed(() => {
+    const id = this.idDispositivo();
+    if (id === null) return null;
+    return {
+      grid: keyedGridSource(measureStore(this.authService, this.settings.server_url, id, false, 'data_creazione'), (rows) => this.onGridRows(rows)),
+      chart: measureStore(this.authService, this.settings.server_url, id, true, 'data_creazione'),
+    };
+  });
+  readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
+  private readonly chartLoads = new LatestLoad<Misurazione[]>();
+
+  constructor() {
+    inject(ActivatedRoute)
+      .paramMap.pipe(takeUntilDestroyed())
+      .subscribe((p) => this.open(p.get('id')));
+    inject(DestroyRef).onDestroy(() => this.chartLoads.stop());
+  }
+
+  private open(id: string | null): void {
+    this.chartLoads.stop();
+    this.primaMis.set(undefined);
+    this.series.set([]);
+    this.idDispositivo.set(id);
+    const store = this.stores()?.chart;
+    if (store) void this.chartLoads.run(async () => (await store.load({})).data ?? [], (rows) => this.series.set(rows));
+  }
+
+  private onGridRows(rows: Misurazione[]): void {
+    this.primaMis.set(rows[0]);
+    // the columns follow the fields the server sends; a load without rows keeps them
+    if (rows.length) {
+      const next = tankColumns(rows);
+      const same = JSON.stringify(next.map((c) => c.dataField)) === JSON.stringify(this.keys().map((c) => c.dataField));
+      if (!same) this.keys.set(next);
+    }
+  }
+
+  tornaAllaMappa(): void {
+    void this.router.navigate(['oliomappa']);
+  }
+}

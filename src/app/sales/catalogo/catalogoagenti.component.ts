@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { Button } from 'primeng/button';
+import { CarrelloService } from '../../core/cart/carrello.service';
+import { MessageService } from '../../core/i18n/message.service';
+import { ModelService } from '../../core/model/model.service';
+import { ToastService } from '../../core/notify/toast.service';
+import { firstValueFrom } from 'rxjs';
+import { DataGridComponent, GridColumn, iconClass, openDocument, safeFileName } from '../../ui';
+import { packagingQuantity } from '../cart-quantity';
+import { PersService } from '../pers.service';
+import { ActiveFilters, ArticoloGruppo, CatalogoGruppo } from './catalogo';
+import { CatalogueList } from './catalogo-list';
+import { groupColumns, hasPdf, isVisible } from './catalogoagenti-logic';
+import { CtFilterArticoliComponent } from './ct-filter-articoli.component';
+import { CtGruppoHeadComponent } from './ct-gruppo-head.component';
+import { SharedWait } from './shared-wait';
+
+/** Requests for more within this time of each other give one load. */
+const MORE_WAIT_MS = 100;
+/** How far the content must be pulled down at the top to ask for more. */
+const PULL_PX = 60;
+const TOAST_MS = 3000;
+
+/** The agents' catalogue: groups page by page under the classification filters, each with its articles. */
+@Component({
+  selector: 'app-catalogoagenti',
+  imports: [Button, DataGridComponent, CtFilterArticoliComponent, CtGruppoHeadComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-ct-filter-articoli [activefilters]="activefilters" (activeFiltersChanged)="activeFiltersChangedHandler($event)" />
+    <div
+      class="catalogo-scroll"
+      tabindex="0"
+      role="region"
+      aria-label="Catalogo"
+      (scroll)="onScroll($event)"
+      (touchstart)="onTouchStart($event)"
+      (touchmove)="onTouchMove($event)"
+    >
+      @for (card of list.cards(); track card.pos) {
+        <article class="card catalogo-card" [attr.data-gruppo]="card.group.va_idoggetto">
+          <app-ct-gruppo-head [catalogo]="card.group" />
+          @if (hasPdf(card.group)) {
+            <p-button label="PARAMETRI" [outlined]="true" styleClass="parametri-button" (onClick)="downloadParametri(card.group)" />
+          }
+          @if (card.full) {
+            <app-data-grid
+              class="catalogo-grid"
+              [dataSource]="card.group.articoloModel ?? []"
+              [columns]="columnsOf(card.group)"
+              [paging]="{ enabled: false }"
+              [allowColumnResizing]="true"
+              [rowAlternationEnabled]="true"
+            />
+          }
+        </article>
+      }
+      <br /><br />
+      <p-button label="CARICA ALTRI ARTICOLI" [text]="true" styleClass="carica-altri" (onClick)="caricaCataloghi(true)" />
+    </div>
+  `,
+  styles: `
+    :host { display: flex; flex-direction: column; height: calc(100vh - 110px); min-height: 400px; }
+    .catalogo-scroll { flex: 1 1 auto; min-height: 0; overflow-y: scroll; overscroll-behavior: contain; text-align: center; }
+    .catalogo-card {
+      text-align: left; background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12);
+      padding: 16px; margin-bottom: 16px;
+    }
+    :host ::ng-deep .parametri-button { width: 120px; margin: 10px 0; color: var(--p-primary-700); border-color: var(--p-primary-700); }
+    :host ::ng-deep .catalogo-grid .grid-btn, :host ::ng-deep .carica-altri { color: var(--p-primary-700); }
+    :host ::ng-deep .carica-altri { width: 80%; height: 100px; margin: 0 auto; }
+    .catalogo-grid { display: block; margin-top: 10px; overflow-x: auto; }
+  `,
+})
+export class CatalogoagentiComponent {
+  private readonly persService = inject(PersService);
+  private readonly carrelloService = inject(CarrelloService);
+  private readonly webservice = inject(ModelService);
+  private readonly toast = inject(ToastService);
+  private readonly messages = inject(MessageService);
+
+  activefilters: ActiveFilters = {};
+  readonly list = new CatalogueList(this.persService, () => this.activefilters);
+  readonly hasPdf = hasPdf;
+  readonly isVisible = isVisible;
+
+  /** Reaching the bottom and pulling down share one wait; the list leaves no loading state behind. */
+  private readonly moreWait = new SharedWait(MORE_WAIT_MS, () => this.caricaCataloghi(true));
+  private readonly columnCache = new WeakMap<CatalogoGruppo, GridColumn<ArticoloGruppo>[]>();
+  private touchStartY: number | null = null;
+
+  constructor() {
+    this.list.restart();
+    inject(DestroyRef).onDestroy(() => this.moreWait.cancel());
+  }
+
+  get skip(): number {
+    return this.list.skip;
+  }
+
+  get cataloghi(): CatalogoGruppo[] {
+    return this.list.cards().map((c) => c.group);
+  }
+
+  /** One page: the next one with `more`, else the list starts again. */
+  caricaCataloghi(more = false): void {
+    if (more) this.list.more();
+    else this.list.restart();
+  }
+
+  activeFiltersChangedHandler(filters: ActiveFilters): void {
+    this.activefilters = filters;
+    this.moreWait.cancel();
+    this.caricaCataloghi(false);
+  }
+
+  columnsOf(group: CatalogoGruppo): GridColumn<ArticoloGruppo>[] {
+    let cols = this.columnCache.get(group);
+    if (!cols) {
+      cols = groupColumns(group.schemaColonne, (row) => this.addToCart({ row: { data: row } }), iconClass);
+      this.columnCache.set(group, cols);
+    }
+    return cols;
+  }
+
+  /** One packaging unit of the row's article into the working customer's cart. */
+  async addToCart(event: { row: { data: ArticoloGruppo } }): Promise<void> {
+    const row = event.row.data;
+    const added = await this.carrelloService.addProduct(
+      String(row.ar_codart ?? ''),
+      packagingQuantity(row.ar_hhconfimb),
+      String(row.DESC_OFFERTA ?? ''),
+    );
+    // a refusal has its own error toast from the cart
+    if (added) {
+      const f = this.messages.formatMessage;
+      this.toast.success(`${f('articolo')} ${f('aggiunto')}.`, TOAST_MS);
+    }
+  }
+
+  downloadParametri(group: CatalogoGruppo): void {
+    const name = safeFileName(`${String(group.gruppo_pdfparametri)}.pdf`);
+    openDocument(() => firstValueFrom(this.webservice.getPdfParametri(group.gruppo_pdfparametri)), name).catch((e: unknown) =>
+      console.error('parameters document failed', (e as { status?: number })?.status ?? e),
+    );
+  }
+
+  onScroll(event: Event): void {
+    const el = event.target as HTMLElement;
+    if (el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2) this.moreWait.ask();
+  }
+
+  onTouchStart(event: TouchEvent): void {
+    const el = event.currentTarget as HTMLElement;
+    this.touchStartY = el.scrollTop <= 0 ? (event.touches[0]?.clientY ?? null) : null;
+  }
+
+  onTouchMove(event: TouchEvent): void {
+    if (this.touchStartY === null) return;
+    const y = event.touches[0]?.clientY ?? this.touchStartY;
+    if (y - this.touchStartY > PULL_PX) {
+      this.touchStartY = null;
+      this.moreWait.ask();
+    }
+  }
+}

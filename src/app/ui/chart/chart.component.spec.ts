@@ -1,0 +1,81 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ChartComponent } from './chart.component';
+import { CHART_LOADER, ChartInstance } from './echarts-loader';
+
+@Component({
+  imports: [ChartComponent],
+  template: `@if (shown()) {<app-chart [options]="options()" height="550px" (drawn)="drawn = drawn + 1" />}`,
+})
+class Host {
+  readonly shown = signal(true);
+  readonly options = signal<object>({ series: [{ type: 'bar', data: [1] }] });
+  drawn = 0;
+}
+
+describe('chart', () => {
+  let observed: { cb: ResizeObserverCallback; disconnected: boolean }[];
+  let fake: ChartInstance & { options: object[]; resizes: number; disposed: boolean; handlers: Record<string, (e: unknown) => void> };
+  const original = globalThis.ResizeObserver;
+
+  beforeEach(() => {
+    observed = [];
+    globalThis.ResizeObserver = class {
+      entry: { cb: ResizeObserverCallback; disconnected: boolean };
+      constructor(cb: ResizeObserverCallback) {
+        this.entry = { cb, disconnected: false };
+        observed.push(this.entry);
+      }
+      observe() {}
+      unobserve() {}
+      disconnect() {
+        this.entry.disconnected = true;
+      }
+    } as unknown as typeof ResizeObserver;
+    fake = {
+      options: [],
+      resizes: 0,
+      disposed: false,
+      handlers: {},
+      setOption(o) {
+        this.options.push(o);
+      },
+      resize() {
+        this.resizes++;
+      },
+      dispose() {
+        this.disposed = true;
+      },
+      on(event, handler) {
+        this.handlers[event] = handler;
+      },
+    };
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), { provide: CHART_LOADER, useValue: async () => () => fake }],
+    });
+  });
+  afterEach(() => (globalThis.ResizeObserver = original));
+
+  it('draws its options, redraws on a new set and on a size change, and lets go when removed', async () => {
+    const fixture = TestBed.createComponent(Host);
+    await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
+    await fixture.whenStable();
+    expect(fake.options).toEqual([{ series: [{ type: 'bar', data: [1] }] }]);
+    expect((fixture.nativeElement.querySelector('.chart-box') as HTMLElement).style.height).toBe('550px');
+
+    fixture.componentInstance.options.set({ series: [] });
+    await fixture.whenStable();
+    expect(fake.options.at(-1)).toEqual({ series: [] });
+
+    observed[0].cb([], {} as ResizeObserver);
+    expect(fake.resizes).toBe(1);
+    fake.handlers['finished'](undefined);
+    expect(fixture.componentInstance.drawn).toBe(1);
+
+    fixture.componentInstance.shown.set(false);
+    await fixture.whenStable();
+    expect(fake.disposed).toBe(true);
+    expect(observed[0].disconnected).toBe(true);
+  });
+});

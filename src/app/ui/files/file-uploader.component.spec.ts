@@ -1,0 +1,49 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FileUploaderComponent } from './file-uploader.component';
+
+describe('file uploader', () => {
+  it('posts each chosen file on its own with the token and extra fields, and marks each outcome', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()] });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(FileUploaderComponent);
+    fixture.componentRef.setInput('uploadUrl', '/api/testReport/upload');
+    fixture.componentRef.setInput('headers', { Authorization: 'Bearer tok' });
+    fixture.componentRef.setInput('extraFields', { rt_id: '5' });
+    fixture.componentRef.setInput('accept', 'image/*');
+    await fixture.whenStable();
+    const a = new File(['a'], 'a.jpg', { type: 'image/jpeg' });
+    const b = new File(['b'], 'b.png', { type: 'image/png' });
+    const txt = new File(['t'], 'note.txt', { type: 'text/plain' });
+    fixture.componentInstance.add([a, b, txt]);
+    await fixture.whenStable();
+
+    const reqs = http.match('/api/testReport/upload');
+    expect(reqs.length).toBe(2);
+    for (const [i, r] of reqs.entries()) {
+      expect(r.request.method).toBe('POST');
+      expect(r.request.headers.get('Authorization')).toBe('Bearer tok');
+      const body = r.request.body as FormData;
+      expect(body.get('rt_id')).toBe('5');
+      expect((body.get('file') as File).name).toBe([a, b][i].name);
+    }
+    reqs[0].flush('');
+    reqs[1].flush('no', { status: 500, statusText: 'Server Error' });
+    await fixture.whenStable();
+    const items = [...fixture.nativeElement.querySelectorAll('.up-item')].map((li: Element) => [...li.children].slice(0, 2).map((c) => c.textContent?.trim()).join(' '));
+    expect(items).toEqual(['a.jpg Caricato', 'b.png Caricamento non riuscito']);
+    expect(fixture.componentInstance.value()).toEqual([a, b]);
+
+    // a failed file can be sent again
+    (fixture.nativeElement.querySelector('.up-retry') as HTMLButtonElement).click();
+    await fixture.whenStable();
+    const again = http.expectOne('/api/testReport/upload');
+    expect(((again.request.body as FormData).get('file') as File).name).toBe('b.png');
+    again.flush('');
+    await fixture.whenStable();
+    expect(fixture.nativeElement.querySelectorAll('.up-retry').length).toBe(0);
+    http.verify();
+  });
+});

@@ -1,0 +1,31 @@
+import { AppointmentLines } from './scheduler-types';
+
+/** Two-digit hours and minutes, the scheduler's fixed time pattern. */
+export function hhmm(d: Date | null | undefined): string {
+  if (!d || Number.isNaN(d.getTime())) return '';
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getHours())}:${p(d.getMinutes())}`;
+}
+
+/** The short time of US English: hour without a leading zero, minutes, AM or PM. */
+export function usShortTime(d: Date | null | undefined): string {
+  if (!d || Number.isNaN(d.getTime())) return '';
+  return d.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+}
+
+/** Start and end joined as the appointment's third line. */
+export const timeRange = (start: Date | null | undefined, end: Date | null | undefined, format = hhmm) =>
+  `${format(start)} - ${format(end)}`;
+
+/** The appointment's lines as DOM text nodes: whatever a customer name or title holds is shown as typed. */
+export function appointmentNodes(doc: Document, content: AppointmentLines): HTMLElement[] {
+  return content.lines.map((line, i) => {
+    const div = doc.createElement('div');
+    div.className = i === content.bold ? 'appt-line appt-bold' : 'appt-line';
+    div.textContent = line ?? '';
+    return div;
+  });
+}
+
+/** A tooltip as plain text, one line each. */
+export const tooltipText = (content: AppointmentLines) => content.lines.map((l) => l ?? '').join('\n');

@@ -77,7 +77,3 @@ export async function openAgenda(page: Page): Promise<void> {
 export const VERDE = 'rgb(134, 203, 107)';
 export const GIALLO = 'rgb(212, 203, 53)';
 
-/** The side menu is the frame's, checked with the frame's own tests. */
-export const SHELL_MENU = ['app-side-navigation-menu'];
-/** The data grid's own confirmation dialogs, kept unnamed until they open; checked with the grid. */
-export const GRID_CONFIRM = 'p-dialog[role="alertdialog"]';

@@ -1,6 +1,6 @@
 import { syncLog } from '../test-server/src/offline/sync-log';
 import { expectAccessible } from './accessibility';
-import { GIALLO, SHELL_MENU, VERDE, drag, event, localRows, openAgenda, settled, slotPoint, weekDay } from './agenda-helpers';
+import { GIALLO, VERDE, drag, event, localRows, openAgenda, settled, slotPoint, weekDay } from './agenda-helpers';
 import { expect, signIn, test } from './fixtures';
 
 test.describe('agenda on a phone', () => {
@@ -18,7 +18,7 @@ test.describe('agenda on a phone', () => {
     await expect(card).toBeVisible();
     await settled(card);
     await settled(page.locator('.fc-timegrid-col').last());
-    await expectAccessible(page, SHELL_MENU);
+    await expectAccessible(page);
 
     const day = weekDay(1);
     await drag(page, card, await slotPoint(page, day, '10:00'));
@@ -99,7 +99,7 @@ test.describe('agenda on a phone', () => {
     await visit.click();
     const popup = page.getByRole('dialog');
     await expect(popup.getByText('Titolo attività')).toBeVisible();
-    await expectAccessible(page, SHELL_MENU);
+    await expectAccessible(page);
     await popup.getByText('Attività completata', { exact: true }).click();
     await popup.getByRole('button', { name: 'Fatto' }).click();
     await expect(page.getByText('Esito attivita completata obbligatorio')).toBeVisible();

@@ -1,6 +1,5 @@
 import type { Page, Response } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { GRID_CONFIRM, SHELL_MENU } from './agenda-helpers';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
 const loads = (s: StandInHandle) => s.faults.log.filter((l) => l.path === '/Agenda/readappuntamenti');
@@ -40,7 +39,7 @@ test.describe('agenda administrator', () => {
     expect(lastQuery(standIn)['codleadstr']).toBeUndefined();
     expect(JSON.parse(lastQuery(standIn)['filter'] as string)).toEqual([['ag_fine', '>', expect.any(String)], 'and', ['ag_inizio', '<', expect.any(String)]]);
     expect(loads(standIn)[0].headers['authorization']).toMatch(/^Bearer \S+$/);
-    await expectAccessible(page, [...SHELL_MENU, GRID_CONFIRM]);
+    await expectAccessible(page);
 
     await expectCounters(page, await pick(page, 'filtro-utenti', 'Marco Rossi'));
     expect(lastQuery(standIn)).toMatchObject({ idUtente: '1', tabtaco: '0' });
@@ -55,7 +54,7 @@ test.describe('agenda administrator', () => {
     await panel.locator('tr.grid-row', { hasText: 'Officine Lombarde' }).getByRole('checkbox').click();
     await expectCounters(page, await next);
     expect(lastQuery(standIn)).toMatchObject({ idUtente: '1', tabtaco: 'TEL', codleadstr: '[102]' });
-    await expectAccessible(page, [...SHELL_MENU, GRID_CONFIRM]);
+    await expectAccessible(page);
 
     next = page.waitForResponse(isLoad);
     await panel.locator('tr.grid-row', { hasText: 'Officine Lombarde' }).getByRole('checkbox').click();

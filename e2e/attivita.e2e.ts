@@ -1,5 +1,5 @@
 import { expectAccessible } from './accessibility';
-import { GRID_CONFIRM, SHELL_MENU, localRows } from './agenda-helpers';
+import { localRows } from './agenda-helpers';
 import { expect, signIn, test } from './fixtures';
 
 const grid = (page: import('@playwright/test').Page) => page.locator('app-data-grid.grid-attivita');
@@ -20,7 +20,7 @@ test.describe('activities on a phone', () => {
     await expect(visit).toContainText('Meccanica Bresciana S.r.l.');
     await expect(visit.locator('img')).toHaveAttribute('src', /yellow-light-traffic/);
     await expect(activityRow(page, 'Telefonata Meccanica Bresciana').first().locator('img')).toHaveAttribute('src', /green-light-traffic/);
-    await expectAccessible(page, [...SHELL_MENU, GRID_CONFIRM]);
+    await expectAccessible(page);
 
     await visit.click();
     await expect(details(page)).toHaveCount(1);
@@ -38,7 +38,7 @@ test.describe('activities on a phone', () => {
     await details(page).locator('tr.grid-row').first().click();
     const popup = page.getByRole('dialog', { name: 'Appuntamento' });
     await expect(popup.getByLabel('Titolo attività')).toHaveValue(/Visita periodica/);
-    await expectAccessible(page, [...SHELL_MENU, GRID_CONFIRM]);
+    await expectAccessible(page);
 
     await popup.getByLabel('Titolo attività').fill('');
     await popup.getByRole('button', { name: 'Salva' }).click();

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { NOT_THIS_SCREEN } from './sales-a11y';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 import { commerce } from '../test-server/src/routes/carrello';
 
@@ -34,7 +33,7 @@ test.describe('cart', () => {
     await expect(grid(page).locator('tr.riga-titolo', { hasText: 'KP2001' })).toContainText('Attenzione! Il prezzo è variato');
     await expect(grid(page).locator('tr.riga-titolo', { hasText: 'KF1001' })).not.toContainText('Attenzione!');
     await expect(grid(page).locator('thead')).toContainText('Listino');
-    await expectAccessible(page, NOT_THIS_SCREEN);
+    await expectAccessible(page);
   });
 
   test('quantities by packaging multiple; the removal question: Cancella, outside click, Conferma', async ({ page, standIn }) => {
@@ -53,7 +52,7 @@ test.describe('cart', () => {
     await punta.getByRole('button', { name: 'Meno KP2001' }).click();
     await expect(popup(page)).toContainText('Cancella articolo?');
     await expect(popup(page)).toContainText("L'articolo verrà rimosso dal carrello.");
-    await expectAccessible(page, NOT_THIS_SCREEN);
+    await expectAccessible(page);
     await popup(page).getByRole('button', { name: 'Cancella' }).click();
     await expect(popup(page)).toBeHidden();
     await expect(punta.locator('.quantita')).toHaveText('10');
@@ -194,6 +193,7 @@ test.describe('cart', () => {
     await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(0);
     await page.getByRole('button', { name: 'Svuota Carrello' }).click();
     await page.locator('.question-popup').getByRole('button', { name: 'Cancella' }).click();
+    await expect(page.locator('.question-popup')).toHaveCount(0);
     // the cart of this customer is empty: "Conferma" waits for a line
     await expect(page.getByRole('button', { name: 'Conferma', exact: true })).toBeDisabled();
     await page.getByRole('button', { name: 'Ricerca Articoli' }).click();

@@ -31,7 +31,7 @@ async function toBottom(page: Page): Promise<void> {
 }
 
 /** The screen's own parts: the side menu and the grids' closed dialogs are checked with their own widgets. */
-const accessible = (page: Page) => expectAccessible(page, ['app-side-navigation-menu', 'p-dialog']);
+const accessible = (page: Page) => expectAccessible(page);
 
 test.describe('agents\' catalogue', () => {
   test('filtering by classification narrows the groups, a re-pick loads again', async ({ page, standIn }) => {

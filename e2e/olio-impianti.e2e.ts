@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
-import { accessible } from './olio-frame';
+import { expectAccessible } from './accessibility';
 
 const grid = (page: Page, cls: string) => page.locator(`app-data-grid.${cls}`);
 const row = (g: Locator, text: string) => g.locator('tr.grid-row', { hasText: text }).first();
@@ -75,7 +75,7 @@ test.describe('production areas and devices', () => {
     expect(requests(standIn, 'PUT', '/olio/dispositivi/5').map((r) => r.body)).toEqual([{ reparto: 'Torni CNC', disattivato: true }]);
     await expect(row(devices, 'DOQ-0005')).toContainText('Torni CNC');
     expect(await background(row(devices, 'DOQ-0005'))).toBe('rgb(237, 222, 57)');
-    await accessible(page);
+    await expectAccessible(page);
   });
 
   test('an area edit sends only its changed fields, to its own address', async ({ page, standIn }) => {
@@ -115,7 +115,7 @@ test.describe('production areas and devices', () => {
     // a name holding markup is shown as text
     await expect(row(devices, 'ZIB-0004')).toContainText('<img src=x');
     await expect(devices.locator('[data-command="delete"], [data-command="edit"]')).toHaveCount(0);
-    await accessible(page);
+    await expectAccessible(page);
     await row(devices, 'ZIB-0004').getByRole('button', { name: 'Vedi dispositivo' }).click();
     await expect(page).toHaveURL(/#\/oliomisurazionizib\/4$/);
     expect(await page.evaluate(() => (window as { __oilInjected?: number }).__oilInjected)).toBeUndefined();
@@ -129,7 +129,7 @@ test.describe('actuators, oils and containers', () => {
     const g = grid(page, 'grid-attuatori');
     const pompa = row(g, 'Pompa rabbocco fresatura');
     await expect(pompa).toContainText('••••••••');
-    await accessible(page);
+    await expectAccessible(page);
     await pompa.locator('[data-command="edit"]').click();
     const key = field(page, 'Auth Key');
     await expect(key).toHaveValue('');
@@ -166,7 +166,7 @@ test.describe('actuators, oils and containers', () => {
     await expect(row(oli, 'Olio idraulico HM 46')).toBeVisible();
     await expect(row(contenitori, 'Cisternetta 1000 l')).toBeVisible();
     await expect(oli.locator('[data-command="delete"]')).toHaveCount(0);
-    await accessible(page);
+    await expectAccessible(page);
 
     await row(oli, 'Olio idraulico HM 46').locator('[data-command="edit"]').click();
     await expect(editor(page).getByText('Olio', { exact: true })).toBeVisible();
@@ -208,7 +208,7 @@ test.describe('rules', () => {
     await expect(row(section(page, 'azionidati'), 'Rabbocco automatico')).toContainText('Pompa rabbocco fresatura');
     await expect(row(section(page, 'periodiche'), 'Dispositivo offline')).toBeVisible();
     await expect(section(page, 'periodiche').getByRole('button', { name: 'Condizioni di invio' })).toHaveCount(0);
-    await accessible(page);
+    await expectAccessible(page);
 
     const add = async (tipo: string, text: string, fill: () => Promise<void>) => {
       await addButton(section(page, tipo), text).click();

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
-import { accessible } from './olio-frame';
+import { expectAccessible } from './accessibility';
 
 const requests = (s: StandInHandle, method: string, path: string) => s.faults.log.filter((r) => r.method === method && r.path === path);
 const injected = (page: Page) => page.evaluate(() => (window as { __oilInjected?: unknown }).__oilInjected);
@@ -21,7 +21,7 @@ test.describe('dipstick and tank screens', () => {
     await expect(grid.locator('tr.grid-row')).toHaveCount(10);
     await expect(grid.locator('tr.grid-row').first()).toContainText('28/12/2026 08:00');
     await expect(grid.locator('th', { hasText: 'Temp.Codificata' })).toBeVisible();
-    await accessible(page);
+    await expectAccessible(page);
 
     // the same screen follows a new device in the route
     await page.goto('./#/oliodispositivi/5');
@@ -51,7 +51,7 @@ test.describe('dipstick and tank screens', () => {
     await expect(grid.locator('th', { hasText: 'Livello vasca [mm]' })).toBeVisible();
     await expect(grid.locator('th', { hasText: 'Concentrazione' })).toBeVisible();
     await expect(grid.locator('th', { hasText: /Inferiore/ })).toHaveCount(0);
-    await accessible(page);
+    await expectAccessible(page);
 
     await page.getByRole('tab', { name: 'TEMPERATURA' }).click();
     const temps = page.locator('.chart-temperatura svg');
@@ -76,7 +76,7 @@ test.describe('oil map and floor plan', () => {
     await expect(markers(page)).toHaveCount(3);
     // the map draws its tiles from the stand-in
     await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
-    await accessible(page);
+    await expectAccessible(page);
 
     await page.getByRole('radio', { name: 'Aree Produttive' }).click();
     await expect(page.getByText('Nella visualizzazione "Aree produttive" viene visualizzato lo stato del dispositivo peggiore.')).toBeVisible();
@@ -147,7 +147,7 @@ test.describe('oil map and floor plan', () => {
     const asked = requests(standIn, 'GET', '/olio/getpiantina').at(-1)!;
     expect(asked.query).toEqual({ id_areaproduttiva: '3' });
     expect(String(asked.headers['authorization'])).toMatch(/^Bearer /);
-    await accessible(page);
+    await expectAccessible(page);
     expect((await page.request.get('./api/olio/getpiantina?id_areaproduttiva=3')).status()).toBe(401);
 
     // another area, then one without a plan: the page says so in its place

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { NOT_THIS_SCREEN } from './sales-a11y';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 import { commerce } from '../test-server/src/routes/carrello';
 
@@ -43,7 +42,7 @@ test.describe('orders and offers', () => {
     await expect(fresa).toContainText('58,40 €');
     expect(await fresa.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(228, 255, 222)');
     await expect(page.locator('app-state-legend').first()).toContainText('Evaso con consegna merce in ritardo');
-    await expectAccessible(page, NOT_THIS_SCREEN);
+    await expectAccessible(page);
 
     const popup = page.waitForEvent('popup');
     await o501.getByRole('button', { name: 'Tracking' }).click();
@@ -125,7 +124,7 @@ test.describe('orders and offers', () => {
     await expect(line).toContainText('201,96 €');
     expect(await line.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(251, 250, 240)');
     await expect(page.locator('.tab-offerte app-state-legend')).toContainText('Rifiutata');
-    await expectAccessible(page, NOT_THIS_SCREEN);
+    await expectAccessible(page);
 
     await o602.getByRole('button', { name: 'Aggiungi al carrello' }).click();
     await expect(page.getByText('Tutti gli articoli sono stati aggiunti a carrello.')).toBeVisible();
@@ -141,7 +140,7 @@ test.describe('orders and offers', () => {
     await expect(grid(page, 'grid-globale-ordini').getByRole('button', { name: 'Aggiungi al carrello' })).toHaveCount(0);
     expect(loads(standIn, '/ordini/getAllOrdini')[0].query).toMatchObject({ rimuoviFiltroCliente: 'true', filter_destinazione: '0' });
     await expect(page.locator('#tendinaClienti')).toHaveCount(0);
-    await expectAccessible(page, NOT_THIS_SCREEN);
+    await expectAccessible(page);
 
     // the PDF opens in a new window, nothing is saved
     let saved = false;

@@ -39,7 +39,7 @@ test.describe('article search in the cart', () => {
     const auth = loads(standIn).at(-1)!.headers;
     expect(Object.keys(auth).filter((h) => h === 'authorization' || h.startsWith('x-'))).toEqual(['authorization']);
     await expect(panel(page).locator('.p-paginator, .grid-pager').first()).toBeVisible();
-    await expectAccessible(page, ['app-side-navigation-menu', 'p-dialog']);
+    await expectAccessible(page);
 
     await filterBy(page, 'ar_codart', 'FR-1001');
     await expect(grid(page).locator('tr.grid-row')).toHaveCount(1);

@@ -2,8 +2,6 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, signIn, test } from './fixtures';
 
-// the side menu and the grid's delete confirmation are checked with their own screens
-const SHARED = ['app-side-navigation-menu', 'p-confirmdialog'];
 const grid = (page: Page) => page.locator('app-data-grid.grid-accounts');
 const account = (page: Page, username: string) => grid(page).locator('tr.grid-row').filter({ hasText: username });
 const editor = (page: Page) => page.locator('.grid-edit-dialog');
@@ -24,7 +22,7 @@ test.describe('profile', () => {
     // the cell shows the calendar name the server keeps, also on an account that is not linked
     await expect(account(page, 'm.rossi@outlook.test')).toContainText('Vecchio calendario');
     await expect(page.getByText(' Versione app: ', { exact: false })).toContainText(/Versione app: \S+/);
-    await expectAccessible(page, SHARED);
+    await expectAccessible(page);
 
     await account(page, 'marco.rossi@gmail.test').getByRole('button', { name: 'Sincronizza' }).click();
     await expect(page.getByText('Account sincronizzato con successo')).toBeVisible();
@@ -78,7 +76,7 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'ELIMINA ACCOUNT PIATTAFORMA' }).click();
     const popup = page.locator('.popup-delete-account');
     await expect(popup).toContainText("SEI SICURO? NON SARÀ PIÙ POSSIBILE RIPRISTINARE L'ACCOUNT.");
-    await expectAccessible(page, SHARED);
+    await expectAccessible(page);
     await popup.getByRole('button', { name: 'Chiudi' }).click();
     await expect(popup).toHaveCount(0);
     expect(standIn.faults.log.filter((r) => r.path === '/utenti/deleteAccount')).toHaveLength(0);

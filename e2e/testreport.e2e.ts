@@ -3,8 +3,6 @@ import { expectAccessible } from './accessibility';
 import { testReports } from '../test-server/src/routes/testreport';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
-// the side menu and the grid's delete confirmation are checked with their own screens
-const SHARED = ['app-side-navigation-menu', 'p-confirmdialog'];
 
 const field = (page: Page, label: string) =>
   page.locator('.form-field').filter({ has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }) });
@@ -31,13 +29,13 @@ test.describe('test reports', () => {
     const grid = page.locator('app-data-grid.grid-testreport');
     await expect(grid.locator('tr.grid-row').first()).toBeVisible();
     await expect(grid.locator('thead tr').first().locator('th')).toContainText(['Bozza', 'anno', 'ID', 'Data']);
-    await expectAccessible(page, SHARED);
+    await expectAccessible(page);
     await grid.locator('tr.grid-row').filter({ hasText: 'Torneria Veneta' }).first().click();
     await expect(page).toHaveURL(/#\/testreport\/\d+\/2026$/);
     await expect(field(page, 'Azienda:').locator('input')).toHaveValue('Torneria Veneta S.n.c.');
     await expect(field(page, 'Tipo Macchina :').locator('.p-select-label')).toHaveText('Centro di lavoro');
     await expect(field(page, 'Gruppo:').locator('.p-select-label')).toHaveText('P');
-    await expectAccessible(page, SHARED);
+    await expectAccessible(page);
   });
 
   test('a new report: material cascade, three runs computed, a photo, sent, listed, reopened and sent again under its keys', async ({ page, standIn }) => {
@@ -102,7 +100,7 @@ test.describe('test reports', () => {
     await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*In attesa/, /truciolo\.png\s*In attesa/]);
 
     await field(page, 'Descrizione Esito:').locator('textarea').fill('Durata raddoppiata');
-    await expectAccessible(page, SHARED);
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Invia Report' }).click();
     await expect(page.getByText('Test Report Inviato')).toBeVisible();
     await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);

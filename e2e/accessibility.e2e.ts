@@ -42,6 +42,8 @@ test.describe('accessibility of the first screens', () => {
     await choose(page, 'Venduto per cliente');
     const grid = page.locator('app-data-grid.grid-parametrica');
     await expect(grid.locator('tr.grid-row[data-row="0"]')).toContainText('Meccanica Bresciana S.r.l.');
+    // once the choice's list has faded out, as a user sees the screen
+    await expect(page.getByRole('listbox')).toHaveCount(0);
     await expectAccessible(page);
   });
 

@@ -105,7 +105,8 @@ test.describe('test reports', () => {
     await expect(page.getByText('Test Report Inviato')).toBeVisible();
     await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);
     await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*Caricato/, /truciolo\.png\s*Caricato/]);
-    expect(testReports(standIn.state).photos.map((p) => [p.name, p.rt_id, p.rt_anno])).toEqual([
+    // the two files travel side by side: either may arrive first
+    expect(testReports(standIn.state).photos.map((p) => [p.name, p.rt_id, p.rt_anno]).sort()).toEqual([
       ['pezzo.jpg', 11, 2026],
       ['truciolo.png', 11, 2026],
     ]);

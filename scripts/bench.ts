@@ -1,4 +1,5 @@
-// Figures, not budgets: bundle sizes, and the time from navigation to an interactive sign-in screen.
+// Figures with their targets: bundle sizes (the initial bundle has a budget and fails the bench
+// above it), the sign-in screen's load time and Lighthouse score, the online and offline sign-in.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -6,12 +7,19 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
-import { benchCatalogue } from './bench-catalogue';
+// @ts-expect-error a plain Node module of the scripts
+import { ensureChromium } from './chromium.mjs';
 import { benchOffline } from './bench-offline';
+import { benchLighthouse, benchSignIn } from './bench-sign-in';
+import { benchCatalogue } from './bench-catalogue';
 import { benchAgenda } from './bench-agenda';
 import { benchOil } from './bench-oil';
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+
+/** The initial bundle's budget, gzip: every screen and its libraries load apart. */
+const INITIAL_BUDGET_KB = 190;
+const overBudget: string[] = [];
 
 function build(config: string): void {
   execFileSync('npx', ['ng', 'build', '--configuration', config], { stdio: 'inherit' });
@@ -32,12 +40,14 @@ function bundleSizes(dir: string): void {
       gz += g;
     } else lazy.push([f, bytes.length, g]);
   }
-  console.log(`initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.size} files)`);
+  const ok = gz <= INITIAL_BUDGET_KB * 1024;
+  console.log(`initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.size} files) (target <= ${INITIAL_BUDGET_KB} kB gzip)${ok ? '' : '  OVER BUDGET'}`);
+  if (!ok) overBudget.push(`initial bundle ${kb(gz)} gzip is over its ${INITIAL_BUDGET_KB} kB budget: make the new screen or library lazy`);
   for (const [f, r, g] of lazy.sort((a, b) => b[1] - a[1])) console.log(`  lazy ${f}: ${kb(r)} raw, ${kb(g)} gzip`);
 }
 
 function chromiumPath(): string {
-  return process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  return ensureChromium();
 }
 
 async function signInScreenTime(dir: string, runs = 7): Promise<void> {
@@ -76,15 +86,23 @@ async function main(): Promise<void> {
   build('e2e');
   console.log('\n== sign-in screen (browser-test build, headless chromium, stand-in server)');
   await signInScreenTime('dist/e2e');
+  console.log('\n== sign-in screen, Lighthouse (production build served compressed by the stand-in, mobile preset)');
+  await benchLighthouse('dist/production', chromiumPath());
+  build('e2e-android');
+  console.log('\n== signing in on a phone (browser-test phone build, stand-in server)');
+  await benchSignIn('dist/e2e-android', chromiumPath());
   console.log('\n== local database (sql.js)');
   await benchOffline();
   console.log('\n== catalogue (browser-test build, headless chromium, stand-in server with 2,000 groups)');
   await benchCatalogue('dist/e2e');
-  build('e2e-android');
   console.log('\n== agenda (phone build, headless chromium, stand-in server)');
   await benchAgenda('dist/e2e-android', 5, chromiumPath());
   console.log('\n== oil monitoring (browser-test build, headless chromium, stand-in server)');
   await benchOil('dist/e2e');
+  if (overBudget.length) {
+    for (const line of overBudget) console.error(`\nBENCH FAILED: ${line}`);
+    process.exit(1);
+  }
 }
 
 main().catch((e) => {

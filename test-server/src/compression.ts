@@ -1,6 +1,7 @@
-import { readFileSync, statSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 import type { NextFunction, Request, Response } from 'express';
 
 export type Encoding = 'br' | 'gzip';
@@ -58,14 +59,38 @@ export function compressAnswers() {
   };
 }
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Off the event loop, so that other answers do not wait for a big file's compression. */
+function compressAsync(bytes: Buffer, encoding: Encoding): Promise<Buffer> {
+  if (encoding === 'gzip') return gzipAsync(bytes, { level: 9 });
+  return brotliAsync(bytes, {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+  });
+}
+
 /**
- * The built app's files, compressed once at their best and kept until the file changes.
- * Anything else (images, small files, clients that take no compression) falls to the plain static server.
+ * The built app's files, compressed once and kept until the file changes, as a web server serves
+ * precompressed files. Anything else (images, small files, clients that take no compression) falls
+ * to the plain static server.
  */
 export function compressedFiles(dir: string) {
   const root = path.resolve(dir);
-  const cache = new Map<string, { mtime: number; out: Buffer }>();
-  return (req: Request, res: Response, next: NextFunction) => {
+  const cache = new Map<string, { mtime: number; out: Promise<Buffer> }>();
+  const compressedOf = async (file: string, encoding: Encoding): Promise<{ mtime: number; out: Buffer } | null> => {
+    const st = await stat(file);
+    if (!st.isFile() || st.size < MIN_BYTES) return null;
+    const key = encoding + ':' + file;
+    let hit = cache.get(key);
+    if (!hit || hit.mtime !== st.mtimeMs) {
+      hit = { mtime: st.mtimeMs, out: readFile(file).then((bytes) => compressAsync(bytes, encoding)) };
+      cache.set(key, hit);
+      hit.out.catch(() => cache.delete(key));
+    }
+    return { mtime: hit.mtime, out: await hit.out };
+  };
+  return async (req: Request, res: Response, next: NextFunction) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return next();
     const encoding = chooseEncoding(req.headers['accept-encoding']);
     let rel: string;
@@ -77,31 +102,17 @@ export function compressedFiles(dir: string) {
     if (rel.endsWith('/')) rel += 'index.html';
     const file = path.resolve(root, '.' + rel);
     if (!encoding || !file.startsWith(root + path.sep) || !COMPRESSIBLE.test(file)) return next();
-    let mtime: number;
-    let size: number;
-    try {
-      const st = statSync(file);
-      if (!st.isFile()) return next();
-      mtime = st.mtimeMs;
-      size = st.size;
-    } catch {
-      return next();
-    }
-    if (size < MIN_BYTES) return next();
-    const key = encoding + ':' + file;
-    let hit = cache.get(key);
-    if (!hit || hit.mtime !== mtime) {
-      hit = { mtime, out: compress(readFileSync(file), encoding, 'best') };
-      cache.set(key, hit);
-    }
+    const found = await compressedOf(file, encoding).catch(() => null);
+    if (!found) return next();
+    const { mtime, out } = found;
     res.type(path.extname(file));
     res.set('Content-Encoding', encoding);
     res.vary('Accept-Encoding');
-    res.set('Content-Length', String(hit.out.length));
+    res.set('Content-Length', String(out.length));
     // as the plain static server does: the browser asks again each time (builds without hashed names too)
     res.set('Cache-Control', 'public, max-age=0');
     res.set('Last-Modified', new Date(mtime).toUTCString());
     if (req.method === 'HEAD') return res.end();
-    res.end(hit.out);
+    res.end(out);
   };
 }

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { expect, signIn, test } from './fixtures';
 
-// the side menu and the grid's delete confirmation are checked with their own screens
 const grid = (page: Page) => page.locator('app-data-grid.grid-accounts');
 const account = (page: Page, username: string) => grid(page).locator('tr.grid-row').filter({ hasText: username });
 const editor = (page: Page) => page.locator('.grid-edit-dialog');

@@ -3,8 +3,6 @@ import { expectAccessible } from './accessibility';
 import { testReports } from '../test-server/src/routes/testreport';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
-// the side menu and the grid's delete confirmation are checked with their own screens
-
 const field = (page: Page, label: string) =>
   page.locator('.form-field').filter({ has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }) });
 

@@ -74,6 +74,8 @@ let boxCount = 0;
     .dd-placeholder { color: #5f6b7a; }
     .dd-clear, .dd-arrow { background: none; border: 0; padding: 0 .6rem; color: #5f6b7a; cursor: pointer; align-self: stretch; }
     .dd-panel { max-width: 96vw; }
+    /* the row under the pointer is the one a click ticks */
+    .dd-panel ::ng-deep tr.grid-row:hover > td { background: #e8f3e5; cursor: pointer; }
   `,
 })
 export class DropdownGridComponent<T extends Row = Row> {

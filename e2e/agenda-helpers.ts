@@ -10,6 +10,19 @@ export function weekDay(offset: number, at = new Date()): string {
 /** The calendar event that shows `text`. */
 export const event = (page: Page, text: string): Locator => page.locator('.fc-timegrid-event', { hasText: text });
 
+/** Waits until an element stops moving (a drawer sliding in, the calendar taking its new width). */
+export async function settled(locator: Locator): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await locator.boundingBox());
+      const same = now === last;
+      last = now;
+      return same;
+    }, { intervals: [100] })
+    .toBe(true);
+}
+
 /** Drags with the mouse in small steps, as the calendar's pointer handling needs. */
 export async function drag(page: Page, from: Locator, to: { x: number; y: number }): Promise<void> {
   const box = (await from.boundingBox())!;

@@ -1,6 +1,6 @@
 import { syncLog } from '../test-server/src/offline/sync-log';
 import { expectAccessible } from './accessibility';
-import { GIALLO, SHELL_MENU, VERDE, drag, event, localRows, openAgenda, slotPoint, weekDay } from './agenda-helpers';
+import { GIALLO, SHELL_MENU, VERDE, drag, event, localRows, openAgenda, settled, slotPoint, weekDay } from './agenda-helpers';
 import { expect, signIn, test } from './fixtures';
 
 test.describe('agenda on a phone', () => {
@@ -16,6 +16,8 @@ test.describe('agenda on a phone', () => {
     await page.getByRole('button', { name: 'Da pianificare' }).click();
     const card = page.locator('.card-da-pianificare', { hasText: 'Visita nuovo reparto stampi' });
     await expect(card).toBeVisible();
+    await settled(card);
+    await settled(page.locator('.fc-timegrid-col').last());
     await expectAccessible(page, SHELL_MENU);
 
     const day = weekDay(1);
@@ -39,10 +41,12 @@ test.describe('agenda on a phone', () => {
     await page.getByRole('button', { name: 'Da pianificare' }).click();
     const list = page.getByRole('list', { name: 'Da pianificare' });
     await expect(list).toBeVisible();
+    const visit = event(page, 'Visita periodica Meccanica Bresciana');
+    await settled(list);
+    await settled(visit);
     const box = (await list.boundingBox())!;
     const target = { x: box.x + box.width / 2, y: box.y + box.height - 40 };
 
-    const visit = event(page, 'Visita periodica Meccanica Bresciana');
     await drag(page, visit, target);
     await expect(page.locator('.card-da-pianificare', { hasText: 'Visita periodica Meccanica Bresciana' })).toBeVisible();
     await expect(visit).toHaveCount(0);

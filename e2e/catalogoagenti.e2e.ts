@@ -15,8 +15,13 @@ async function open(page: Page): Promise<void> {
 }
 
 async function pick(page: Page, box: string, item: string): Promise<void> {
-  await page.getByRole('combobox', { name: box }).click();
-  await page.getByRole('option', { name: item, exact: true }).click();
+  const option = page.getByRole('option', { name: item, exact: true });
+  // a box clicked again right after its own pick may close as it opens: click it once more, as a user would
+  await expect(async () => {
+    await page.getByRole('combobox', { name: box }).click();
+    await expect(option).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await option.click();
 }
 
 /** Scrolls up a little, then to the very bottom, as a user reaching the end again does. */

@@ -133,7 +133,7 @@ test.describe('orders and offers', () => {
     expect(body).toEqual({ td_numord: 602, td_tipork: '!', td_anno: 2026, td_serie: 'A', td_vers: 2, id_cliente_tendina: 101 });
   });
 
-  test('the global list: every customer's orders for an administrator, the PDF in a window', async ({ page, standIn }) => {
+  test("the global list: every customer's orders for an administrator, the PDF in a window", async ({ page, standIn }) => {
     await signIn(page, 'admin@demo.test');
     await page.goto('./#/globaleordini');
     const row = header(page, 'grid-globale-ordini', 'A/508');

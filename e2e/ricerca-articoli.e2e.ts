@@ -22,8 +22,13 @@ async function filterBy(page: Page, field: string, text: string): Promise<void> 
 }
 
 async function choose(page: Page, box: string, item: string): Promise<void> {
-  await panel(page).getByRole('combobox', { name: box }).click();
-  await page.getByRole('option', { name: item, exact: true }).click();
+  const option = page.getByRole('option', { name: item, exact: true });
+  // a box clicked again right after its own pick may close as it opens: click it once more, as a user would
+  await expect(async () => {
+    await panel(page).getByRole('combobox', { name: box }).click();
+    await expect(option).toBeVisible({ timeout: 2000 });
+  }).toPass();
+  await option.click();
 }
 
 test.describe('article search in the cart', () => {

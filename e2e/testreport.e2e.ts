@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
+import { testReports } from '../test-server/src/routes/testreport';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
 // the side menu and the grid's delete confirmation are checked with their own screens
@@ -97,13 +98,20 @@ test.describe('test reports', () => {
       { name: 'pezzo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([255, 216, 255, 224]) },
       { name: 'truciolo.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) },
     ]);
-    await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*Caricato/, /truciolo\.png\s*Caricato/]);
+    // a new report's photos wait for its keys
+    await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*In attesa/, /truciolo\.png\s*In attesa/]);
 
     await field(page, 'Descrizione Esito:').locator('textarea').fill('Durata raddoppiata');
     await expectAccessible(page, SHARED);
     await page.getByRole('button', { name: 'Invia Report' }).click();
     await expect(page.getByText('Test Report Inviato')).toBeVisible();
     await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);
+    await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*Caricato/, /truciolo\.png\s*Caricato/]);
+    // the two files travel side by side: either may arrive first
+    expect(testReports(standIn.state).photos.map((p) => [p.name, p.rt_id, p.rt_anno]).sort()).toEqual([
+      ['pezzo.jpg', 11, 2026],
+      ['truciolo.png', 11, 2026],
+    ]);
     const saved = standIn.faults.log.filter((r) => r.path === '/testReport/saveReport');
     expect(saved).toHaveLength(1);
     const body = saved[0].body as Record<string, unknown>;

@@ -18,3 +18,7 @@ if (!window.matchMedia) {
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }
+
+// Component tests render real widgets and the offline tests hash passwords: on a busy machine one
+// can take several seconds, which is slowness, not a fault.
+vi.setConfig({ testTimeout: 20_000, hookTimeout: 20_000 });

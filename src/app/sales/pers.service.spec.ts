@@ -6,6 +6,7 @@ import { PersService } from './pers.service';
 
 describe('catalogue data service', () => {
   function setup(paths = {}) {
+    localStorage.clear(); // nobody signed in: the calls go out as they are
     TestBed.configureTestingModule({
       providers: coreTestProviders([
         { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: 'https://srv.test/api', traceRoutes: false, ...paths }, { origin: 'x', pathname: '/' }) },

@@ -47,6 +47,7 @@ type Row = Record<string, unknown>;
                 [uploadUrl]="uploadUrl"
                 [headers]="headerUpload()"
                 [extraFields]="uploadFields()"
+                [autoUpload]="hasKeys()"
                 fieldName="file"
                 accept="image/*"
                 [multiple]="true"
@@ -83,10 +84,14 @@ export class TestreportComponent {
   private readonly sources = signal<Record<string, LocalDataSource<Row>>>({});
   private openSeq = 0;
 
-  /** Photos name the report they belong to, once it has its keys. */
+  readonly hasKeys = computed(() => {
+    const r = this.testreport();
+    return !!r.rt_id && r.rt_id > 0 && !!r.rt_anno && r.rt_anno > 0;
+  });
+  /** Photos name the report they belong to; those of a new report wait until it is sent and has its keys. */
   readonly uploadFields = computed((): Record<string, string> => {
     const r = this.testreport();
-    return r.rt_id && r.rt_id > 0 && r.rt_anno ? { rt_id: String(r.rt_id), rt_anno: String(r.rt_anno) } : {};
+    return this.hasKeys() ? { rt_id: String(r.rt_id), rt_anno: String(r.rt_anno) } : {};
   });
 
   readonly items = testReportItems(

@@ -60,7 +60,9 @@ const TOAST_MS = 3000;
     </div>
   `,
   styles: `
-    :host { display: flex; flex-direction: column; height: calc(100vh - 110px); min-height: 400px; }
+    /* fills the content area (header, its padding and the footer off), so that only the list scrolls */
+    :host { display: flex; flex-direction: column; height: calc(100vh - 146px); min-height: 360px; }
+    :host-context(.screen-x-small) { height: calc(100vh - 126px); }
     .catalogo-scroll { flex: 1 1 auto; min-height: 0; overflow-y: scroll; overscroll-behavior: contain; text-align: center; }
     .catalogo-card {
       text-align: left; background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12);

@@ -48,6 +48,17 @@ describe('catalogue filter bar', () => {
     expect(t.calls[1].filters).toEqual({ acl_codcla1: 'PU' });
   });
 
+  it('a change of the box picks the item of that code; an unknown code or a cleared box does nothing', () => {
+    const t = setup();
+    const map = { '1': level1('FR', 'PU') };
+    t.calls[0].answer.next(map);
+    t.bar.onChange({ value: 'PU' }, map['1']);
+    t.bar.onChange({ value: 'XX' }, map['1']);
+    t.bar.onChange({ value: null }, map['1']);
+    expect(t.announced).toEqual([{ acl_codcla1: 'PU' }]);
+    expect(t.bar.selectedValue(map['1'])).toBe('PU');
+  });
+
   it('a click on the selected item picks it again', () => {
     const t = setup();
     const map = { '1': level1('FR', 'PU') };

@@ -17,7 +17,8 @@ import { applyPick, filterBoxes, selectedItem } from './ct-filter-logic';
           <p-select
             [options]="box.filter.famiglia ?? []"
             [optionLabel]="box.filter.desc_field ?? ''"
-            [ngModel]="selected(box.filter)"
+            [optionValue]="box.filter.id_field ?? ''"
+            [ngModel]="selectedValue(box.filter)"
             [placeholder]="box.filter.title ?? ''"
             [ariaLabel]="box.filter.title ?? 'Filtro'"
             [filter]="true"
@@ -66,14 +67,22 @@ export class CtFilterArticoliComponent {
     return selectedItem(filter, this.activefilters());
   }
 
+  /** The code the box shows as chosen: a plain value, so a new map with the same choice changes nothing. */
+  selectedValue(filter: ArtClasFilter): unknown {
+    const item = this.selected(filter);
+    return item && filter.id_field ? item[filter.id_field] : null;
+  }
+
   text(item: ArtClasItem, filter: ArtClasFilter): string {
     const v = filter.desc_field ? item?.[filter.desc_field] : undefined;
     return v === undefined || v === null ? '' : String(v);
   }
 
-  /** A pick of another item. */
-  onChange(event: { value?: ArtClasItem | null }, filter: ArtClasFilter): void {
-    if (event.value) this.onSelectFilter({ itemData: event.value }, filter);
+  /** A pick of another item; the box gives its code. */
+  onChange(event: { value?: unknown }, filter: ArtClasFilter): void {
+    const id = filter.id_field;
+    const item = id && event.value !== null && event.value !== undefined ? (filter.famiglia ?? []).find((i) => i[id] === event.value) : undefined;
+    if (item) this.onSelectFilter({ itemData: item }, filter);
   }
 
   /** The box reports no change when the selected item is picked again; the click still acts. */

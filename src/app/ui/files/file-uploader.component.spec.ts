@@ -46,4 +46,24 @@ describe('file uploader', () => {
     expect(fixture.nativeElement.querySelectorAll('.up-retry').length).toBe(0);
     http.verify();
   });
+
+  it('holds chosen files while told to wait, and sends them with the fields of that moment', async () => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()] });
+    const http = TestBed.inject(HttpTestingController);
+    const fixture = TestBed.createComponent(FileUploaderComponent);
+    fixture.componentRef.setInput('uploadUrl', '/up');
+    fixture.componentRef.setInput('autoUpload', false);
+    await fixture.whenStable();
+    fixture.componentInstance.add([new File(['a'], 'a.jpg', { type: 'image/jpeg' })]);
+    await fixture.whenStable();
+    http.expectNone('/up');
+    expect(fixture.nativeElement.querySelector('.up-state')?.textContent).toBe('In attesa');
+    fixture.componentRef.setInput('extraFields', { rt_id: '12', rt_anno: '2026' });
+    fixture.componentRef.setInput('autoUpload', true);
+    await fixture.whenStable();
+    const req = http.expectOne('/up');
+    expect((req.request.body as FormData).get('rt_id')).toBe('12');
+    req.flush('');
+    http.verify();
+  });
 });

@@ -1,8 +1,8 @@
 import { HttpClient, HttpEventType, HttpHeaders } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, inject, input, model, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, model, signal, untracked } from '@angular/core';
 import { MessageService } from '../../core/i18n/message.service';
 
-export type UploadState = 'uploading' | 'done' | 'failed';
+export type UploadState = 'waiting' | 'uploading' | 'done' | 'failed';
 
 export interface UploadEntry {
   file: File;
@@ -11,8 +11,8 @@ export interface UploadEntry {
 }
 
 const TEXTS = {
-  it: { choose: 'Seleziona file', drop: 'o trascina i file qui', done: 'Caricato', failed: 'Caricamento non riuscito', uploading: 'Caricamento', retry: 'Riprova' },
-  en: { choose: 'Select files', drop: 'or drop files here', done: 'Uploaded', failed: 'Upload failed', uploading: 'Uploading', retry: 'Retry' },
+  it: { waiting: 'In attesa', choose: 'Seleziona file', drop: 'o trascina i file qui', done: 'Caricato', failed: 'Caricamento non riuscito', uploading: 'Caricamento', retry: 'Riprova' },
+  en: { waiting: 'Waiting', choose: 'Select files', drop: 'or drop files here', done: 'Uploaded', failed: 'Upload failed', uploading: 'Uploading', retry: 'Retry' },
 };
 
 let uploaderCount = 0;
@@ -40,6 +40,8 @@ let uploaderCount = 0;
             <span class="up-name">{{ e.file.name }}</span>
             @if (e.state === 'uploading') {
               <progress max="100" [value]="e.progress" [attr.aria-label]="texts().uploading + ' ' + e.file.name"></progress>
+            } @else if (e.state === 'waiting') {
+              <span class="up-state" role="status">{{ texts().waiting }}</span>
             } @else {
               <span class="up-state" role="status">{{ e.state === 'done' ? texts().done : texts().failed }}</span>
               @if (e.state === 'failed') {
@@ -73,6 +75,8 @@ export class FileUploaderComponent {
   readonly fieldName = input('file');
   readonly accept = input('*/*');
   readonly multiple = input(true);
+  /** Send each file as it is chosen; while false, chosen files wait and leave once it turns true. */
+  readonly autoUpload = input(true);
   /** The files chosen while the uploader lives. */
   readonly value = model<File[]>([]);
 
@@ -82,6 +86,13 @@ export class FileUploaderComponent {
   readonly entries = signal<UploadEntry[]>([]);
   readonly over = signal(false);
   readonly id = `uploader${++uploaderCount}`;
+
+  constructor() {
+    effect(() => {
+      if (!this.autoUpload()) return;
+      untracked(() => this.entries().forEach((e, i) => e.state === 'waiting' && this.start(i)));
+    });
+  }
 
   chosen(e: Event): void {
     const input = e.target as HTMLInputElement;
@@ -106,15 +117,19 @@ export class FileUploaderComponent {
       if (!this.accepts(file)) continue;
       this.value.update((v) => [...v, file]);
       const index = this.entries().length;
-      this.entries.update((list) => [...list, { file, progress: 0, state: 'uploading' }]);
-      this.send(file, index);
+      this.entries.update((list) => [...list, { file, progress: 0, state: 'waiting' }]);
+      if (this.autoUpload()) this.start(index);
     }
   }
 
   /** Sends a failed file again. */
   retry(index: number): void {
+    if (this.entries()[index]?.state === 'failed') this.start(index);
+  }
+
+  private start(index: number): void {
     const entry = this.entries()[index];
-    if (!entry || entry.state !== 'failed') return;
+    if (!entry) return;
     this.entries.update((list) => list.map((e, i) => (i === index ? { ...e, progress: 0, state: 'uploading' } : e)));
     this.send(entry.file, index);
   }

@@ -55,6 +55,21 @@ describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONE
     expect(g.rows().every((r) => r?.name.startsWith('new'))).toBe(true);
   });
 
+  it('a store whose load parameters are a function reloads with their new values on refresh', async () => {
+    let codleadstr: string | undefined;
+    const store = new RemoteStore<R>(TestBed.inject(HttpClient), { key: 'id', loadUrl: '/rows', loadParams: () => ({ codleadstr }) });
+    const { fixture, grid } = await gridWith<R>({ dataSource: store, remoteOperations: true, columns });
+    expect(query(http.expectOne((r) => r.url === '/rows'))['codleadstr']).toBeUndefined();
+    codleadstr = '[3,5]';
+    fixture.componentInstance.refresh();
+    await grid.settle();
+    const again = http.expectOne((r) => r.url === '/rows');
+    expect(query(again)).toEqual({ skip: '0', take: '20', requireTotalCount: 'true', codleadstr: '[3,5]' });
+    again.flush({ data: named('lead', 0, 2), totalCount: 2 });
+    await grid.settle();
+    expect(grid.column('Nome')).toEqual(['lead 0', 'lead 1']);
+  });
+
   it('a first load cancelled by another user of the same store is asked again, never leaving the old rows', async () => {
     const store = new RemoteStore<R>(TestBed.inject(HttpClient), { key: 'id', loadUrl: '/rows' });
     const { fixture, grid } = await gridWith<R>({ dataSource: store, remoteOperations: true, columns, filterRow: true });

@@ -85,6 +85,22 @@ describe('lookup editor', () => {
     expect(host.keys).toEqual([7]);
   });
 
+  it('moves through the found rows from the search field with the keys', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.value.set(null);
+    await settle(fixture);
+    (fixture.nativeElement.querySelector('.p-select') as HTMLElement).click();
+    await settle(fixture);
+    const search = document.body.querySelector('.lookup-search') as HTMLInputElement;
+    search.value = 'cliente 3';
+    search.dispatchEvent(new Event('input'));
+    await settle(fixture);
+    search.dispatchEvent(new KeyboardEvent('keydown', { code: 'ArrowDown', bubbles: true }));
+    search.dispatchEvent(new KeyboardEvent('keydown', { code: 'Enter', bubbles: true }));
+    await settle(fixture);
+    expect(fixture.componentInstance.value()).toBe(3);
+  });
+
   it('offers a clear button only when asked', async () => {
     const fixture = TestBed.createComponent(Host);
     await settle(fixture);

@@ -21,6 +21,7 @@ const TEXTS = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <p-select
+      #select
       [ngModel]="value() ?? null"
       (ngModelChange)="pick($event)"
       [options]="options()"
@@ -38,7 +39,7 @@ const TEXTS = {
       [emptyFilterMessage]="texts().none"
       [fluid]="true"
       (onClick)="opened()"
-      (onShow)="opened()"
+      (onShow)="opened(); focusSearch()"
       (onHide)="listed = false"
     >
       <ng-template #filter>
@@ -47,9 +48,10 @@ const TEXTS = {
           type="search"
           [attr.aria-label]="texts().search"
           [placeholder]="texts().search"
+          [id]="searchId()"
           [value]="text()"
           (input)="typed($any($event.target).value)"
-          (keydown)="$event.stopPropagation()"
+          (keydown)="select.onFilterKeyDown($event); $event.stopPropagation()"
         />
       </ng-template>
       @if (hasMore()) {
@@ -123,6 +125,13 @@ export class LookupEditorComponent {
 
   /** Whether the list was loaded for this opening (a click and the show both announce it). */
   listed = false;
+
+  readonly searchId = computed(() => (this.inputId() ?? 'lookup') + '-search');
+
+  /** The search field takes the caret when the list opens, as the select box's own would. */
+  focusSearch(): void {
+    queueMicrotask(() => (document.getElementById(this.searchId()) as HTMLInputElement | null)?.focus());
+  }
 
   opened(): void {
     if (this.listed || this.readOnly()) return;

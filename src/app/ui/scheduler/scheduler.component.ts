@@ -4,12 +4,10 @@ import {
   ElementRef,
   OnDestroy,
   afterNextRender,
-  computed,
   effect,
   inject,
   input,
   output,
-  signal,
   untracked,
   viewChild,
 } from '@angular/core';
@@ -19,35 +17,25 @@ import dayGridPlugin from '@fullcalendar/daygrid';
 import interactionPlugin, { Draggable, EventDragStopArg, EventResizeDoneArg } from '@fullcalendar/interaction';
 import listPlugin from '@fullcalendar/list';
 import timeGridPlugin from '@fullcalendar/timegrid';
-import { Button } from 'primeng/button';
-import { Dialog } from 'primeng/dialog';
 import { DataSource, keyOf } from '../../core/data/load-options';
 import { MessageService } from '../../core/i18n/message.service';
 import { ToastService } from '../../core/notify/toast.service';
-import { FormHandle } from '../form/form-handle';
 import { FormItem } from '../form/form-types';
-import { HandledFormComponent } from '../form/handled-form.component';
+import { AppointmentPopupComponent } from './appointment-popup.component';
+import { AppointmentPopupState, failureText } from './appointment-popup';
 import { Row } from '../grid/values';
 import { appointmentNodes, hhmm, timeRange, tooltipText, usShortTime } from './appointment-content';
 import {
   AppointmentAddEvent,
   AppointmentFormOpeningEvent,
   AppointmentLines,
-  AppointmentPopupHandle,
   AppointmentRemoveEvent,
   AppointmentUpdatingEvent,
-  PopupButton,
   SchedulerEditing,
   SchedulerResource,
   SchedulerView,
 } from './scheduler-types';
 import { CUSTOM_VIEWS, VIEW_TYPES, hourTime, rangeFilter, toDate } from './scheduler-views';
-
-/** Why a write failed, in words a user can read. */
-export function failureText(err: unknown): string {
-  const m = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
-  return m ? `Operazione non riuscita: ${m}` : 'Operazione non riuscita';
-}
 
 /**
  * A calendar of appointments over a data source: day, week, work-week, month and agenda views,
@@ -56,56 +44,15 @@ export function failureText(err: unknown): string {
  */
 @Component({
   selector: 'app-scheduler',
-  imports: [Dialog, Button, HandledFormComponent],
+  imports: [AppointmentPopupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div #calendar class="scheduler-calendar"></div>
-    <p-dialog
-      [visible]="popupOpen()"
-      (visibleChange)="$event ? null : hideAppointmentPopup()"
-      [modal]="true"
-      [draggable]="false"
-      [maximizable]="false"
-      [focusOnShow]="false"
-      closeAriaLabel="Chiudi"
-      [style]="popupStyle()"
-      [contentStyle]="{ overflow: 'auto' }"
-      appendTo="body"
-      [header]="popupTitle()"
-      styleClass="scheduler-popup"
-    >
-      @if (popupOpen()) {
-        <app-handled-form [handle]="form" />
-      }
-      <ng-template #footer>
-        <div class="popup-toolbar">
-          <div class="popup-before">
-            @for (b of popupButtons(); track $index) {
-              <p-button
-                [label]="b.text"
-                [severity]="b.severity ?? 'secondary'"
-                [outlined]="b.outlined ?? false"
-                [style]="b.severity === 'danger' ? dangerStyle : null"
-                [disabled]="busy()"
-                (onClick)="b.onClick()"
-              />
-            }
-          </div>
-          <div class="popup-after">
-            @if (!popupReadOnly()) {
-              <p-button label="Fatto" [style]="primaryStyle" [disabled]="busy()" (onClick)="confirmPopup()" />
-            }
-            <p-button [label]="popupReadOnly() ? 'Chiudi' : 'Annulla'" severity="secondary" [outlined]="true" [style]="secondaryStyle" (onClick)="hideAppointmentPopup()" />
-          </div>
-        </div>
-      </ng-template>
-    </p-dialog>
+    <app-appointment-popup [state]="$any(popup)" (confirm)="confirmPopup()" />
   `,
   styles: `
     :host { display: block; min-height: 0; }
     .scheduler-calendar { height: 100%; }
-    .popup-toolbar { display: flex; flex-wrap: wrap; gap: 8px; justify-content: space-between; width: 100%; }
-    .popup-before, .popup-after { display: flex; flex-wrap: wrap; gap: 8px; }
     :host ::ng-deep .appt-line { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 12px; line-height: 1.3; }
     :host ::ng-deep .appt-bold { font-weight: bold; }
     :host ::ng-deep .fc-event { cursor: pointer; color: #1b1b1b; }
@@ -157,32 +104,15 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   /** After a load: the rows the calendar shows. */
   readonly loaded = output<T[]>();
 
-  readonly form = new FormHandle();
-  readonly popupOpen = signal(false);
-  readonly popupButtons = signal<PopupButton[]>([]);
-  readonly popupMinWidth = signal<string>('0');
-  readonly popupMinHeight = signal<string>('0');
-  readonly popupFull = signal(false);
-  readonly popupReadOnly = signal(false);
-  readonly popupTitle = signal('');
-  readonly busy = signal(false);
-  /** Outlined buttons in colours dark enough to read on white. */
-  readonly dangerStyle = { color: '#b71c1c', 'border-color': '#b71c1c' };
-  readonly secondaryStyle = { color: '#37474f', 'border-color': '#78909c' };
-  readonly primaryStyle = { background: '#2e7d32', 'border-color': '#2e7d32', color: '#fff' };
-  readonly popupStyle = computed(() =>
-    this.popupFull()
-      ? { width: '100vw', height: '100vh', 'max-height': '100vh', margin: '0' }
-      : { width: 'min(900px, 96vw)', 'min-width': this.popupMinWidth(), 'min-height': this.popupMinHeight() },
-  );
+  readonly popup = new AppointmentPopupState<T>();
+  /** The popup's form, which a screen fills while the popup opens. */
+  readonly form = this.popup.form;
 
   private readonly host = viewChild.required<ElementRef<HTMLElement>>('calendar');
   private readonly toast = inject(ToastService);
   private readonly messages = inject(MessageService);
   private calendar: Calendar | null = null;
   private resizes: ResizeObserver | null = null;
-  private popupRecord: T | null = null;
-  private popupIsNew = false;
 
   constructor() {
     afterNextRender(() => this.createCalendar());
@@ -407,42 +337,16 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
 
   // ---------- the appointment popup ----------
 
-  private readonly popupHandle: AppointmentPopupHandle = {
-    setButtons: (buttons) => this.popupButtons.set(buttons),
-    setMinSize: (width, height) => {
-      this.popupMinWidth.set(width);
-      this.popupMinHeight.set(height);
-    },
-    setFullScreen: (on) => this.popupFull.set(on),
-    hide: () => this.hideAppointmentPopup(),
-    repaint: () => this.form.items.update((i) => [...i]),
-  };
-
   /** Opens the popup on a record: a new appointment when `isNew`, else the existing one. */
   showAppointmentPopup(record: Partial<T> = {}, isNew = true): void {
-    const data = { ...record } as T;
-    this.popupRecord = { ...record } as T;
-    this.popupIsNew = isNew;
-    this.form.onFieldChanged = null;
-    this.form.colCount.set(1);
-    this.form.items.set(this.defaultFormItems() ?? this.defaultItems());
-    this.form.data.set(data);
     const readOnly = !isNew && !this.canUpdate();
-    this.popupReadOnly.set(readOnly);
-    this.form.readOnly.set(readOnly);
-    this.popupButtons.set([]);
-    this.popupMinWidth.set('0');
-    this.popupMinHeight.set('0');
-    this.popupFull.set(false);
-    this.popupTitle.set(isNew ? 'Nuovo appuntamento' : 'Appuntamento');
-    this.appointmentFormOpening.emit({ appointmentData: data, form: this.form, popup: this.popupHandle, isNew });
-    this.popupOpen.set(true);
+    const data = this.popup.prepare(record, isNew, readOnly, this.defaultFormItems() ?? this.defaultItems());
+    this.appointmentFormOpening.emit({ appointmentData: data, form: this.form, popup: this.popup.handle, isNew });
+    this.popup.open.set(true);
   }
 
   hideAppointmentPopup(): void {
-    this.popupOpen.set(false);
-    this.form.onFieldChanged = null;
-    this.popupRecord = null;
+    this.popup.hide();
   }
 
   /** Confirm: the form's rules, the update hook for an existing record, then the data source's write. */
@@ -450,22 +354,23 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
     const ds = this.dataSource();
     if (!ds || !this.form.validate()) return;
     const data = this.form.data() as T;
-    this.busy.set(true);
+    const original = this.popup.record ?? data;
+    this.popup.busy.set(true);
     try {
-      if (this.popupIsNew) {
+      if (this.popup.isNew) {
         await ds.insert!(data);
       } else {
-        const e: AppointmentUpdatingEvent<T> = { oldData: this.popupRecord ?? data, newData: data, cancel: false };
+        const e: AppointmentUpdatingEvent<T> = { oldData: original, newData: data, cancel: false };
         await this.appointmentUpdating()?.(e);
         if (e.cancel) return;
-        await ds.update!(keyOf(ds.key, this.popupRecord ?? data), data);
+        await ds.update!(keyOf(ds.key, original), data);
       }
       this.hideAppointmentPopup();
       this.reload();
     } catch (err) {
       this.toast.error(failureText(err), 5000);
     } finally {
-      this.busy.set(false);
+      this.popup.busy.set(false);
     }
   }
 

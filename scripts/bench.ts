@@ -25,9 +25,25 @@ function build(config: string): void {
   execFileSync('npx', ['ng', 'build', '--configuration', config], { stdio: 'inherit' });
 }
 
-function bundleSizes(dir: string): void {
+/** The files a first load needs: those index.html names and every file they import statically. */
+function initialFiles(dir: string): Set<string> {
   const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const initial = new Set([...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));
+  const todo = [...index.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const seen = new Set<string>();
+  while (todo.length) {
+    const f = todo.pop()!;
+    if (seen.has(f)) continue;
+    seen.add(f);
+    if (!f.endsWith('.js')) continue;
+    const text = readFileSync(path.join(dir, f), 'utf8');
+    // static `import … from "./x.js"` and `export … from "./x.js"`; `import("./x.js")` loads later
+    for (const m of text.matchAll(/(?:^|[^(\w$.])(?:import|export)\s*(?:[^"'()]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) todo.push(m[1]);
+  }
+  return seen;
+}
+
+function bundleSizes(dir: string): void {
+  const initial = initialFiles(dir);
   const files = readdirSync(dir).filter((f) => f.endsWith('.js') || f.endsWith('.css'));
   let raw = 0;
   let gz = 0;

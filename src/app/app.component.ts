@@ -24,7 +24,10 @@ import { DeveloperCreditComponent } from './shell/footer/developer-credit.compon
   host: { '[class]': 'getClass' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <p-toast position="top-center" />
+    <!-- loads apart from the first screen, right after it; nothing is told before an answer can come -->
+    @defer (on immediate) {
+      <p-toast position="top-center" />
+    }
     @if (isAutorized()) {
       <!-- the frame and its widgets load apart: the sign-in screen does not wait for them -->
       @defer (on immediate) {

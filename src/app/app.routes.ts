@@ -5,9 +5,6 @@ import { RightsGuard } from './core/auth/rights.guard';
 import { DbGuard } from './core/db/db.guard';
 import { HomeComponent } from './core/home/home.component';
 import { LoginFormComponent } from './shell/login-form/login-form.component';
-import { ResetPasswordFormComponent } from './shell/reset-password-form/reset-password-form.component';
-import { CreateAccountFormComponent } from './shell/create-account-form/create-account-form.component';
-import { ChangePasswordFormComponent } from './shell/change-password-form/change-password-form.component';
 
 const auth: CanActivateFn[] = [(route) => inject(AuthGuard).canActivate(route)];
 /** The sign-in guard, then the same rights check the side menu applies. */
@@ -125,11 +122,23 @@ export const routes: Routes = [
     loadComponent: () => import('./oil/piantina/oliopiantina.component').then((m) => m.OliopiantinaComponent),
     canActivate: authAndRights,
   },
-  // account pages
+  // account pages (the sign-in screen comes with the app, the other three when asked for)
   { path: 'login-form', component: LoginFormComponent, canActivate: auth },
-  { path: 'reset-password', component: ResetPasswordFormComponent, canActivate: auth },
-  { path: 'create-account', component: CreateAccountFormComponent, canActivate: auth },
-  { path: 'change-password', component: ChangePasswordFormComponent, canActivate: auth },
+  {
+    path: 'reset-password',
+    loadComponent: () => import('./shell/reset-password-form/reset-password-form.component').then((m) => m.ResetPasswordFormComponent),
+    canActivate: auth,
+  },
+  {
+    path: 'create-account',
+    loadComponent: () => import('./shell/create-account-form/create-account-form.component').then((m) => m.CreateAccountFormComponent),
+    canActivate: auth,
+  },
+  {
+    path: 'change-password',
+    loadComponent: () => import('./shell/change-password-form/change-password-form.component').then((m) => m.ChangePasswordFormComponent),
+    canActivate: auth,
+  },
   { path: '**', redirectTo: 'home' },
 ];
 

@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { ButtonDirective } from 'primeng/button';
-import { ProgressSpinner } from 'primeng/progressspinner';
 
-/** The submit button of an account screen: a spinner in place of its text while the request runs. */
+/**
+ * The submit button of an account screen: a spinner in place of its text while the request runs.
+ * A plain button in the theme's colours, so the sign-in screen loads without the kit's button.
+ */
 @Component({
   selector: 'app-account-submit',
-  imports: [ButtonDirective, ProgressSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button pButton type="submit" class="submit-button" [disabled]="loading()">
+    <button type="submit" class="submit-button" [disabled]="loading()" [attr.aria-busy]="loading()">
       @if (loading()) {
-        <p-progressSpinner strokeWidth="6" [style]="{ width: '24px', height: '24px' }" />
+        <span class="spinner" role="progressbar" [attr.aria-label]="text()"></span>
       } @else {
         <span>{{ text() }}</span>
       }
@@ -18,7 +18,15 @@ import { ProgressSpinner } from 'primeng/progressspinner';
   `,
   styles: `
     :host { display: block; }
-    .submit-button { width: 100%; justify-content: center; min-height: 40px; }
+    .submit-button { width: 100%; min-height: 40px; display: inline-flex; align-items: center; justify-content: center;
+      padding: 8px 12px; border: 1px solid var(--p-primary-color); border-radius: 6px; cursor: pointer;
+      background: var(--p-primary-color); color: var(--p-primary-contrast-color, #fff); font: inherit; font-weight: 500; }
+    .submit-button:enabled:hover { background: var(--p-primary-hover-color); border-color: var(--p-primary-hover-color); }
+    .submit-button:focus-visible { outline: 2px solid var(--p-primary-color); outline-offset: 2px; }
+    .submit-button:disabled { opacity: .6; cursor: default; }
+    .spinner { width: 24px; height: 24px; border-radius: 50%; border: 3px solid rgba(255, 255, 255, .4);
+      border-top-color: #fff; animation: spin .8s linear infinite; }
+    @keyframes spin { to { transform: rotate(360deg); } }
   `,
 })
 export class AccountSubmitComponent {

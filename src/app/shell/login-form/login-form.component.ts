@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { Button } from 'primeng/button';
 import { AuthMessages, AuthService } from '../../core/auth/auth.service';
 import { DbService } from '../../core/db/db.service';
 import { DeviceInfoPort, isPhone } from '../../core/device/device-info';
@@ -29,7 +28,7 @@ function defaultLanguageFor(stored: string | null, locale: string): 'italiano' |
 
 @Component({
   selector: 'app-login-form',
-  imports: [FormsModule, RouterLink, Button, AccountFieldComponent, AccountSubmitComponent, DeveloperCreditComponent],
+  imports: [FormsModule, RouterLink, AccountFieldComponent, AccountSubmitComponent, DeveloperCreditComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './login-form.component.html',
   styleUrl: './login-form.component.css',

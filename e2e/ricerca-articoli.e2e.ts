@@ -16,7 +16,7 @@ async function openPanel(page: Page): Promise<void> {
 }
 
 async function filterBy(page: Page, field: string, text: string): Promise<void> {
-  const input = grid(page).locator(`th.grid-filter-cell[data-field="${field}"] input`);
+  const input = grid(page).locator(`.grid-filter-cell[data-field="${field}"] input`);
   await input.fill(text);
   await input.press('Enter');
 }

@@ -143,7 +143,7 @@ export class GridHarness {
   }
 
   async filterCell(caption: string): Promise<Locator> {
-    return this.root.locator(`th.grid-filter-cell[data-field="${await this.fieldOf(caption)}"]`);
+    return this.root.locator(`.grid-filter-cell[data-field="${await this.fieldOf(caption)}"]`);
   }
 
   async filterInput(caption: string): Promise<Locator> {

@@ -34,6 +34,9 @@ const IT = {
   more: 'Mostra altri campi',
   selectAll: 'Seleziona tutto',
   selectRow: 'Seleziona la riga',
+  details: 'Dettagli',
+  moreColumns: 'Altre colonne',
+  commands: 'Comandi',
   operation: 'Operazione',
   value: 'Valore',
   ops: {
@@ -85,6 +88,9 @@ const EN: UiTexts = {
   more: 'Show more fields',
   selectAll: 'Select all',
   selectRow: 'Select the row',
+  details: 'Details',
+  moreColumns: 'More columns',
+  commands: 'Commands',
   operation: 'Operation',
   value: 'Value',
   ops: {

@@ -12,7 +12,9 @@ export interface PasswordVerifier {
   hash: string;
 }
 
-const VERIFIER_ITERATIONS = 600_000;
+// A mid-range phone derives this in well under a second, at every online sign-in and every offline one;
+// stored verifiers keep their own count, so it can be raised later.
+const VERIFIER_ITERATIONS = 200_000;
 
 const toBase64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
 const fromBase64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));

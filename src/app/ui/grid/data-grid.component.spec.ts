@@ -157,7 +157,7 @@ describe('grid loading, sorting and the filter row', { timeout: COMPONENT_TEST_T
       g.filtering.opMenuItems().find((i) => i.label!.endsWith(label))!.command!({});
     };
     const opMark = () => grid.root.querySelector('.grid-op')!.textContent!.trim();
-    const cell = () => grid.root.querySelector<HTMLInputElement>('th.grid-filter-cell input')!.value;
+    const cell = () => grid.root.querySelector<HTMLInputElement>('.grid-filter-cell input')!.value;
 
     pick('Minore di');
     await grid.settle();

@@ -40,7 +40,7 @@ describe('grid lookup columns over a data source', { timeout: COMPONENT_TEST_TIM
       columns: [{ dataField: 'att_codlead', caption: 'Lead', dataType: 'number', lookupSource: lookup }],
       filterRow: true,
     });
-    const cell = grid.root.querySelector('th.grid-filter-cell[data-field="att_codlead"]')!;
+    const cell = grid.root.querySelector('.grid-filter-cell[data-field="att_codlead"]')!;
     expect(cell.querySelector('label')!.textContent).toContain('Lead');
     fixture.debugElement.query(By.directive(LookupEditorComponent)).componentInstance.valueChange.emit(1);
     await grid.settle();

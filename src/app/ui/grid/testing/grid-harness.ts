@@ -147,7 +147,7 @@ export class GridHarness {
 
   /** Types into the filter row's cell of a column and commits it, as Enter does. */
   async typeInFilter(caption: string, text: string): Promise<void> {
-    const input = this.root.querySelector<HTMLInputElement>(`th.grid-filter-cell[data-field="${this.fieldOf(caption)}"] input`);
+    const input = this.root.querySelector<HTMLInputElement>(`.grid-filter-cell[data-field="${this.fieldOf(caption)}"] input`);
     if (!input) throw new Error(`Column "${caption}" has no filter cell to type in`);
     input.value = text;
     input.dispatchEvent(new Event('input', { bubbles: true }));

@@ -1,7 +1,9 @@
+import { computed, signal } from '@angular/core';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { LoadOptions } from '../../core/data/load-options';
-import { RemoteStore } from '../../core/data/remote-store';
+import { RemoteStore, RemoteStoreError } from '../../core/data/remote-store';
 import { AuthService } from '../../core/auth/auth.service';
+import { errorText } from '../../core/http/error-text';
 import { Misurazione } from '../oil-records';
 import { ROW_KEY, keyedRows } from './misure-logic';
 
@@ -27,24 +29,44 @@ export function keyedGridSource(store: RemoteStore<Misurazione>, onRows?: (rows:
   });
 }
 
+export const MISURE_NON_CARICATE = 'Misurazioni non disponibili.';
+
+/** What a failed measurements load tells the user: the server's message, else a fixed text. */
+export function loadFailureText(error: unknown): string {
+  // a store's failure carries the server's answer as its cause
+  return errorText(error instanceof RemoteStoreError ? error.cause : error, MISURE_NON_CARICATE);
+}
+
 /**
- * Loads that overlap (a refresh while the previous one runs): only the latest answer is shown.
+ * Loads that overlap (a refresh while the previous one runs): only the latest answer is shown,
+ * and only the latest failure is told (`failed`, cleared by the next load that succeeds).
  */
 export class LatestLoad<T> {
   private seq = 0;
+  readonly failed = signal<string | null>(null);
+  private readonly answered = signal(false);
+  /** Failed before any answer came since the last stop: there is nothing to show but the failure. */
+  readonly failedFirst = computed(() => this.failed() !== null && !this.answered());
 
   async run(load: () => Promise<T>, apply: (value: T) => void): Promise<void> {
     const ticket = ++this.seq;
     try {
       const value = await load();
-      if (ticket === this.seq) apply(value);
+      if (ticket !== this.seq) return;
+      this.failed.set(null);
+      this.answered.set(true);
+      apply(value);
     } catch (error) {
-      if (ticket === this.seq) console.error('measurements not loaded', (error as { message?: string })?.message ?? error);
+      if (ticket !== this.seq) return;
+      console.error('measurements not loaded', (error as { message?: string })?.message ?? error);
+      this.failed.set(loadFailureText(error));
     }
   }
 
   /** Nothing loaded before now is shown any more. */
   stop(): void {
     this.seq++;
+    this.failed.set(null);
+    this.answered.set(false);
   }
 }

@@ -55,6 +55,9 @@ export class OliodispositiviComponent {
   readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
   private readonly grid = viewChild<DataGridComponent<Misurazione>>('grid');
   private readonly chartLoads = new LatestLoad<Misurazione[]>();
+  /** Why the device's readings could not be loaded; the screen's body waits for a first answer. */
+  readonly loadError = this.chartLoads.failed.asReadonly();
+  readonly nothingLoaded = this.chartLoads.failedFirst;
 
   constructor() {
     inject(ActivatedRoute)

@@ -19,6 +19,10 @@ import { tankColumns } from './misure-logic';
   template: `
     <div class="content-block">
       <p-button label="Torna alla mappa" severity="secondary" [outlined]="true" (onClick)="tornaAllaMappa()" />
+      @if (loadError(); as err) {
+        <p class="errore" role="alert">{{ err }}</p>
+      }
+      @if (!nothingLoaded()) {
       <div class="card">
         <h2 class="titolo">{{ primaMis()?.['descrizione'] ?? '' }}</h2>
         <app-tabs [items]="tabpanel">
@@ -48,12 +52,14 @@ import { tankColumns } from './misure-logic';
           />
         }
       </div>
+      }
     </div>
   `,
   styles: `
     .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; margin-top: 12px; overflow-x: auto; }
     .titolo { margin: 0 0 12px; font-weight: 500; }
     .tabpanel-item { margin: 0 10px; }
+    .errore { color: #b00020; margin: 12px 0; font-weight: 500; }
   `,
 })
 export class OliomisurazionizibComponent {
@@ -86,6 +92,9 @@ export class OliomisurazionizibComponent {
   });
   readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
   private readonly chartLoads = new LatestLoad<Misurazione[]>();
+  /** Why the tank's readings could not be loaded; the card waits for a first answer. */
+  readonly loadError = this.chartLoads.failed.asReadonly();
+  readonly nothingLoaded = this.chartLoads.failedFirst;
 
   constructor() {
     inject(ActivatedRoute)

@@ -90,6 +90,8 @@ test.describe('oil map and floor plan', () => {
     await expect(markers(page)).toHaveCount(3);
     // the map draws its tiles from the stand-in
     await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    // Leaflet's own stylesheet came with the map (it is not in the first page)
+    await expect(page.locator('.leaflet-map-pane')).toHaveCSS('position', 'absolute');
     await expectAccessible(page);
 
     await page.getByRole('radio', { name: 'Aree Produttive' }).click();

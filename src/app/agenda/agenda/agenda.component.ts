@@ -68,10 +68,6 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
         <app-scheduler
           class="agenda-scheduler"
           [dataSource]="dataSourceAppuntamenti()"
-          [views]="['agenda', 'day', 'week', 'workWeek', 'month']"
-          currentView="workWeek"
-          [startDayHour]="7"
-          [endDayHour]="20"
           startDateExpr="ag_inizio"
           endDateExpr="ag_fine"
           [resource]="colori_appuntamento"

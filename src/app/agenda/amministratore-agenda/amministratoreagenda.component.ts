@@ -60,10 +60,6 @@ type Row = Record<string, unknown>;
       <app-scheduler
         class="admin-scheduler"
         [dataSource]="dataSourceAppuntamenti()"
-        [views]="['agenda', 'day', 'week', 'workWeek', 'month']"
-        currentView="workWeek"
-        [startDayHour]="7"
-        [endDayHour]="20"
         startDateExpr="ag_inizio"
         endDateExpr="ag_fine"
         [remoteFiltering]="true"

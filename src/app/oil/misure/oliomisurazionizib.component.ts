@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { Button } from 'primeng/button';
 import { AuthService } from '../../core/auth/auth.service';
 import { MessageService } from '../../core/i18n/message.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { ChartComponent, DataGridComponent, GridColumn, TabItem, TabPanelDirective, TabsComponent } from '../../ui';
 import { Misurazione } from '../oil-records';
-import { LatestLoad, keyedGridSource, measureStore } from './measure-stores';
+import { LatestLoad, deviceStores, followDeviceId, wholeSeries } from './measure-stores';
 import { tankLevelOption, tankTemperatureOption } from './misure-charts';
 import { tankColumns } from './misure-logic';
 
@@ -19,10 +18,10 @@ import { tankColumns } from './misure-logic';
   template: `
     <div class="content-block">
       <p-button label="Torna alla mappa" severity="secondary" [outlined]="true" (onClick)="tornaAllaMappa()" />
-      @if (loadError(); as err) {
+      @if (chartLoads.failed(); as err) {
         <p class="errore" role="alert">{{ err }}</p>
       }
-      @if (!nothingLoaded()) {
+      @if (!chartLoads.failedFirst()) {
       <div class="card">
         <h2 class="titolo">{{ primaMis()?.['descrizione'] ?? '' }}</h2>
         <app-tabs [items]="tabpanel">
@@ -84,22 +83,14 @@ export class OliomisurazionizibComponent {
 
   private readonly stores = computed(() => {
     const id = this.idDispositivo();
-    if (id === null) return null;
-    return {
-      grid: keyedGridSource(measureStore(this.authService, this.settings.server_url, id, false, 'data_creazione'), (rows) => this.onGridRows(rows)),
-      chart: measureStore(this.authService, this.settings.server_url, id, true, 'data_creazione'),
-    };
+    return id === null ? null : deviceStores(this.authService, this.settings.server_url, id, 'data_creazione', (rows) => this.onGridRows(rows));
   });
   readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
-  private readonly chartLoads = new LatestLoad<Misurazione[]>();
-  /** Why the tank's readings could not be loaded; the card waits for a first answer. */
-  readonly loadError = this.chartLoads.failed.asReadonly();
-  readonly nothingLoaded = this.chartLoads.failedFirst;
+  /** The chart's loads; their failure is the screen's, and before any answer its only content. */
+  readonly chartLoads = new LatestLoad<Misurazione[]>();
 
   constructor() {
-    inject(ActivatedRoute)
-      .paramMap.pipe(takeUntilDestroyed())
-      .subscribe((p) => this.open(p.get('id')));
+    followDeviceId((id) => this.open(id));
     inject(DestroyRef).onDestroy(() => this.chartLoads.stop());
   }
 
@@ -109,7 +100,7 @@ export class OliomisurazionizibComponent {
     this.series.set([]);
     this.idDispositivo.set(id);
     const store = this.stores()?.chart;
-    if (store) void this.chartLoads.run(async () => (await store.load({})).data ?? [], (rows) => this.series.set(rows));
+    if (store) void this.chartLoads.run(() => wholeSeries(store), (rows) => this.series.set(rows));
   }
 
   private onGridRows(rows: Misurazione[]): void {

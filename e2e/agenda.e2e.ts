@@ -174,6 +174,23 @@ test.describe('agenda on a phone', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     expect(await shown.getAttribute('title')).toContain(markup);
   });
+
+});
+
+test.describe('agenda on a phone-sized screen', () => {
+  test.use({ build: 'android', timezoneId: 'UTC', viewport: { width: 390, height: 844 } });
+
+  test('the open list leaves the week readable: the view scrolls sideways', async ({ page }) => {
+    await signIn(page, 'agente@demo.test');
+    await openAgenda(page);
+    await page.getByRole('button', { name: 'Da pianificare' }).click();
+    await expect(page.locator('.card-da-pianificare').first()).toBeInViewport();
+    const week = await page.locator('app-scheduler.agenda-scheduler').boundingBox();
+    expect(week!.width).toBeGreaterThanOrEqual(340);
+    const drawer = page.locator('app-drawer.agenda-drawer');
+    await drawer.evaluate((e) => (e.scrollLeft = e.scrollWidth));
+    await expect(page.locator('th.fc-col-header-cell').last()).toBeInViewport();
+  });
 });
 
 test.describe('agenda in a plain browser', () => {

@@ -69,6 +69,14 @@ test.describe('agenda administrator', () => {
     expect(lastQuery(standIn)).toMatchObject({ idUtente: '0', tabtaco: 'TEL', codleadstr: '[]' });
   });
 
+  test('each counter keeps its label and value on one line at desktop size', async ({ page }) => {
+    await page.goto('./#/amministratore_agenda');
+    const counters = page.locator('.contatore');
+    await expect(counters).toHaveCount(3);
+    await expect(counters.nth(2)).toContainText('%');
+    for (const c of await counters.all()) expect((await c.boundingBox())!.height).toBeLessThan(30);
+  });
+
   test('an appointment opens read-only and full screen; nothing can be moved', async ({ page }) => {
     await page.goto('./#/amministratore_agenda');
     const appt = page.locator('.fc-timegrid-event', { hasText: 'Revisione listino frese' });

@@ -37,7 +37,21 @@ test.describe('dipstick and tank screens', () => {
     await expect(grid.locator('th', { hasText: 'Temp.Codificata' })).toHaveCount(0);
     await page.goto('./#/oliodispositivi/1');
     await expect.poll(() => requests(standIn, 'GET', '/olio/misurazioni').filter((r) => r.query['id_dispositivo'] === '1').length).toBeGreaterThan(0);
+    await expect(page.getByRole('alert')).toHaveText('Impianto non consentito');
     await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+    await expect(page.getByText('Codice Sonda:')).toHaveCount(0);
+    await expectAccessible(page);
+
+    // the tank screen says so too, and its way back still works
+    await page.goto('./#/oliomisurazionizib/2');
+    await expect(page.getByRole('alert')).toHaveText('Impianto non consentito');
+    await expect(page.getByRole('tab', { name: 'LIVELLO' })).toHaveCount(0);
+    // a device of its own in the same screen loads and the failure goes
+    await page.goto('./#/oliomisurazionizib/4');
+    await expect(page.getByRole('tab', { name: 'LIVELLO' })).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Torna alla mappa' }).click();
+    await expect(page).toHaveURL(/#\/oliomappa$/);
   });
 
   test('a tank\'s level and temperatures, with columns from its data', async ({ page }) => {
@@ -76,6 +90,8 @@ test.describe('oil map and floor plan', () => {
     await expect(markers(page)).toHaveCount(3);
     // the map draws its tiles from the stand-in
     await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    // Leaflet's own stylesheet came with the map (it is not in the first page)
+    await expect(page.locator('.leaflet-map-pane')).toHaveCSS('position', 'absolute');
     await expectAccessible(page);
 
     await page.getByRole('radio', { name: 'Aree Produttive' }).click();

@@ -68,10 +68,6 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
         <app-scheduler
           class="agenda-scheduler"
           [dataSource]="dataSourceAppuntamenti()"
-          [views]="['agenda', 'day', 'week', 'workWeek', 'month']"
-          currentView="workWeek"
-          [startDayHour]="7"
-          [endDayHour]="20"
           startDateExpr="ag_inizio"
           endDateExpr="ag_fine"
           [resource]="colori_appuntamento"
@@ -91,8 +87,9 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
     :host { display: block; }
     .agenda-screen { display: flex; flex-direction: column; height: calc(100vh - 130px); min-height: 420px; padding: 8px; box-sizing: border-box; }
     .agenda-toolbar { display: flex; flex-wrap: wrap; gap: 8px; padding-bottom: 8px; }
-    .agenda-drawer { flex: 1 1 auto; min-height: 0; }
-    .agenda-scheduler { height: 100%; }
+    /* on a phone the open panel would squeeze the week to slivers: the view scrolls sideways instead */
+    .agenda-drawer { flex: 1 1 auto; min-height: 0; overflow-x: auto; }
+    .agenda-scheduler { display: block; height: 100%; min-width: 340px; }
     .lista-da-pianificare { height: 100%; overflow-y: auto; padding: 6px; box-sizing: border-box; background: #f6f6f6; }
     .card-da-pianificare { background: #fff; border-left: 4px solid #d4cb35; border-radius: 3px; padding: 6px 8px; margin-bottom: 6px;
       cursor: grab; box-shadow: 0 1px 2px rgba(0,0,0,.15); user-select: none; touch-action: none; }

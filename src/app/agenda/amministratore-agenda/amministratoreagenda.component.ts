@@ -60,10 +60,6 @@ type Row = Record<string, unknown>;
       <app-scheduler
         class="admin-scheduler"
         [dataSource]="dataSourceAppuntamenti()"
-        [views]="['agenda', 'day', 'week', 'workWeek', 'month']"
-        currentView="workWeek"
-        [startDayHour]="7"
-        [endDayHour]="20"
         startDateExpr="ag_inizio"
         endDateExpr="ag_fine"
         [remoteFiltering]="true"
@@ -78,9 +74,10 @@ type Row = Record<string, unknown>;
   styles: `
     .admin-agenda { display: flex; flex-direction: column; gap: 8px; padding: 8px; height: calc(100vh - 130px); min-height: 520px; box-sizing: border-box; }
     .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0,0,0,.12); padding: 12px; }
-    .filtri { display: grid; grid-template-columns: repeat(3, minmax(0, 1.5fr)) repeat(3, minmax(0, 1fr)); gap: 8px; align-items: center; justify-items: center; }
-    .box-filtro { width: 80%; max-width: 80%; min-width: 0; }
-    .contatore { text-align: center; }
+    /* the counters keep their one line; the filters share what is left */
+    .filtri { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)) repeat(3, auto); gap: 8px 16px; align-items: center; justify-items: center; }
+    .box-filtro { width: 100%; min-width: 0; }
+    .contatore { text-align: center; white-space: nowrap; }
     .etichetta { padding: 2px 6px; border-radius: 3px; color: #1b1b1b; }
     .aperte { background: #d4cb35; }
     .completate { background: #86cb6b; }

@@ -1,4 +1,10 @@
-import { perInizio, pulsantiPopup, statoImmagine } from './attivita-logic';
+import { LocalDataSource } from '../../core/data/local-data-source';
+import type { LoadOptions } from '../../core/data/load-options';
+import type { Lead } from '../../core/db/records/lead';
+import { LookupTexts } from '../../ui/grid/lookup-texts';
+import { searchLookup } from '../../ui/lookup/lookup-source';
+import { colonneAttivita, perInizio, pulsantiPopup, statoImmagine } from './attivita-logic';
+
 
 describe('activities screen rules', () => {
   it.each([
@@ -25,5 +31,34 @@ describe('activities screen rules', () => {
     [{}, ['Salva', 'Indietro']],
   ])('popup buttons of %o', (record, buttons) => {
     expect(pulsantiPopup(record)).toEqual(buttons);
+  });
+});
+
+describe('activities "Lead" column', () => {
+  const leads: Lead[] = [
+    { le_codlead: 101, le_codleaddest: 0, le_descr1: 'MECCANICA BRESCIANA' } as Lead,
+    { le_codlead: 102, le_codleaddest: 0, le_descr1: 'UTENSILI ROSSI' } as Lead,
+  ];
+  const setup = () => {
+    const readLeads = vi.fn(async (o: LoadOptions) => leads.filter((l) => !o.searchValue || (l.le_descr1 ?? "").toLowerCase().includes(o.searchValue.toLowerCase())));
+    const readLead = vi.fn(async (k: number) => leads.find((l) => l.le_codlead === k) ?? null);
+    const column = colonneAttivita(new LocalDataSource<Lead, number>({ key: 'le_codlead', load: readLeads, byKey: readLead }))[2];
+    return { readLeads, readLead, lookup: column.lookupSource! };
+  };
+
+  it('shows a code as its customer name, fetched by key once, without loading the whole list', async () => {
+    const { readLeads, readLead, lookup } = setup();
+    const texts = new LookupTexts();
+    await texts.resolveAll([{ dataField: 'att_codlead', lookupSource: lookup }], [{ att_codlead: 101 }, { att_codlead: 101 }, { att_codlead: 555 }]);
+    expect([texts.text(lookup, 101), texts.text(lookup, 555), texts.text(lookup, null)]).toEqual(['MECCANICA BRESCIANA', '', '']);
+    expect(readLead.mock.calls.map((c) => c[0])).toEqual([101, 555]);
+    expect(readLeads).not.toHaveBeenCalled();
+  });
+
+  it('hands typed text to the customers read as its search value, a page at a time', async () => {
+    const { readLeads, lookup } = setup();
+    const page = await searchLookup(lookup, 'rossi');
+    expect(page.rows.map((l) => l.le_codlead)).toEqual([102]);
+    expect(readLeads).toHaveBeenCalledWith({ skip: 0, take: 21, searchValue: 'rossi' });
   });
 });

@@ -1,5 +1,6 @@
 import type { Appuntamento } from '../../core/db/records/appuntamento';
 import type { Attivita } from '../../core/db/records/attivita';
+import type { DataSource } from '../../core/data/load-options';
 import type { Lead } from '../../core/db/records/lead';
 import { GridColumn } from '../../ui';
 import { pulsantiElimina } from '../agenda/agenda-logic';
@@ -13,7 +14,8 @@ export function statoImmagine(att_status: unknown): string | null {
   return null;
 }
 
-export function colonneAttivita(leads: readonly Lead[]): GridColumn<Attivita>[] {
+/** The columns of the activities grid; "Lead" looks each code up in the customers' source by key. */
+export function colonneAttivita(leads: DataSource<Lead>): GridColumn<Attivita>[] {
   return [
     { caption: 'Stato', dataField: 'att_status', dataType: 'string', width: 50, cellTemplate: 'stato', allowFiltering: false },
     { caption: 'Oggetto Attività', dataField: 'att_oggetto', dataType: 'string', width: 250 },
@@ -21,7 +23,8 @@ export function colonneAttivita(leads: readonly Lead[]): GridColumn<Attivita>[] 
       caption: 'Lead',
       dataField: 'att_codlead',
       dataType: 'number',
-      lookup: { items: leads, valueExpr: 'le_codlead', displayExpr: 'le_descr1' },
+      // the local source searches the typed text itself
+      lookupSource: { dataSource: leads as unknown as DataSource, valueExpr: 'le_codlead', displayExpr: 'le_descr1', searchMode: 'search' },
     },
   ];
 }

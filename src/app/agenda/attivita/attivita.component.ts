@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { LoadOptions } from '../../core/data/load-options';
 import type { Attivita } from '../../core/db/records/attivita';
+import type { Lead } from '../../core/db/records/lead';
 import { ModelService } from '../../core/model/model.service';
 import { DataGridComponent, GridCellTemplate, GridColumn, GridDetailTemplate, SelectionChangedEvent } from '../../ui';
 import { DatagridAppuntamentiComponent } from './datagrid-appuntamenti.component';
@@ -22,7 +23,7 @@ type Row = Attivita & Record<string, unknown>;
           [dataSource]="dataSourceAttivita()"
           keyExpr="att_idapp"
           [remoteOperations]="true"
-          [columns]="colonne()"
+          [columns]="colonne"
           [paging]="{ enabled: false }"
           scrolling="virtual"
           height="calc(100vh - 150px)"
@@ -58,22 +59,14 @@ export class AttivitaComponent {
   private readonly modelService = inject(ModelService);
   readonly msgElimina = MSG_ELIMINA_RIGA;
   readonly immagine = statoImmagine;
-  readonly colonne = signal<GridColumn<Row>[]>(colonneAttivita([]) as GridColumn<Row>[]);
   readonly dataSourceAttivita = signal(this.creaDataSourceAttivita(0));
-  readonly dataSourceLeads = new LocalDataSource({
+  readonly dataSourceLeads = new LocalDataSource<Lead, number>({
     key: 'le_codlead',
     load: (o: LoadOptions) => this.modelService.readLeads(o),
     byKey: (k: number) => this.modelService.readLead(k),
   });
+  readonly colonne = colonneAttivita(this.dataSourceLeads) as GridColumn<Row>[];
   private readonly grid = viewChild.required(DataGridComponent);
-
-  constructor() {
-    // the "Lead" column shows the customer's name from the customer list
-    void this.dataSourceLeads.load({}).then(
-      (r) => this.colonne.set(colonneAttivita(r.data) as GridColumn<Row>[]),
-      () => undefined,
-    );
-  }
 
   creaDataSourceAttivita(le_codlead: number): LocalDataSource<Row, number> {
     return new LocalDataSource<Row, number>({

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, effect, inject, input, output, signal, viewChild } from '@angular/core';
 import * as L from 'leaflet';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { loadLeafletStyles } from './leaflet-styles';
 import { ServerMarker, drawMarkers } from './marker-layer';
 import { callOf } from './tooltip-sanitizer';
 import { runCall } from './tooltip-callbacks';
@@ -18,7 +19,6 @@ const FIT_MAX_ZOOM = 18;
   encapsulation: ViewEncapsulation.None,
   template: `<div #box class="oil-map" [style.height]="height()"></div>`,
   styles: `
-    @import 'leaflet/dist/leaflet.css';
     app-oil-map { display: block; }
     .oil-map { width: 100%; }
     .oil-marker-dot { background: #1f4a19; border: 2px solid #fff; border-radius: 50%; }
@@ -41,7 +41,12 @@ export class OilMapComponent {
   constructor() {
     const destroyRef = inject(DestroyRef);
     let observer: ResizeObserver | null = null;
-    afterNextRender(() => {
+    let destroyed = false;
+    const styles = loadLeafletStyles();
+    afterNextRender(async () => {
+      // the map measures its panes by Leaflet's rules: they must be in the page first
+      await styles;
+      if (destroyed) return;
       const el = this.box().nativeElement;
       const map = L.map(el, { zoomControl: true, attributionControl: true }).setView(START, START_ZOOM);
       const { imagery, labels } = this.tiles;
@@ -73,6 +78,7 @@ export class OilMapComponent {
       if (placed.length) map.fitBounds(L.latLngBounds(placed), { maxZoom: FIT_MAX_ZOOM, padding: [40, 40], animate: false });
     });
     destroyRef.onDestroy(() => {
+      destroyed = true;
       observer?.disconnect();
       this.map()?.remove();
     });

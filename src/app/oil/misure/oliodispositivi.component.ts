@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { Button } from 'primeng/button';
 import { AuthService } from '../../core/auth/auth.service';
 import { MessageService } from '../../core/i18n/message.service';
@@ -9,7 +8,7 @@ import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { ChartComponent, DataGridComponent } from '../../ui';
 import { mainClientSignal } from '../oil-http';
 import { Misurazione } from '../oil-records';
-import { LatestLoad, keyedGridSource, measureStore } from './measure-stores';
+import { LatestLoad, deviceStores, followDeviceId, wholeSeries } from './measure-stores';
 import { dipstickHistoryOption, drumOption } from './misure-charts';
 import { DipstickHeader, EMPTY_HEADER, dipstickColumns, dipstickHeader } from './misure-logic';
 
@@ -46,20 +45,15 @@ export class OliodispositiviComponent {
   /** A new pair of stores for every device the route names. */
   private readonly stores = computed(() => {
     const id = this.idDispositivo();
-    if (id === null) return null;
-    return {
-      grid: keyedGridSource(measureStore(this.authService, this.settings.server_url, id, false, 'id')),
-      chart: measureStore(this.authService, this.settings.server_url, id, true, 'id'),
-    };
+    return id === null ? null : deviceStores(this.authService, this.settings.server_url, id, 'id');
   });
   readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
   private readonly grid = viewChild<DataGridComponent<Misurazione>>('grid');
-  private readonly chartLoads = new LatestLoad<Misurazione[]>();
+  /** The chart's loads; their failure is the screen's, and before any answer its only content. */
+  readonly chartLoads = new LatestLoad<Misurazione[]>();
 
   constructor() {
-    inject(ActivatedRoute)
-      .paramMap.pipe(takeUntilDestroyed())
-      .subscribe((p) => this.open(p.get('id')));
+    followDeviceId((id) => this.open(id));
     const timer = setInterval(() => this.refresh(), this.settings.oil_refresh_ms);
     inject(DestroyRef).onDestroy(() => {
       clearInterval(timer);
@@ -87,7 +81,7 @@ export class OliodispositiviComponent {
     const store = this.stores()?.chart;
     if (!store) return;
     void this.chartLoads.run(
-      async () => (await store.load({})).data ?? [],
+      () => wholeSeries(store),
       (rows) => {
         this.history.set(rows);
         const found = dipstickHeader(rows);

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { Button } from 'primeng/button';
 import { AuthService } from '../../core/auth/auth.service';
 import { MessageService } from '../../core/i18n/message.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { ChartComponent, DataGridComponent, GridColumn, TabItem, TabPanelDirective, TabsComponent } from '../../ui';
 import { Misurazione } from '../oil-records';
-import { LatestLoad, keyedGridSource, measureStore } from './measure-stores';
+import { LatestLoad, deviceStores, followDeviceId, wholeSeries } from './measure-stores';
 import { tankLevelOption, tankTemperatureOption } from './misure-charts';
 import { tankColumns } from './misure-logic';
 
@@ -19,6 +18,10 @@ import { tankColumns } from './misure-logic';
   template: `
     <div class="content-block">
       <p-button label="Torna alla mappa" severity="secondary" [outlined]="true" (onClick)="tornaAllaMappa()" />
+      @if (chartLoads.failed(); as err) {
+        <p class="errore" role="alert">{{ err }}</p>
+      }
+      @if (!chartLoads.failedFirst()) {
       <div class="card">
         <h2 class="titolo">{{ primaMis()?.['descrizione'] ?? '' }}</h2>
         <app-tabs [items]="tabpanel">
@@ -48,12 +51,14 @@ import { tankColumns } from './misure-logic';
           />
         }
       </div>
+      }
     </div>
   `,
   styles: `
     .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; margin-top: 12px; overflow-x: auto; }
     .titolo { margin: 0 0 12px; font-weight: 500; }
     .tabpanel-item { margin: 0 10px; }
+    .errore { color: #b00020; margin: 12px 0; font-weight: 500; }
   `,
 })
 export class OliomisurazionizibComponent {
@@ -78,19 +83,14 @@ export class OliomisurazionizibComponent {
 
   private readonly stores = computed(() => {
     const id = this.idDispositivo();
-    if (id === null) return null;
-    return {
-      grid: keyedGridSource(measureStore(this.authService, this.settings.server_url, id, false, 'data_creazione'), (rows) => this.onGridRows(rows)),
-      chart: measureStore(this.authService, this.settings.server_url, id, true, 'data_creazione'),
-    };
+    return id === null ? null : deviceStores(this.authService, this.settings.server_url, id, 'data_creazione', (rows) => this.onGridRows(rows));
   });
   readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
-  private readonly chartLoads = new LatestLoad<Misurazione[]>();
+  /** The chart's loads; their failure is the screen's, and before any answer its only content. */
+  readonly chartLoads = new LatestLoad<Misurazione[]>();
 
   constructor() {
-    inject(ActivatedRoute)
-      .paramMap.pipe(takeUntilDestroyed())
-      .subscribe((p) => this.open(p.get('id')));
+    followDeviceId((id) => this.open(id));
     inject(DestroyRef).onDestroy(() => this.chartLoads.stop());
   }
 
@@ -100,7 +100,7 @@ export class OliomisurazionizibComponent {
     this.series.set([]);
     this.idDispositivo.set(id);
     const store = this.stores()?.chart;
-    if (store) void this.chartLoads.run(async () => (await store.load({})).data ?? [], (rows) => this.series.set(rows));
+    if (store) void this.chartLoads.run(() => wholeSeries(store), (rows) => this.series.set(rows));
   }
 
   private onGridRows(rows: Misurazione[]): void {

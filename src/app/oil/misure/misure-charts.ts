@@ -90,20 +90,20 @@ export interface LevelChartSpec {
 }
 
 /** A level history as bars coloured by the thresholds, with the two threshold lines. */
-export function levelChartOption(rows: readonly Misurazione[], spec: LevelChartSpec): ChartOption {
-  const all = series(rows, spec.field, spec.cap);
+export function levelChartOption(rows: readonly Misurazione[], chart: LevelChartSpec): ChartOption {
+  const all = series(rows, chart.field, chart.cap);
   const { times, values } = bucketMax(all.times, all.values);
   return {
     animation: false,
     grid: { left: 56, right: 40, top: 40, bottom: 24 },
     toolbox: exportMenu,
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p: AxisPoint | AxisPoint[]) => spec.tooltip(first(p)) },
+    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p: AxisPoint | AxisPoint[]) => chart.tooltip(first(p)) },
     xAxis: { type: 'category', data: times, axisLabel: { show: false }, axisTick: { show: false } },
-    yAxis: { type: 'value', min: 0, max: spec.max, name: spec.axisTitle, nameLocation: 'middle', nameGap: 40 },
+    yAxis: { type: 'value', min: 0, max: chart.max, name: chart.axisTitle, nameLocation: 'middle', nameGap: 40 },
     series: [
       {
         type: 'bar',
-        name: spec.seriesName,
+        name: chart.seriesName,
         data: values,
         barCategoryGap: '0%',
         itemStyle: levelBars,

@@ -1,28 +1,51 @@
-import { inject, signal } from '@angular/core';
+import { computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { RemoteStore } from '../../core/data/remote-store';
+import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { downloadBlob, openDocument, openWebAddress } from '../../ui';
-import { OrderFilters, TestataDocumento, evasoOf, initialFilters, loadParams, pdfFileName, trackingUrl } from './ordini-logic';
+import {
+  ORDER_LEGEND,
+  OrderFilters,
+  TestataDocumento,
+  calcolaTotaleDocumento,
+  currency,
+  evasoOf,
+  initialFilters,
+  legendText,
+  loadParams,
+  orderStateIcon,
+  pdfFileName,
+  trackingUrl,
+} from './ordini-logic';
 
 /** The key of a document header as the lists send it. */
 export const DOCUMENT_KEY = ['td_tipork', 'td_anno', 'td_serie', 'td_numord', 'td_vers'] as const;
 
 /**
  * What the orders-and-offers screen and the global order list share: the filters, the list rebuild
- * with the newest store winning, the exchange-discount flag, the PDF and the tracking link.
+ * with the newest store winning, the exchange-discount flag, the PDF and the tracking link, the order cells.
  */
 export abstract class DocumentLists {
   protected readonly authService = inject(AuthService);
   readonly webservice = inject(ModelService);
   readonly environment = inject(APP_SETTINGS);
+  protected readonly messages = inject(MessageService);
+  readonly formatMessage = this.messages.formatMessage;
 
   readonly filters = signal<OrderFilters>(initialFilters());
   /** The selected processed item. */
   readonly selectedTipoMateriale = signal('tutti');
   readonly permutaVisibile = signal(false);
+  /** What the column builders read. */
+  protected readonly columnContext = computed(() => ({
+    t: this.formatMessage,
+    locale: this.messages.locale(),
+    codaltPrincipale: this.environment.codalt_principale,
+    permutaVisibile: this.permutaVisibile(),
+  }));
   private rebuilds = 0;
   private permutaAsks = 0;
 
@@ -88,5 +111,13 @@ export abstract class DocumentLists {
   viewTracking(row: TestataDocumento): void {
     const url = trackingUrl(row);
     if (url) openWebAddress(url);
+  }
+
+  readonly calcolaTotaleDocumento = calcolaTotaleDocumento;
+  readonly orderIcon = (row: TestataDocumento) => orderStateIcon(row.stato);
+  readonly orderLabel = (row: TestataDocumento) => legendText(orderStateIcon(row.stato), ORDER_LEGEND);
+
+  money(v: number): string {
+    return currency(v, this.messages.locale());
   }
 }

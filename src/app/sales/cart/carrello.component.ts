@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Button } from 'primeng/button';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { Carrello, CarrelloDett } from '../../core/cart/carrello';
 import { CART_FAILED_TEXT, CarrelloService } from '../../core/cart/carrello.service';
@@ -9,6 +8,7 @@ import { ModelService } from '../../core/model/model.service';
 import { Utente } from '../../core/models/utente';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { CustomSummaryStep, DataGridComponent, GridBlockRow, GridRowTemplate, GridSummary, QuestionService, RowUpdatingEvent, SaveRefused } from '../../ui';
+import { PermutaFlag } from '../permuta-flag';
 import { RicercaArticoliComponent } from '../ricerca-articoli/ricerca-articoli.component';
 import { CarrelloCheckoutComponent } from './carrello-checkout.component';
 import { toCents, toDecimal } from './decimal';
@@ -52,7 +52,8 @@ export class CarrelloComponent {
 
   readonly carrello = signal<Carrello | undefined>(undefined);
   readonly user = signal<Utente | null | undefined>(undefined);
-  readonly permutaVisibile = signal(false);
+  private readonly permuta = new PermutaFlag(this.webService);
+  readonly permutaVisibile = this.permuta.visible;
   readonly hide_ricerca_articoli = signal(true);
   readonly totale_carrello_importo = signal(EMPTY_TOTAL);
   readonly totale_carrello_quantita = signal(0);
@@ -106,12 +107,8 @@ export class CarrelloComponent {
       this.user.set(user);
       if (!user) return;
       const customer = user.id_cliente_tendina ?? null;
-      if (this.environment.show_sconto6) {
-        firstValueFrom(this.webService.getClienteById(customer)).then(
-          (c) => this.permutaVisibile.set(!!c?.clienteFlag?.permuta),
-          () => undefined,
-        );
-      }
+      // every change of a line announces the cart again: the flag is asked once per customer
+      if (this.environment.show_sconto6) this.permuta.follow(customer);
       this.checkout()?.onAnnouncement(this.carrello(), customer, true);
     });
   }

@@ -6,6 +6,7 @@ import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { downloadBlob, openDocument, openWebAddress } from '../../ui';
+import { PermutaFlag } from '../permuta-flag';
 import {
   ORDER_LEGEND,
   OrderFilters,
@@ -38,7 +39,8 @@ export abstract class DocumentLists {
   readonly filters = signal<OrderFilters>(initialFilters());
   /** The selected processed item. */
   readonly selectedTipoMateriale = signal('tutti');
-  readonly permutaVisibile = signal(false);
+  private readonly permuta = new PermutaFlag(this.webservice);
+  readonly permutaVisibile = this.permuta.visible;
   /** What the column builders read. */
   protected readonly columnContext = computed(() => ({
     t: this.formatMessage,
@@ -47,7 +49,6 @@ export abstract class DocumentLists {
     permutaVisibile: this.permutaVisibile(),
   }));
   private rebuilds = 0;
-  private permutaAsks = 0;
 
   /** The stores a rebuild makes, by their load address. */
   protected abstract readonly lists: readonly { url: string; extra?: Record<string, unknown>; set: (s: RemoteStore<TestataDocumento>) => void }[];
@@ -59,7 +60,7 @@ export abstract class DocumentLists {
     const r = await this.authService.getUser();
     const user = r.isOk ? r.data : null;
     if (!user?.token || mine !== this.rebuilds) return;
-    if (this.environment.show_sconto6) void this.askPermuta(user.id_cliente_tendina ?? null);
+    if (this.environment.show_sconto6) void this.permuta.ask(user.id_cliente_tendina ?? null);
     const params = loadParams(filters, user.id_cliente_tendina);
     for (const list of this.lists) {
       list.set(
@@ -69,16 +70,6 @@ export abstract class DocumentLists {
           loadParams: { ...params, ...list.extra },
         }),
       );
-    }
-  }
-
-  private async askPermuta(id: number | null): Promise<void> {
-    const mine = ++this.permutaAsks;
-    try {
-      const c = await firstValueFrom(this.webservice.getClienteById(id));
-      if (mine === this.permutaAsks) this.permutaVisibile.set(!!c?.clienteFlag?.permuta);
-    } catch {
-      // keeps the flag as it was
     }
   }
 

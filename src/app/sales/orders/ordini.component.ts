@@ -3,8 +3,8 @@ import { firstValueFrom } from 'rxjs';
 import { CarrelloService } from '../../core/cart/carrello.service';
 import { RemoteStore } from '../../core/data/remote-store';
 import { Destinazione } from '../../core/model/records';
-import { ToastService } from '../../core/notify/toast.service';
 import { DataGridComponent, GridCellTemplate, GridDetailTemplate, TabPanelDirective, TabsComponent } from '../../ui';
+import { cartAdder } from '../cart-adder';
 import { DocumentLinesComponent } from './document-lines.component';
 import { DocumentLists } from './document-lists';
 import { OrderFilterBarComponent } from './order-filter-bar.component';
@@ -77,7 +77,7 @@ import { StateLegendComponent } from './state-legend.component';
 })
 export class OrdiniComponent extends DocumentLists implements OnInit {
   readonly carrelloService = inject(CarrelloService);
-  private readonly toast = inject(ToastService);
+  private readonly addArticle = cartAdder();
   private readonly destroyRef = inject(DestroyRef);
 
   readonly tabpanel = [
@@ -138,8 +138,7 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
   }
 
   readonly addToCart = (line: RigaDocumento): void => {
-    void this.carrelloService.addProduct(String(line.mo_codart ?? ''), Number(line.quantita ?? 0), String(line.mo_descr ?? ''));
-    this.toast.success(`${this.formatMessage('articolo', '')} ${this.formatMessage('aggiunto', '')}.`, 3000);
+    void this.addArticle(String(line.mo_codart ?? ''), Number(line.quantita ?? 0), String(line.mo_descr ?? ''));
   };
 
   readonly offerIcon = (row: TestataDocumento) => offerStateIcon(row);

@@ -166,24 +166,21 @@ export class CarrelloComponent {
       await this.save(line);
       return;
     }
-    const answer = await this.askRemoval();
+    const answer = await this.askConfirm('cancella_articolo');
     if (answer === 'confirm') await this.save(line);
     else this.setQuantity(line, restore);
   }
 
-  private askRemoval() {
+  /** A confirm-or-cancel question by its texts' key, with the delivery-times notice where it applies. */
+  private askConfirm(key: 'cancella_articolo' | 'svuotare_carrello') {
+    const message = [this.formatMessage(key + '_message')];
+    if (this.showAlertConsegnaIndicativa()) message.push('', this.formatMessage('alert_tempi_consegna_indicativi'));
     return this.question.ask({
-      title: this.formatMessage('cancella_articolo_question'),
-      message: this.questionLines('cancella_articolo_message'),
+      title: this.formatMessage(key + '_question'),
+      message,
       cancel: { text: this.formatMessage('annulla') },
       confirm: { text: this.formatMessage('conferma') },
     });
-  }
-
-  private questionLines(key: string): string[] {
-    const lines = [this.formatMessage(key)];
-    if (this.showAlertConsegnaIndicativa()) lines.push('', this.formatMessage('alert_tempi_consegna_indicativi'));
-    return lines;
   }
 
   /** A refused save puts the line back as the last cart had it. */
@@ -216,7 +213,7 @@ export class CarrelloComponent {
     if ('dataconsegna' in changes) changes['dataconsegna'] = dateOnly(changes['dataconsegna']);
     e.newData = changes;
     const line: CarrelloDett = { ...e.oldData, ...changes };
-    if (!(Number(line.quantita) > 0) && (await this.askRemoval()) !== 'confirm') throw new SaveRefused('');
+    if (!(Number(line.quantita) > 0) && (await this.askConfirm('cancella_articolo')) !== 'confirm') throw new SaveRefused('');
     // a refused save leaves the line as it was, the editor open
     if (!(await this.carrelloService.updateProduct(line))) throw new SaveRefused(CART_FAILED_TEXT);
   };
@@ -264,12 +261,7 @@ export class CarrelloComponent {
 
   async svuotaCarrello(): Promise<void> {
     this.isLoadPanelVisible.set(false);
-    const answer = await this.question.ask({
-      title: this.formatMessage('svuotare_carrello_question'),
-      message: this.questionLines('svuotare_carrello_message'),
-      cancel: { text: this.formatMessage('annulla') },
-      confirm: { text: this.formatMessage('conferma') },
-    });
+    const answer = await this.askConfirm('svuotare_carrello');
     const cart = this.carrello();
     if (answer === 'confirm' && cart) this.carrelloService.svuotaCarrello(cart);
   }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
+import { pickInBox } from './harness/select';
 
 const cards = (page: Page) => page.locator('article.catalogo-card');
 const scroller = (page: Page) => page.locator('.catalogo-scroll');
@@ -12,16 +13,6 @@ async function open(page: Page): Promise<void> {
   await page.goto('./#/catalogoagenti');
   await expect(cards(page)).toHaveCount(3);
   await expect(cards(page).first().locator('app-data-grid')).toBeVisible();
-}
-
-async function pick(page: Page, box: string, item: string): Promise<void> {
-  const option = page.getByRole('option', { name: item, exact: true });
-  // a box clicked again right after its own pick may close as it opens: click it once more, as a user would
-  await expect(async () => {
-    await page.getByRole('combobox', { name: box }).click();
-    await expect(option).toBeVisible({ timeout: 2000 });
-  }).toPass();
-  await option.click();
 }
 
 /** Scrolls up a little, then to the very bottom, as a user reaching the end again does. */
@@ -38,25 +29,25 @@ test.describe('agents\' catalogue', () => {
     await open(page);
     await expect(page.locator('#tendinaClienti')).toBeVisible();
     await accessible(page);
-    await pick(page, 'Famiglia', 'Punte');
+    await pickInBox(page, 'Famiglia', 'Punte');
     await expect(cards(page).first()).toContainText('Punte');
     await expect(cards(page)).toHaveCount(3);
     for (const text of await cards(page).locator('#header').allTextContents()) expect(text).toContain('Punte');
-    await pick(page, 'Materiale utensile', 'HSS-Co');
-    await pick(page, 'Tipo', 'Lunghi');
-    await pick(page, 'Rivestimento', 'TiN');
+    await pickInBox(page, 'Materiale utensile', 'HSS-Co');
+    await pickInBox(page, 'Tipo', 'Lunghi');
+    await pickInBox(page, 'Rivestimento', 'TiN');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText('Punte hss-co lunghi');
     expect(pages(standIn).at(-1)).toEqual({ filters: { acl_codcla1: 'PU', acl_codcla2: 'PU-HS', acl_codcla3: 'PU-HS-LU', acl_codcla4: 'PU-HS-LU-TN' }, skip: 0 });
     // a pick higher up clears the levels below it
-    await pick(page, 'Famiglia', 'Frese');
+    await pickInBox(page, 'Famiglia', 'Frese');
     await expect(cards(page)).toHaveCount(3);
     expect(pages(standIn).at(-1)).toEqual({ filters: { acl_codcla1: 'FR' }, skip: 0 });
     // the boxes follow the new choice: the family's next level, none below it
     await expect(page.getByRole('combobox', { name: 'Tipo' })).toHaveCount(0);
     await expect(page.getByRole('combobox', { name: 'Materiale utensile' })).toBeVisible();
     const before = pages(standIn).length;
-    await pick(page, 'Famiglia', 'Frese');
+    await pickInBox(page, 'Famiglia', 'Frese');
     await expect.poll(() => pages(standIn).length).toBe(before + 1);
     await expect(cards(page)).toHaveCount(3);
   });
@@ -109,7 +100,7 @@ test.describe('agents\' catalogue', () => {
     const row = (card: number, code: string) => cards(page).nth(card).locator('app-data-grid tr', { hasText: code });
     await expect(row(0, 'FR-1999').getByRole('button')).toHaveCount(0);
     await expect(row(0, 'FR-1001').getByRole('button', { name: 'Aggiungi' })).toBeVisible();
-    await pick(page, 'Famiglia', 'Punte');
+    await pickInBox(page, 'Famiglia', 'Punte');
     await expect(cards(page).first()).toContainText('PU-2001');
     await row(0, 'PU-2001').getByRole('button', { name: 'Aggiungi' }).click();
     await expect(page.getByText('Articolo aggiunto.')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './accessibility';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
+import { pickInBox } from './harness/select';
 
 const panel = (page: Page) => page.locator('ricerca-articoli');
 const grid = (page: Page) => panel(page).locator('app-data-grid');
@@ -21,15 +22,7 @@ async function filterBy(page: Page, field: string, text: string): Promise<void> 
   await input.press('Enter');
 }
 
-async function choose(page: Page, box: string, item: string): Promise<void> {
-  const option = page.getByRole('option', { name: item, exact: true });
-  // a box clicked again right after its own pick may close as it opens: click it once more, as a user would
-  await expect(async () => {
-    await panel(page).getByRole('combobox', { name: box }).click();
-    await expect(option).toBeVisible({ timeout: 2000 });
-  }).toPass();
-  await option.click();
-}
+const choose = (page: Page, box: string, item: string) => pickInBox(panel(page), box, item);
 
 test.describe('article search in the cart', () => {
   test('finds by code, description and material, with stock and prices for the working customer', async ({ page, standIn }) => {

@@ -168,35 +168,3 @@ export interface SeedCarrello {
   note_cliente: string;
   carrelloDett: SeedRigaCarrello[];
 }
-
-/** A confirmed order ("ORD") or offer ("OFF") with its lines. */
-export interface SeedDocumento {
-  td_numord: number;
-  td_tipork: string;
-  td_anno: number;
-  td_serie: string;
-  td_vers: number;
-  td_datord: string;
-  id_cliente: number;
-  tipo: 'ORD' | 'OFF';
-  stato: string;
-  le_codleaddest: number | null;
-  righe: { codice: string; descrizione_articolo: string; quantita: number }[];
-}
-
-export function seedDocumenti(): SeedDocumento[] {
-  const d = (n: number, cliente: number, tipo: 'ORD' | 'OFF', data: string, righe: SeedDocumento['righe']): SeedDocumento => ({
-    td_numord: n, td_tipork: tipo === 'ORD' ? 'R' : '!', td_anno: 2026, td_serie: 'A', td_vers: tipo === 'OFF' ? 1 : 0,
-    td_datord: data, id_cliente: cliente, tipo, stato: 'Evaso', le_codleaddest: 1, righe,
-  });
-  return [
-    d(501, 101, 'ORD', '2026-10-05T00:00:00Z', [
-      { codice: 'FR-1001', descrizione_articolo: 'Fresa in metallo duro D10 Z4', quantita: 4 },
-      { codice: 'PU-2001', descrizione_articolo: 'Punta elicoidale HSS-Co D6,5', quantita: 20 },
-    ]),
-    d(502, 101, 'ORD', '2026-11-12T00:00:00Z', [{ codice: 'MA-3001', descrizione_articolo: 'Maschio M8x1,25 per fori ciechi', quantita: 10 }]),
-    d(601, 101, 'OFF', '2026-11-20T00:00:00Z', [{ codice: 'AL-5001', descrizione_articolo: 'Alesatore H7 D10', quantita: 2 }]),
-    d(503, 102, 'ORD', '2026-09-30T00:00:00Z', [{ codice: 'IN-4001', descrizione_articolo: 'Inserto CNMG 120408 per acciaio', quantita: 30 }]),
-    d(504, 103, 'ORD', '2026-12-01T00:00:00Z', [{ codice: 'PU-2002', descrizione_articolo: 'Punta in metallo duro D8 5xD', quantita: 3 }]),
-  ];
-}

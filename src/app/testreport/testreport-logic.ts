@@ -1,3 +1,4 @@
+import { MATERIA_FILTERS } from '../core/model/model-base';
 import { ComboEntry, TestReport } from '../core/model/records';
 import { DataLookup, FormItem, GridColumn, ValidationRule } from '../ui';
 
@@ -20,19 +21,8 @@ export const LISTE_COLUMNS: GridColumn<Report>[] = [
 /** Route parameters of a new report. */
 export const isNewReport = (rt_id: unknown, rt_anno: unknown): boolean => Number(rt_id) === -1 || Number(rt_anno) === -1;
 
-/** The material fields and the column of the material table each lists, in the order the server is asked. */
-export const MATERIA_FIELDS: readonly (readonly [string, string])[] = [
-  ['rt_magru', 'ma_gru'],
-  ['rt_masgru', 'ma_sgru'],
-  ['rt_macat', 'ma_cat'],
-  ['rt_mascat', 'ma_scat'],
-  ['rt_mazaf', 'ma_zaf'],
-  ['rt_madin', 'ma_din'],
-  ['rt_mauni', 'ma_uni'],
-  ['rt_maansi', 'ma_ansi'],
-  ['rt_manum', 'ma_num'],
-];
-export const isMateriaField = (field: string): boolean => MATERIA_FIELDS.some(([f]) => f === field);
+/** A field whose look-up lists a column of the material table, narrowed by the other material fields. */
+export const isMateriaField = (field: string): boolean => MATERIA_FILTERS.some(([f]) => f === field);
 
 /** Cleared by "Reset Materiali": ten of the twelve material fields, not `rt_mauni` nor `rt_mats`. */
 export const RESET_MATERIALI = ['rt_magru', 'rt_masgru', 'rt_maansi', 'rt_macat', 'rt_mascat', 'rt_madin', 'rt_mazaf', 'rt_mastato', 'rt_madur', 'rt_manum'] as const;

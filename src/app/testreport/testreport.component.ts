@@ -4,12 +4,12 @@ import { Button } from 'primeng/button';
 import { LocalDataSource } from '../core/data/local-data-source';
 import { AuthService } from '../core/auth/auth.service';
 import { errorText } from '../core/http/error-text';
+import { MATERIA_FILTERS } from '../core/model/model-base';
 import { ModelService } from '../core/model/model.service';
 import { ToastService } from '../core/notify/toast.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
 import { DataLookup, FileUploaderComponent, FormComponent, FormTemplateDirective } from '../ui';
 import {
-  MATERIA_FIELDS,
   Report,
   answeredKeys,
   clearMateriali,
@@ -160,7 +160,7 @@ export class TestreportComponent {
   changed(next: Report): void {
     const before = this.testreport();
     this.testreport.set(next);
-    if (MATERIA_FIELDS.some(([f]) => before[f] !== next[f])) this.caricaMateriali();
+    if (MATERIA_FILTERS.some(([f]) => before[f] !== next[f])) this.caricaMateriali();
   }
 
   clearMateriali(): void {
@@ -188,7 +188,7 @@ export class TestreportComponent {
   }
 }
 
-const columnOf = (field: string) => MATERIA_FIELDS.find(([f]) => f === field)?.[1] ?? field;
+const columnOf = (field: string) => MATERIA_FILTERS.find(([f]) => f === field)?.[1] ?? field;
 
 let lookupFieldsCache: string[] | null = null;
 /** The fields of every look-up of the form. */

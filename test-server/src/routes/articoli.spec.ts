@@ -11,12 +11,7 @@ describe('stand-in: catalogue and article search', () => {
     token = await live.token('agente@demo.test');
   });
 
-  async function call(method: string, path: string, body?: unknown, who = token) {
-    const headers: Record<string, string> = { Authorization: 'Bearer ' + who };
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(live.base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, json: (await res.json().catch(() => undefined)) as any };
-  }
+  const call = (method: string, path: string, body?: unknown, who = token) => live.call(method, path, { token: who, body });
 
   it('seeds enough to scroll: groups over four levels, whole and half materials, a blocked article', () => {
     const c = seedCatalogo();

@@ -4,31 +4,15 @@ import { liveStandIn } from '../testing/live-stand-in';
 describe('stand-in: core routes', () => {
   const live = liveStandIn({ controls: false });
   const { standIn } = live;
-  let api: string;
   const tokens: Record<string, string> = {};
-  beforeAll(() => {
-    api = live.base;
-  });
 
   beforeEach(async () => {
     standIn.state.reset();
     for (const who of ['agente', 'admin', 'cliente', 'olio']) tokens[who] = await live.token(`${who}@demo.test`);
   });
 
-  async function call(who: string | null, method: string, path: string, body?: unknown) {
-    const headers: Record<string, string> = {};
-    if (who) headers['Authorization'] = 'Bearer ' + tokens[who];
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(api + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    const text = await res.text();
-    let json: unknown;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, type: res.headers.get('content-type') ?? '', text, json: json as any };
-  }
+  const call = (who: string | null, method: string, path: string, body?: unknown) =>
+    live.call(method, path, { token: who ? tokens[who] : undefined, body });
 
   it.each([
     // who, method, path, body, status

@@ -4,6 +4,14 @@ import { afterAll, beforeAll } from 'vitest';
 import { DEMO_PASSWORD } from '../seed';
 import { type StandIn, type StandInOptions, createStandIn } from '../server';
 
+/** An answer as the tests read it; `json` is unset where the body is not JSON. */
+export interface CallAnswer {
+  status: number;
+  type: string;
+  text: string;
+  json: any;
+}
+
 /** A stand-in server listening on a free local port for the tests of one `describe`. */
 export interface LiveStandIn {
   readonly standIn: StandIn;
@@ -13,6 +21,8 @@ export interface LiveStandIn {
   signIn(email: string, password?: string): Promise<Record<string, any>>;
   token(email: string, password?: string): Promise<string>;
   get(path: string, token?: string): Promise<Response>;
+  /** A request under the path, with the bearer token and the body as JSON where they are given. */
+  call(method: string, path: string, options?: { token?: string; body?: unknown }): Promise<CallAnswer>;
   close(): Promise<void>;
 }
 
@@ -48,6 +58,21 @@ export function liveStandIn(options: StandInOptions = {}): LiveStandIn {
     return (await res.json()) as Record<string, any>;
   };
 
+  const call = async (method: string, path: string, { token, body }: { token?: string; body?: unknown } = {}): Promise<CallAnswer> => {
+    const headers: Record<string, string> = {};
+    if (token !== undefined) headers['Authorization'] = 'Bearer ' + token;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const res = await fetch(base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: res.status, type: res.headers.get('content-type') ?? '', text, json };
+  };
+
   return {
     standIn,
     get base() {
@@ -56,6 +81,7 @@ export function liveStandIn(options: StandInOptions = {}): LiveStandIn {
     signIn,
     token: async (email, password) => (await signIn(email, password))['token'] as string,
     get: (path, token) => fetch(base + path, { headers: token ? { Authorization: `Bearer ${token}` } : {} }),
+    call,
     close,
   };
 }

@@ -22,7 +22,7 @@ import {
 export type Query = readonly (readonly [string, unknown])[];
 
 /** Material filters of the material look-up: report field -> query parameter, in this order. */
-const MATERIA_FILTERS: readonly (readonly [keyof TestReport & string, string])[] = [
+export const MATERIA_FILTERS: readonly (readonly [keyof TestReport & string, string])[] = [
   ['rt_magru', 'ma_gru'],
   ['rt_masgru', 'ma_sgru'],
   ['rt_macat', 'ma_cat'],

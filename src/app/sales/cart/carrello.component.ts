@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
 import { Button } from 'primeng/button';
-import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { Carrello, CarrelloDett } from '../../core/cart/carrello';
 import { CART_FAILED_TEXT, CarrelloService } from '../../core/cart/carrello.service';
@@ -9,6 +8,7 @@ import { ModelService } from '../../core/model/model.service';
 import { Utente } from '../../core/models/utente';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { CustomSummaryStep, DataGridComponent, GridBlockRow, GridRowTemplate, GridSummary, QuestionService, RowUpdatingEvent, SaveRefused } from '../../ui';
+import { PermutaFlag } from '../permuta-flag';
 import { RicercaArticoliComponent } from '../ricerca-articoli/ricerca-articoli.component';
 import { CarrelloCheckoutComponent } from './carrello-checkout.component';
 import { toCents, toDecimal } from './decimal';
@@ -52,7 +52,8 @@ export class CarrelloComponent {
 
   readonly carrello = signal<Carrello | undefined>(undefined);
   readonly user = signal<Utente | null | undefined>(undefined);
-  readonly permutaVisibile = signal(false);
+  private readonly permuta = new PermutaFlag(this.webService);
+  readonly permutaVisibile = this.permuta.visible;
   readonly hide_ricerca_articoli = signal(true);
   readonly totale_carrello_importo = signal(EMPTY_TOTAL);
   readonly totale_carrello_quantita = signal(0);
@@ -106,12 +107,8 @@ export class CarrelloComponent {
       this.user.set(user);
       if (!user) return;
       const customer = user.id_cliente_tendina ?? null;
-      if (this.environment.show_sconto6) {
-        firstValueFrom(this.webService.getClienteById(customer)).then(
-          (c) => this.permutaVisibile.set(!!c?.clienteFlag?.permuta),
-          () => undefined,
-        );
-      }
+      // every change of a line announces the cart again: the flag is asked once per customer
+      if (this.environment.show_sconto6) this.permuta.follow(customer);
       this.checkout()?.onAnnouncement(this.carrello(), customer, true);
     });
   }
@@ -169,24 +166,21 @@ export class CarrelloComponent {
       await this.save(line);
       return;
     }
-    const answer = await this.askRemoval();
+    const answer = await this.askConfirm('cancella_articolo');
     if (answer === 'confirm') await this.save(line);
     else this.setQuantity(line, restore);
   }
 
-  private askRemoval() {
+  /** A confirm-or-cancel question by its texts' key, with the delivery-times notice where it applies. */
+  private askConfirm(key: 'cancella_articolo' | 'svuotare_carrello') {
+    const message = [this.formatMessage(key + '_message')];
+    if (this.showAlertConsegnaIndicativa()) message.push('', this.formatMessage('alert_tempi_consegna_indicativi'));
     return this.question.ask({
-      title: this.formatMessage('cancella_articolo_question'),
-      message: this.questionLines('cancella_articolo_message'),
+      title: this.formatMessage(key + '_question'),
+      message,
       cancel: { text: this.formatMessage('annulla') },
       confirm: { text: this.formatMessage('conferma') },
     });
-  }
-
-  private questionLines(key: string): string[] {
-    const lines = [this.formatMessage(key)];
-    if (this.showAlertConsegnaIndicativa()) lines.push('', this.formatMessage('alert_tempi_consegna_indicativi'));
-    return lines;
   }
 
   /** A refused save puts the line back as the last cart had it. */
@@ -219,7 +213,7 @@ export class CarrelloComponent {
     if ('dataconsegna' in changes) changes['dataconsegna'] = dateOnly(changes['dataconsegna']);
     e.newData = changes;
     const line: CarrelloDett = { ...e.oldData, ...changes };
-    if (!(Number(line.quantita) > 0) && (await this.askRemoval()) !== 'confirm') throw new SaveRefused('');
+    if (!(Number(line.quantita) > 0) && (await this.askConfirm('cancella_articolo')) !== 'confirm') throw new SaveRefused('');
     // a refused save leaves the line as it was, the editor open
     if (!(await this.carrelloService.updateProduct(line))) throw new SaveRefused(CART_FAILED_TEXT);
   };
@@ -267,12 +261,7 @@ export class CarrelloComponent {
 
   async svuotaCarrello(): Promise<void> {
     this.isLoadPanelVisible.set(false);
-    const answer = await this.question.ask({
-      title: this.formatMessage('svuotare_carrello_question'),
-      message: this.questionLines('svuotare_carrello_message'),
-      cancel: { text: this.formatMessage('annulla') },
-      confirm: { text: this.formatMessage('conferma') },
-    });
+    const answer = await this.askConfirm('svuotare_carrello');
     const cart = this.carrello();
     if (answer === 'confirm' && cart) this.carrelloService.svuotaCarrello(cart);
   }

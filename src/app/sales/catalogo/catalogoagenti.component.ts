@@ -1,11 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Button } from 'primeng/button';
-import { CarrelloService } from '../../core/cart/carrello.service';
-import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
-import { ToastService } from '../../core/notify/toast.service';
 import { firstValueFrom } from 'rxjs';
 import { DataGridComponent, GridColumn, iconClass, openDocument, safeFileName } from '../../ui';
+import { cartAdder } from '../cart-adder';
 import { packagingQuantity } from '../cart-quantity';
 import { PersService } from '../pers.service';
 import { ActiveFilters, ArticoloGruppo, CatalogoGruppo } from './catalogo';
@@ -19,7 +17,6 @@ import { SharedWait } from './shared-wait';
 const MORE_WAIT_MS = 100;
 /** How far the content must be pulled down at the top to ask for more. */
 const PULL_PX = 60;
-const TOAST_MS = 3000;
 
 /** The agents' catalogue: groups page by page under the classification filters, each with its articles. */
 @Component({
@@ -76,10 +73,8 @@ const TOAST_MS = 3000;
 })
 export class CatalogoagentiComponent {
   private readonly persService = inject(PersService);
-  private readonly carrelloService = inject(CarrelloService);
+  private readonly addArticle = cartAdder();
   private readonly webservice = inject(ModelService);
-  private readonly toast = inject(ToastService);
-  private readonly messages = inject(MessageService);
 
   activefilters: ActiveFilters = {};
   readonly list = new CatalogueList(this.persService, () => this.activefilters);
@@ -128,16 +123,7 @@ export class CatalogoagentiComponent {
   /** One packaging unit of the row's article into the working customer's cart. */
   async addToCart(event: { row: { data: ArticoloGruppo } }): Promise<void> {
     const row = event.row.data;
-    const added = await this.carrelloService.addProduct(
-      String(row.ar_codart ?? ''),
-      packagingQuantity(row.ar_hhconfimb),
-      String(row.DESC_OFFERTA ?? ''),
-    );
-    // a refusal has its own error toast from the cart
-    if (added) {
-      const f = this.messages.formatMessage;
-      this.toast.success(`${f('articolo')} ${f('aggiunto')}.`, TOAST_MS);
-    }
+    await this.addArticle(String(row.ar_codart ?? ''), packagingQuantity(row.ar_hhconfimb), String(row.DESC_OFFERTA ?? ''));
   }
 
   downloadParametri(group: CatalogoGruppo): void {

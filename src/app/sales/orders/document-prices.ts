@@ -1,4 +1,4 @@
-import { Decimal, add, centsToNumber, discountFactor, mul, toCents, toDecimal, ZERO } from '../cart/decimal';
+import { Decimal, centsToNumber, discountFactor, mul, toCents, toDecimal } from '../cart/decimal';
 
 /*
  * The document arithmetic of the order lists (list price and the line's own discounts 1, 2 and 6),

@@ -1,12 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { RemoteStore } from '../../core/data/remote-store';
-import { MessageService } from '../../core/i18n/message.service';
 import { DataGridComponent, GridCellTemplate, GridDetailTemplate } from '../../ui';
 import { DocumentLinesComponent } from './document-lines.component';
 import { DocumentLists } from './document-lists';
 import { OrderFilterBarComponent } from './order-filter-bar.component';
 import { orderColumns } from './ordini-columns';
-import { ORDER_LEGEND, TestataDocumento, calcolaTotaleDocumento, currency, legendText, orderStateIcon } from './ordini-logic';
+import { ORDER_LEGEND, TestataDocumento } from './ordini-logic';
 import { StateIconComponent } from './state-icon.component';
 import { StateLegendComponent } from './state-legend.component';
 
@@ -40,8 +39,6 @@ import { StateLegendComponent } from './state-legend.component';
   `,
 })
 export class GlobaleordiniComponent extends DocumentLists implements OnInit {
-  private readonly messages = inject(MessageService);
-  readonly formatMessage = this.messages.formatMessage;
   readonly dataSourceOrdini = signal<RemoteStore<TestataDocumento> | undefined>(undefined);
   readonly tint = 'card ' + this.environment.colore_principale;
   readonly legend = ORDER_LEGEND;
@@ -52,7 +49,7 @@ export class GlobaleordiniComponent extends DocumentLists implements OnInit {
 
   readonly columns = computed(() =>
     orderColumns(
-      { t: this.formatMessage, locale: this.messages.locale(), codaltPrincipale: this.environment.codalt_principale, permutaVisibile: this.permutaVisibile() },
+      this.columnContext(),
       { downloadPdf: (r) => void this.downloadPdf(r, true), viewTracking: (r) => this.viewTracking(r) },
       true,
     ),
@@ -60,13 +57,5 @@ export class GlobaleordiniComponent extends DocumentLists implements OnInit {
 
   ngOnInit(): void {
     void this.aggiornaDatagrids();
-  }
-
-  readonly calcolaTotaleDocumento = calcolaTotaleDocumento;
-  readonly orderIcon = (row: TestataDocumento) => orderStateIcon(row.stato);
-  readonly orderLabel = (row: TestataDocumento) => legendText(orderStateIcon(row.stato), ORDER_LEGEND);
-
-  money(v: number): string {
-    return currency(v, this.messages.locale());
   }
 }

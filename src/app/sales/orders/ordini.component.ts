@@ -2,10 +2,9 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { firstValueFrom } from 'rxjs';
 import { CarrelloService } from '../../core/cart/carrello.service';
 import { RemoteStore } from '../../core/data/remote-store';
-import { MessageService } from '../../core/i18n/message.service';
 import { Destinazione } from '../../core/model/records';
-import { ToastService } from '../../core/notify/toast.service';
 import { DataGridComponent, GridCellTemplate, GridDetailTemplate, TabPanelDirective, TabsComponent } from '../../ui';
+import { cartAdder } from '../cart-adder';
 import { DocumentLinesComponent } from './document-lines.component';
 import { DocumentLists } from './document-lists';
 import { OrderFilterBarComponent } from './order-filter-bar.component';
@@ -16,11 +15,8 @@ import {
   RigaDocumento,
   TUTTE_LE_DESTINAZIONI,
   TestataDocumento,
-  calcolaTotaleDocumento,
-  currency,
   legendText,
   offerStateIcon,
-  orderStateIcon,
 } from './ordini-logic';
 import { StateIconComponent } from './state-icon.component';
 import { StateLegendComponent } from './state-legend.component';
@@ -81,10 +77,8 @@ import { StateLegendComponent } from './state-legend.component';
 })
 export class OrdiniComponent extends DocumentLists implements OnInit {
   readonly carrelloService = inject(CarrelloService);
-  private readonly messages = inject(MessageService);
-  private readonly toast = inject(ToastService);
+  private readonly addArticle = cartAdder();
   private readonly destroyRef = inject(DestroyRef);
-  readonly formatMessage = this.messages.formatMessage;
 
   readonly tabpanel = [
     { ID: 1, value: 'ordini' },
@@ -104,20 +98,14 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
     { url: '/ordini/getofferte', set: (s: RemoteStore<TestataDocumento>) => this.dataSourceOfferte.set(s) },
   ];
 
-  private readonly ctx = computed(() => ({
-    t: this.formatMessage,
-    locale: this.messages.locale(),
-    codaltPrincipale: this.environment.codalt_principale,
-    permutaVisibile: this.permutaVisibile(),
-  }));
   readonly ordiniColumns = computed(() =>
-    orderColumns(this.ctx(), {
+    orderColumns(this.columnContext(), {
       downloadPdf: (r) => void this.downloadPdf(r),
       viewTracking: (r) => this.viewTracking(r),
       addToCartHead: (r) => this.addToCartOrdineHead(r),
     }),
   );
-  readonly offerteColumns = computed(() => offerColumns(this.ctx(), (r) => this.addToCartOffertaHead(r), this.messages.language()));
+  readonly offerteColumns = computed(() => offerColumns(this.columnContext(), (r) => this.addToCartOffertaHead(r), this.messages.language()));
 
   private destinationAsks = 0;
 
@@ -150,17 +138,9 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
   }
 
   readonly addToCart = (line: RigaDocumento): void => {
-    void this.carrelloService.addProduct(String(line.mo_codart ?? ''), Number(line.quantita ?? 0), String(line.mo_descr ?? ''));
-    this.toast.success(`${this.formatMessage('articolo', '')} ${this.formatMessage('aggiunto', '')}.`, 3000);
+    void this.addArticle(String(line.mo_codart ?? ''), Number(line.quantita ?? 0), String(line.mo_descr ?? ''));
   };
 
-  readonly calcolaTotaleDocumento = calcolaTotaleDocumento;
-  readonly orderIcon = (row: TestataDocumento) => orderStateIcon(row.stato);
-  readonly orderLabel = (row: TestataDocumento) => legendText(orderStateIcon(row.stato), ORDER_LEGEND);
   readonly offerIcon = (row: TestataDocumento) => offerStateIcon(row);
   readonly offerLabel = (row: TestataDocumento) => legendText(offerStateIcon(row), OFFER_LEGEND);
-
-  money(v: number): string {
-    return currency(v, this.messages.locale());
-  }
 }

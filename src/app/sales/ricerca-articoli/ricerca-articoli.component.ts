@@ -3,14 +3,13 @@ import { FormsModule } from '@angular/forms';
 import { Button } from 'primeng/button';
 import { Select } from 'primeng/select';
 import { AuthService } from '../../core/auth/auth.service';
-import { CarrelloService } from '../../core/cart/carrello.service';
 import { RemoteStore } from '../../core/data/remote-store';
 import { MessageService } from '../../core/i18n/message.service';
 import { FilterMateriale } from '../../core/model/records';
 import { ModelService } from '../../core/model/model.service';
-import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { ButtonGroupComponent, ButtonGroupItem, DataGridComponent, euroIn, iconClass } from '../../ui';
+import { cartAdder } from '../cart-adder';
 import { packagingQuantity } from '../cart-quantity';
 import {
   ArticoloRicerca,
@@ -20,7 +19,6 @@ import {
   prontaConsegnaLabel,
 } from './ricerca-articoli-logic';
 
-const TOAST_MS = 3000;
 const TIPI = ['tutti', 'ottimale', 'medio'] as const;
 
 export type TipoButton = ButtonGroupItem<string>;
@@ -93,10 +91,9 @@ export type TipoButton = ButtonGroupItem<string>;
   `,
 })
 export class RicercaArticoliComponent {
-  private readonly carrelloService = inject(CarrelloService);
+  private readonly addArticle = cartAdder();
   private readonly authService = inject(AuthService);
   private readonly webservice = inject(ModelService);
-  private readonly toast = inject(ToastService);
   private readonly messages = inject(MessageService);
   readonly environment = inject(APP_SETTINGS);
   readonly f = this.messages.formatMessage;
@@ -209,9 +206,7 @@ export class RicercaArticoliComponent {
   /** One packaging multiple of the row's article into the working customer's cart. */
   async addToCart(event: { row: { data: ArticoloRicerca } }): Promise<void> {
     const row = event.row.data;
-    const added = await this.carrelloService.addProduct(String(row.ar_codart ?? ''), packagingQuantity(row.ar_hhconfimb), String(row.ar_descr ?? ''));
-    // a refusal has its own error toast from the cart
-    if (added) this.toast.success(`${this.f('articolo')} ${this.f('aggiunto')}.`, TOAST_MS);
+    await this.addArticle(String(row.ar_codart ?? ''), packagingQuantity(row.ar_hhconfimb), String(row.ar_descr ?? ''));
   }
 
   prontaConsegnaLabel(): string {

@@ -130,7 +130,7 @@ export class DropdownGridComponent<T extends Row = Row> {
       const result = await ds.load(options);
       this.known.update((m) => {
         const next = new Map(m);
-        for (const row of result.data ?? []) next.set(String(keyOf(this.valueExpr(), row)), row);
+        for (const row of result.data ?? []) next.set(String(this.keyOfRow(row)), row);
         return next;
       });
       return result;

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, input, ou
 import { FormsModule } from '@angular/forms';
 import { Select } from 'primeng/select';
 import { MessageService } from '../../core/i18n/message.service';
-import { DataLookup, lookupByKey, lookupDisplay, lookupValue, searchLookup } from './lookup-source';
+import { DataLookup, lookupByKey, lookupDisplay, lookupValue, sameKey, searchLookup } from './lookup-source';
 
 type Row = Record<string, unknown>;
 
@@ -190,8 +190,4 @@ export class LookupEditorComponent {
       if (seq === this.keySeq) this.current.set(undefined);
     }
   }
-}
-
-function sameKey(a: unknown, b: unknown): boolean {
-  return a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) === String(b));
 }

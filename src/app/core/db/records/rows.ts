@@ -98,7 +98,6 @@ export const createAgendaAt = (tx: SqlTransaction, row: Agenda): Promise<number>
 export const adoptAgendaKey = (tx: SqlTransaction, ag_idagendaapp: unknown, ag_idagenda: unknown) => adoptServerKey(tx, AGENDA, ag_idagendaapp, ag_idagenda);
 
 export const readTXAgenda = (tx: SqlTransaction, ag_idagendaapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_idagendaapp', ag_idagendaapp);
-export const readAgendaByServerKey = (tx: SqlTransaction, ag_idagenda: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_idagenda', ag_idagenda);
 export const readAgendaByAttivita = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_attidapp', att_idapp);
 
 /** Inserts the activity with its server key and its outcome; its `att_idapp` is the new row key. */
@@ -110,5 +109,3 @@ export const saveAttivitaAt = (tx: SqlTransaction, row: Attivita): Promise<numbe
 export const adoptAttivitaKey = (tx: SqlTransaction, att_idapp: unknown, att_id: unknown) => adoptServerKey(tx, ATTIVITA, att_idapp, att_id);
 
 export const readAttivitaTx = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Attivita>(tx, ATTIVITA, 'att_idapp', att_idapp);
-/** The activities with this server key. */
-export const getAttivitaByWebKey = (tx: SqlTransaction, att_id: unknown) => rowsWhere<Attivita>(tx, ATTIVITA, 'att_id', att_id);

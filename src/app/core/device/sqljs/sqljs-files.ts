@@ -12,7 +12,6 @@ import {
   SqlValue,
   SqliteEngine,
   asDamaged,
-  bindable,
 } from '../sqlite';
 import { ByteStore, checkFileName } from './byte-store';
 import { Statements } from './statements';

@@ -1,4 +1,4 @@
-import { liveStandIn } from '../testing/live-stand-in';
+import { type CallAnswer, liveStandIn } from '../testing/live-stand-in';
 import { READINGS_PER_DEVICE } from '../seed-olio';
 
 /** The oil installations' endpoints: rights, ownership, write-only keys, answer shapes. */
@@ -12,20 +12,8 @@ describe('stand-in: oil routes', () => {
     for (const who of ['agente', 'admin', 'olio']) tokens[who] = await live.token(`${who}@demo.test`);
   });
 
-  async function call(who: string | null, method: string, path: string, body?: unknown) {
-    const headers: Record<string, string> = {};
-    if (who) headers['Authorization'] = 'Bearer ' + tokens[who];
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const res = await fetch(live.base + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-    const text = await res.text();
-    let json: any;
-    try {
-      json = JSON.parse(text);
-    } catch {
-      json = undefined;
-    }
-    return { status: res.status, type: res.headers.get('content-type') ?? '', text, json };
-  }
+  const call = (who: string | null, method: string, path: string, body?: unknown) =>
+    live.call(method, path, { token: who ? tokens[who] : undefined, body }) as Promise<CallAnswer & { json: any }>;
 
   it.each([
     // who, method, path, body, status

@@ -1,7 +1,7 @@
 import { appointmentNodes, hhmm, tooltipText, usShortTime } from './appointment-content';
 import { rangeFilter, toDate } from './scheduler-views';
 
-describe('scheduler pieces', () => {
+describe('appointment content and visible range', () => {
   it('draws markup in names and titles as text, never as elements', () => {
     const nodes = appointmentNodes(document, { lines: ['<b>Rossi</b>', '<img src=x onerror="alert(1)">', '09:00 - 10:00'], bold: 1 });
     const host = document.createElement('div');

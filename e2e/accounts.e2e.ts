@@ -6,11 +6,16 @@ const card = (page: Page) => page.locator('app-single-card');
 const toast = (page: Page, text: string) => page.locator('.p-toast-message', { hasText: text });
 
 async function fillCreateAccount(page: Page, values: Record<string, string>): Promise<void> {
-  for (const [placeholder, value] of Object.entries(values)) await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
+  for (const [placeholder, value] of Object.entries(values))
+    await page.getByPlaceholder(placeholder, { exact: true }).fill(value);
 }
 
 test.describe('account screens', () => {
-  test('a newcomer creates an account, resets the password through the mailed link and signs in with the new one', async ({ page, standIn, request }) => {
+  test('a newcomer creates an account, resets the password through the mailed link and signs in with the new one', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await page.goto('./#/login-form');
     await page.getByRole('button', { name: 'Crea Un Account' }).click();
     await expect(page).toHaveURL(/#\/create-account$/);
@@ -28,7 +33,11 @@ test.describe('account screens', () => {
     const registration = standIn.faults.log.find((r) => r.path === '/utenti/register_anonymous');
     // "Telefono" left empty goes to the server absent; the log never keeps the password itself
     expect(registration?.body).toEqual({
-      nome: 'Nadia', cognome: 'Nuovi', note: 'Ferramenta Centrale', email: 'nuovo@demo.test', password: '[hidden]',
+      nome: 'Nadia',
+      cognome: 'Nuovi',
+      note: 'Ferramenta Centrale',
+      email: 'nuovo@demo.test',
+      password: '[hidden]',
     });
     expect(standIn.state.userByEmail('nuovo@demo.test')?.password).toBe('Primo2026!');
 
@@ -65,11 +74,19 @@ test.describe('account screens', () => {
     await page.getByRole('button', { name: 'Crea un nuovo account' }).click();
     const errors = page.locator('.field-error');
     await expect(errors).toHaveText([
-      'Email is required', 'Password is required', 'Password is required', 'Nome obbligatorio', 'Cognome obbligatorio',
+      'Email is required',
+      'Password is required',
+      'Password is required',
+      'Nome obbligatorio',
+      'Cognome obbligatorio',
       'Rivenditore obbligatorio',
     ]);
     await fillCreateAccount(page, {
-      Email: 'nuovo@demo', Password: 'Abcdefg1', 'Confirm Password': 'abcdefg1', Nome: 'N', Cognome: 'C',
+      Email: 'nuovo@demo',
+      Password: 'Abcdefg1',
+      'Confirm Password': 'abcdefg1',
+      Nome: 'N',
+      Cognome: 'C',
     });
     await expect(errors).toHaveText([
       'Email is invalid',
@@ -82,11 +99,16 @@ test.describe('account screens', () => {
     expect(standIn.faults.log.some((r) => r.path === '/utenti/register_anonymous')).toBe(false);
   });
 
-  test('a refused registration shows the server\'s message and keeps the values', async ({ page }) => {
+  test("a refused registration shows the server's message and keeps the values", async ({ page }) => {
     await page.goto('./#/create-account');
     await fillCreateAccount(page, {
-      Email: 'agente@demo.test', Password: 'Primo2026!', 'Confirm Password': 'Primo2026!', Nome: 'Marco', Cognome: 'Rossi',
-      Rivenditore: 'Nessuno', Telefono: '030 1',
+      Email: 'agente@demo.test',
+      Password: 'Primo2026!',
+      'Confirm Password': 'Primo2026!',
+      Nome: 'Marco',
+      Cognome: 'Rossi',
+      Rivenditore: 'Nessuno',
+      Telefono: '030 1',
     });
     await page.getByRole('button', { name: 'Crea un nuovo account' }).click();
     await expect(toast(page, 'Email già registrata')).toBeVisible();
@@ -95,7 +117,9 @@ test.describe('account screens', () => {
     await expect(page.getByRole('button', { name: 'Crea un nuovo account' })).toBeEnabled();
   });
 
-  test('a reset link that the server refuses shows its message, and "Torna alla pagina di Login" leads to sign-in', async ({ page }) => {
+  test('a reset link that the server refuses shows its message, and "Torna alla pagina di Login" leads to sign-in', async ({
+    page,
+  }) => {
     await page.goto('./#/change-password?token=vecchio&email=agente%40demo.test');
     await page.getByPlaceholder('Password', { exact: true }).fill('Secondo2026?');
     await page.getByPlaceholder('Confirm Password').fill('Secondo2026?');

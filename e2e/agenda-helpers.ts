@@ -14,12 +14,15 @@ export const event = (page: Page, text: string): Locator => page.locator('.fc-ti
 export async function settled(locator: Locator): Promise<void> {
   let last = '';
   await expect
-    .poll(async () => {
-      const now = JSON.stringify(await locator.boundingBox());
-      const same = now === last;
-      last = now;
-      return same;
-    }, { intervals: [100] })
+    .poll(
+      async () => {
+        const now = JSON.stringify(await locator.boundingBox());
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [100] },
+    )
     .toBe(true);
 }
 
@@ -76,4 +79,3 @@ export async function openAgenda(page: Page): Promise<void> {
 /** The background colour of the appointments of a completed activity. */
 export const VERDE = 'rgb(134, 203, 107)';
 export const GIALLO = 'rgb(212, 203, 53)';
-

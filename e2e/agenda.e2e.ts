@@ -12,7 +12,10 @@ test.describe('agenda on a phone', () => {
     await openAgenda(page);
   });
 
-  test('a card dropped at 10:00 becomes 10:00-11:00, leaves the list, is logged, and reaches the server', async ({ page, standIn }) => {
+  test('a card dropped at 10:00 becomes 10:00-11:00, leaves the list, is logged, and reaches the server', async ({
+    page,
+    standIn,
+  }) => {
     await page.getByRole('button', { name: 'Da pianificare' }).click();
     const card = page.locator('.card-da-pianificare', { hasText: 'Visita nuovo reparto stampi' });
     await expect(card).toBeVisible();
@@ -27,13 +30,20 @@ test.describe('agenda on a phone', () => {
     await expect(card).toHaveCount(0);
 
     const start = `${day}T10:00:00.000Z`;
-    const [entry] = await localRows(page, "SELECT mod_tipo, mod_valorinew FROM logmodifiche WHERE mod_tabella = 'agenda' ORDER BY mod_idtrans DESC LIMIT 1");
+    const [entry] = await localRows(
+      page,
+      "SELECT mod_tipo, mod_valorinew FROM logmodifiche WHERE mod_tabella = 'agenda' ORDER BY mod_idtrans DESC LIMIT 1",
+    );
     expect(entry['mod_tipo']).toBe(2);
     expect(JSON.parse(entry['mod_valorinew'] as string)).toMatchObject({ ag_inizio: start, ag_fine: `${day}T11:00:00.000Z` });
 
     await page.clock.runFor(16_000);
     await expect
-      .poll(() => syncLog(standIn.state).rowsOf(1)?.agenda.some((r) => r['ag_inizio'] === start && r['ag_fine'] === `${day}T11:00:00.000Z`))
+      .poll(() =>
+        syncLog(standIn.state)
+          .rowsOf(1)
+          ?.agenda.some((r) => r['ag_inizio'] === start && r['ag_fine'] === `${day}T11:00:00.000Z`),
+      )
       .toBe(true);
   });
 
@@ -123,9 +133,14 @@ test.describe('agenda on a phone', () => {
     });
     await popup.getByRole('button', { name: 'Elimina Attività' }).click();
     await expect.poll(() => questions.length).toBe(1);
-    expect(questions[0]).toBe("Sicuro di voler proseguire? Oltre all'attività verranno eliminati anche tutti gli appuntamenti collegati.");
+    expect(questions[0]).toBe(
+      "Sicuro di voler proseguire? Oltre all'attività verranno eliminati anche tutti gli appuntamenti collegati.",
+    );
     await expect(popup).toBeVisible();
-    const [{ n }] = await localRows(page, "SELECT count(*) AS n FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%'");
+    const [{ n }] = await localRows(
+      page,
+      "SELECT count(*) AS n FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%'",
+    );
     expect(n).toBe(1);
 
     page.once('dialog', (d) => void d.accept());
@@ -137,7 +152,9 @@ test.describe('agenda on a phone', () => {
       "SELECT count(*) AS n FROM agenda WHERE ag_attidapp IN (SELECT att_idapp FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%')",
     );
     expect(left[0]['n']).toBe(0);
-    expect((await localRows(page, "SELECT count(*) AS n FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%'"))[0]['n']).toBe(0);
+    expect(
+      (await localRows(page, "SELECT count(*) AS n FROM attivita WHERE att_oggetto LIKE 'Visita periodica Meccanica%'"))[0]['n'],
+    ).toBe(0);
   });
 
   test('a write the device cannot store is shown, and the appointment goes back', async ({ page }) => {
@@ -174,7 +191,6 @@ test.describe('agenda on a phone', () => {
     expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
     expect(await shown.getAttribute('title')).toContain(markup);
   });
-
 });
 
 test.describe('agenda on a phone-sized screen', () => {

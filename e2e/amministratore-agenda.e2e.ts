@@ -29,7 +29,10 @@ test.describe('agenda administrator', () => {
     await signIn(page, 'admin@demo.test');
   });
 
-  test('loads every agenda with the first filters, and each filter reloads with the others unchanged', async ({ page, standIn }) => {
+  test('loads every agenda with the first filters, and each filter reloads with the others unchanged', async ({
+    page,
+    standIn,
+  }) => {
     const first = page.waitForResponse(isLoad);
     await page.goto('./#/amministratore_agenda');
     const answer = await first;
@@ -37,7 +40,11 @@ test.describe('agenda administrator', () => {
     await expectCounters(page, answer);
     expect(lastQuery(standIn)).toMatchObject({ idUtente: '0', tabtaco: '0' });
     expect(lastQuery(standIn)['codleadstr']).toBeUndefined();
-    expect(JSON.parse(lastQuery(standIn)['filter'] as string)).toEqual([['ag_fine', '>', expect.any(String)], 'and', ['ag_inizio', '<', expect.any(String)]]);
+    expect(JSON.parse(lastQuery(standIn)['filter'] as string)).toEqual([
+      ['ag_fine', '>', expect.any(String)],
+      'and',
+      ['ag_inizio', '<', expect.any(String)],
+    ]);
     expect(loads(standIn)[0].headers['authorization']).toMatch(/^Bearer \S+$/);
     await expectAccessible(page);
 

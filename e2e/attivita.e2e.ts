@@ -3,7 +3,8 @@ import { localRows } from './agenda-helpers';
 import { expect, signIn, test } from './fixtures';
 
 const grid = (page: import('@playwright/test').Page) => page.locator('app-data-grid.grid-attivita');
-const activityRow = (page: import('@playwright/test').Page, subject: string) => grid(page).locator('tr.grid-row', { hasText: subject });
+const activityRow = (page: import('@playwright/test').Page, subject: string) =>
+  grid(page).locator('tr.grid-row', { hasText: subject });
 const details = (page: import('@playwright/test').Page) => page.locator('datagrid-appuntamenti');
 
 test.describe('activities on a phone', () => {
@@ -15,11 +16,16 @@ test.describe('activities on a phone', () => {
     await expect(activityRow(page, 'Visita periodica Meccanica Bresciana').first()).toBeVisible();
   });
 
-  test('lists the activities with their status and customer; a row opens its appointments and closes the others', async ({ page }) => {
+  test('lists the activities with their status and customer; a row opens its appointments and closes the others', async ({
+    page,
+  }) => {
     const visit = activityRow(page, 'Visita periodica Meccanica Bresciana').first();
     await expect(visit).toContainText('Meccanica Bresciana S.r.l.');
     await expect(visit.locator('img')).toHaveAttribute('src', /yellow-light-traffic/);
-    await expect(activityRow(page, 'Telefonata Meccanica Bresciana').first().locator('img')).toHaveAttribute('src', /green-light-traffic/);
+    await expect(activityRow(page, 'Telefonata Meccanica Bresciana').first().locator('img')).toHaveAttribute(
+      'src',
+      /green-light-traffic/,
+    );
     await expectAccessible(page);
 
     await visit.click();
@@ -57,7 +63,9 @@ test.describe('activities on a phone', () => {
     await popup.getByLabel('Note attività').fill('Non salvare');
     await popup.getByRole('button', { name: 'Indietro' }).click();
     await expect(popup).toBeHidden();
-    expect((await localRows(page, "SELECT att_note FROM attivita WHERE att_oggetto = 'Visita con nuovo listino'"))[0]['att_note']).toBe('Portare campioni');
+    expect(
+      (await localRows(page, "SELECT att_note FROM attivita WHERE att_oggetto = 'Visita con nuovo listino'"))[0]['att_note'],
+    ).toBe('Portare campioni');
   });
 
   test('"Elimina Attività" from the popup removes the activity after OK, not after Cancel', async ({ page }) => {

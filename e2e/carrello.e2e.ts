@@ -3,10 +3,11 @@ import { expectAccessible } from './accessibility';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 import { commerce } from '../test-server/src/routes/carrello';
 
-
 const grid = (page: Page) => page.locator('app-data-grid.grid-carrello');
 const values = (page: Page, code: string) =>
-  grid(page).locator('tr.riga-titolo', { hasText: code }).locator('xpath=following-sibling::tr[contains(@class,"riga-valori")][1]');
+  grid(page)
+    .locator('tr.riga-titolo', { hasText: code })
+    .locator('xpath=following-sibling::tr[contains(@class,"riga-valori")][1]');
 const popup = (page: Page) => page.locator('.question-popup');
 const requests = (s: StandInHandle, path: string) => s.faults.log.filter((r) => r.path === path);
 const cart101 = (s: StandInHandle) => commerce(s.state).carrelli.find((c) => c.id_cliente === 101)!;
@@ -123,7 +124,11 @@ test.describe('cart', () => {
     await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(0);
     await expect(page.locator('#mainSpinner')).toBeHidden();
     expect(requests(standIn, '/carrello/conferma_carrello')[0].body).toEqual({
-      tipo: 'ORD', singola_spedizione: true, spedizione_a_cura_di: 'M', id_cliente_tendina: 101, le_codleaddest: 2,
+      tipo: 'ORD',
+      singola_spedizione: true,
+      spedizione_a_cura_di: 'M',
+      id_cliente_tendina: 101,
+      le_codleaddest: 2,
     });
     await expect(conferma).toBeDisabled();
 
@@ -144,7 +149,11 @@ test.describe('cart', () => {
     await popup(page).getByRole('button', { name: 'offerta' }).click();
     await expect(page.getByText('offerta salvato')).toBeVisible();
     expect(requests(standIn, '/carrello/conferma_carrello')[0].body).toEqual({
-      tipo: 'OFF', singola_spedizione: false, spedizione_a_cura_di: null, id_cliente_tendina: 101, le_codleaddest: 1,
+      tipo: 'OFF',
+      singola_spedizione: false,
+      spedizione_a_cura_di: null,
+      id_cliente_tendina: 101,
+      le_codleaddest: 1,
     });
     await page.goto('./#/ordini');
     await page.getByRole('tab', { name: 'Offerte' }).click();
@@ -197,7 +206,11 @@ test.describe('cart', () => {
     // the cart of this customer is empty: "Conferma" waits for a line
     await expect(page.getByRole('button', { name: 'Conferma', exact: true })).toBeDisabled();
     await page.getByRole('button', { name: 'Ricerca Articoli' }).click();
-    await page.locator('app-data-grid.grid-ricerca-articoli tr.grid-row').first().getByRole('button', { name: 'Aggiungi al carrello' }).click();
+    await page
+      .locator('app-data-grid.grid-ricerca-articoli tr.grid-row')
+      .first()
+      .getByRole('button', { name: 'Aggiungi al carrello' })
+      .click();
     await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
     await page.getByRole('radio', { name: 'Offerta' }).click();
     await page.getByRole('button', { name: 'Conferma', exact: true }).click();

@@ -1,7 +1,7 @@
 import { expect, signIn, test } from './fixtures';
 
 test.describe('cart state in the signed-in frame', () => {
-  test('loads the working customer\'s cart with the bearer token, once signed in', async ({ page, standIn }) => {
+  test("loads the working customer's cart with the bearer token, once signed in", async ({ page, standIn }) => {
     await signIn(page, 'agente@demo.test');
     await expect
       .poll(() => standIn.faults.log.filter((r) => r.method === 'POST' && r.path === '/carrello/getcarrelli').length)
@@ -12,7 +12,10 @@ test.describe('cart state in the signed-in frame', () => {
     expect(typeof auth === 'string' && /^Bearer \S+$/.test(auth)).toBe(true);
   });
 
-  test('a failed first load stays quiet; a failed reload after a customer choice shows the error toast', async ({ page, standIn }) => {
+  test('a failed first load stays quiet; a failed reload after a customer choice shows the error toast', async ({
+    page,
+    standIn,
+  }) => {
     standIn.fault({ path: '/carrello/getcarrelli', status: 500, times: 2 });
     await signIn(page, 'agente@demo.test');
     await expect.poll(() => standIn.faults.log.filter((r) => r.path === '/carrello/getcarrelli').length).toBe(1);

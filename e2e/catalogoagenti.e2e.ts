@@ -5,8 +5,15 @@ import { pickInBox } from './harness/select';
 
 const cards = (page: Page) => page.locator('article.catalogo-card');
 const scroller = (page: Page) => page.locator('.catalogo-scroll');
-const pages = (s: StandInHandle) => s.faults.log.filter((r) => r.path === '/articoli/gruppiCatalogo').map((r) => r.body as { skip: number; filters: Record<string, string> });
-const background = (l: Locator) => l.evaluate((el) => { const s = getComputedStyle(el); return `${s.backgroundColor} ${s.backgroundImage}`; });
+const pages = (s: StandInHandle) =>
+  s.faults.log
+    .filter((r) => r.path === '/articoli/gruppiCatalogo')
+    .map((r) => r.body as { skip: number; filters: Record<string, string> });
+const background = (l: Locator) =>
+  l.evaluate((el) => {
+    const s = getComputedStyle(el);
+    return `${s.backgroundColor} ${s.backgroundImage}`;
+  });
 
 async function open(page: Page): Promise<void> {
   await signIn(page, 'agente@demo.test');
@@ -24,7 +31,7 @@ async function toBottom(page: Page): Promise<void> {
 /** The screen's own parts: the side menu and the grids' closed dialogs are checked with their own widgets. */
 const accessible = (page: Page) => expectAccessible(page);
 
-test.describe('agents\' catalogue', () => {
+test.describe("agents' catalogue", () => {
   test('filtering by classification narrows the groups, a re-pick loads again', async ({ page, standIn }) => {
     await open(page);
     await expect(page.locator('#tendinaClienti')).toBeVisible();
@@ -38,7 +45,10 @@ test.describe('agents\' catalogue', () => {
     await pickInBox(page, 'Rivestimento', 'TiN');
     await expect(cards(page)).toHaveCount(1);
     await expect(cards(page).first()).toContainText('Punte hss-co lunghi');
-    expect(pages(standIn).at(-1)).toEqual({ filters: { acl_codcla1: 'PU', acl_codcla2: 'PU-HS', acl_codcla3: 'PU-HS-LU', acl_codcla4: 'PU-HS-LU-TN' }, skip: 0 });
+    expect(pages(standIn).at(-1)).toEqual({
+      filters: { acl_codcla1: 'PU', acl_codcla2: 'PU-HS', acl_codcla3: 'PU-HS-LU', acl_codcla4: 'PU-HS-LU-TN' },
+      skip: 0,
+    });
     // a pick higher up clears the levels below it
     await pickInBox(page, 'Famiglia', 'Frese');
     await expect(cards(page)).toHaveCount(3);
@@ -81,7 +91,9 @@ test.describe('agents\' catalogue', () => {
     const boxes = head.locator('.diagonal-split-background-son');
     await expect(boxes).toHaveText(['M', 'N', 'H']);
     expect(await background(boxes.nth(0))).toBe('rgb(255, 236, 150) none');
-    expect(await background(boxes.nth(1))).toContain('linear-gradient(to left bottom, rgb(255, 255, 255) 50%, rgb(96, 192, 143) 50%)');
+    expect(await background(boxes.nth(1))).toContain(
+      'linear-gradient(to left bottom, rgb(255, 255, 255) 50%, rgb(96, 192, 143) 50%)',
+    );
     expect(await background(boxes.nth(2))).toBe('rgb(188, 189, 192) none');
   });
 
@@ -95,7 +107,10 @@ test.describe('agents\' catalogue', () => {
     expect(standIn.faults.log.find((r) => r.path === '/articoli/getPdfArticoli/')?.body).toBe('FRESE-MD');
   });
 
-  test('an article goes into the working customer\'s cart by its packaging multiple; a blocked one has no button', async ({ page, standIn }) => {
+  test("an article goes into the working customer's cart by its packaging multiple; a blocked one has no button", async ({
+    page,
+    standIn,
+  }) => {
     await open(page);
     const row = (card: number, code: string) => cards(page).nth(card).locator('app-data-grid tr', { hasText: code });
     await expect(row(0, 'FR-1999').getByRole('button')).toHaveCount(0);
@@ -105,12 +120,19 @@ test.describe('agents\' catalogue', () => {
     await row(0, 'PU-2001').getByRole('button', { name: 'Aggiungi' }).click();
     await expect(page.getByText('Articolo aggiunto.')).toBeVisible();
     const add = standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett').map((r) => r.body);
-    expect(add).toEqual([{ id_cliente_tendina: 101, carrelloDett: { codice: 'PU-2001', quantita: 10, descrizione_articolo: 'Punta elicoidale HSS-Co D6,5' } }]);
+    expect(add).toEqual([
+      {
+        id_cliente_tendina: 101,
+        carrelloDett: { codice: 'PU-2001', quantita: 10, descrizione_articolo: 'Punta elicoidale HSS-Co D6,5' },
+      },
+    ]);
     await expect(page.getByText('Articolo aggiunto.')).toHaveCount(0, { timeout: 5000 });
     await row(0, 'PU01018-4').getByRole('button', { name: 'Aggiungi' }).click();
     await expect(page.getByText('Articolo aggiunto.')).toBeVisible();
     await expect.poll(() => standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett').length).toBe(2);
-    expect(standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett')[1].body).toMatchObject({ carrelloDett: { codice: 'PU01018-4', quantita: 2 } });
+    expect(standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett')[1].body).toMatchObject({
+      carrelloDett: { codice: 'PU01018-4', quantita: 2 },
+    });
     standIn.fault({ path: '/carrello/create_carrello_dett', status: 500, times: 1 });
     await row(0, 'PU-2002').getByRole('button', { name: 'Aggiungi' }).click();
     await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();

@@ -16,11 +16,19 @@ test.describe('what a user meets first', () => {
     await expect(toasts(page)).toHaveCount(0);
   });
 
-  test('a refused statistics list shows the server\u2019s message, and the choice shows a placeholder', async ({ page, standIn }) => {
+  test('a refused statistics list shows the server\u2019s message, and the choice shows a placeholder', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, 'admin@demo.test');
     await page.goto('./#/statistiche');
     await expect(page.locator('.parametrica-lookup .p-select')).toContainText('Scegli una statistica');
-    standIn.fault({ path: '/parametriche/', status: 403, body: { message: 'Statistiche non abilitate per questo utente' }, times: 1 });
+    standIn.fault({
+      path: '/parametriche/',
+      status: 403,
+      body: { message: 'Statistiche non abilitate per questo utente' },
+      times: 1,
+    });
     await page.goto('./#/home');
     await page.goto('./#/statistiche');
     await expect(page.getByRole('alert')).toHaveText('Statistiche non abilitate per questo utente');

@@ -34,7 +34,10 @@ function start(staticDir: string): Promise<{ handle: StandInHandle; server: Serv
  * Each worker runs its own stand-in server in-process, serving the built app;
  * its data and faults are reset before every test.
  */
-export const test = base.extend<{ standIn: StandInHandle; build: keyof typeof BUILDS }, { server: { web: StandInHandle; android: StandInHandle } }>({
+export const test = base.extend<
+  { standIn: StandInHandle; build: keyof typeof BUILDS },
+  { server: { web: StandInHandle; android: StandInHandle } }
+>({
   build: ['web', { option: true }],
   server: [
     async ({}, use) => {

@@ -5,7 +5,10 @@ const isStart = (p: string) => p.toLowerCase() === '/offlinesync/start/';
 test.describe('offline database on a phone', () => {
   test.use({ build: 'android' });
 
-  test('signing in downloads the user\u2019s database once and lands on home; the token stays out of currentUser', async ({ page, standIn }) => {
+  test('signing in downloads the user\u2019s database once and lands on home; the token stays out of currentUser', async ({
+    page,
+    standIn,
+  }) => {
     const wasm = page.waitForResponse((r) => r.url().endsWith('/assets/sqljs/sql-wasm-browser.wasm'));
     await signIn(page, 'agente@demo.test');
     await expect(page).toHaveURL(/#\/home$/);

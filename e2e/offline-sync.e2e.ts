@@ -24,8 +24,28 @@ test.describe('offline synchronisation on a phone', () => {
     expect(first.headers['authorization']).toMatch(/^Bearer \S+$/);
 
     const tr = injectServerTransaction(standIn.state, 1, [
-      { mod_tabella: 'attivita', mod_tipo: 1, mod_valorinew: { att_id: 9901, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Iniettata', att_status: 'D', att_codtaco: 'VIS' } },
-      { mod_tabella: 'agenda', mod_tipo: 1, mod_valorinew: { ag_idagenda: 9902, ag_idatt: 9901, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: '2026-06-02T09:00:00.000Z' } },
+      {
+        mod_tabella: 'attivita',
+        mod_tipo: 1,
+        mod_valorinew: {
+          att_id: 9901,
+          att_codlead: 101,
+          att_codleaddest: 0,
+          att_oggetto: 'Iniettata',
+          att_status: 'D',
+          att_codtaco: 'VIS',
+        },
+      },
+      {
+        mod_tabella: 'agenda',
+        mod_tipo: 1,
+        mod_valorinew: {
+          ag_idagenda: 9902,
+          ag_idatt: 9901,
+          ag_inizio: '2026-06-02T08:00:00.000Z',
+          ag_fine: '2026-06-02T09:00:00.000Z',
+        },
+      },
     ]);
     await page.clock.runFor(15_000);
     await expect.poll(() => downloads().length).toBe(2);

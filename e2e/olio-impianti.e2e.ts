@@ -15,7 +15,11 @@ const background = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backg
 /** A look-up of the edit popup: the field whose label is `label`. */
 async function pick(page: Page, label: string, option: string): Promise<void> {
   const exact = new RegExp('^' + label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$');
-  await editor(page).locator('.form-field').filter({ has: page.locator('label', { hasText: exact }) }).locator('.p-select').click();
+  await editor(page)
+    .locator('.form-field')
+    .filter({ has: page.locator('label', { hasText: exact }) })
+    .locator('.p-select')
+    .click();
   await page.getByRole('option', { name: option, exact: true }).click();
 }
 
@@ -51,7 +55,15 @@ test.describe('production areas and devices', () => {
     await save(page).click();
     await expect(editor(page)).toHaveCount(0);
     expect(requests(standIn, 'POST', '/olio/dispositivi/register').map((r) => r.body)).toEqual([
-      { tipo: 'DOQ', id_contenitore: 1, offset_sonda: 7.5, codice_sonda: 'DOQ-0100', descrizione: 'Asta magazzino', coord_lat: 45.07, id_areaproduttiva: 4 },
+      {
+        tipo: 'DOQ',
+        id_contenitore: 1,
+        offset_sonda: 7.5,
+        codice_sonda: 'DOQ-0100',
+        descrizione: 'Asta magazzino',
+        coord_lat: 45.07,
+        id_areaproduttiva: 4,
+      },
     ]);
     // the areas are loaded again, so the new device has its id before its buttons act
     await expect.poll(() => requests(standIn, 'GET', '/olio/areeproduttive/').length).toBe(2);
@@ -72,7 +84,9 @@ test.describe('production areas and devices', () => {
     await field(page, 'Disattivato').click();
     await save(page).click();
     await expect(editor(page)).toHaveCount(0);
-    expect(requests(standIn, 'PUT', '/olio/dispositivi/5').map((r) => r.body)).toEqual([{ reparto: 'Torni CNC', disattivato: true }]);
+    expect(requests(standIn, 'PUT', '/olio/dispositivi/5').map((r) => r.body)).toEqual([
+      { reparto: 'Torni CNC', disattivato: true },
+    ]);
     await expect(row(devices, 'DOQ-0005')).toContainText('Torni CNC');
     expect(await background(row(devices, 'DOQ-0005'))).toBe('rgb(237, 222, 57)');
     await expectAccessible(page);
@@ -105,7 +119,7 @@ test.describe('production areas and devices', () => {
     expect(requests(standIn, 'GET', '/olio/deleteDispositivo').map((r) => r.query)).toEqual([{ id_disp: '6' }, { id_disp: '6' }]);
   });
 
-  test('another client\'s user only reads, and still opens a device', async ({ page }) => {
+  test("another client's user only reads, and still opens a device", async ({ page }) => {
     const aree = await openAree(page, 'olio@demo.test');
     await expect(row(aree, 'Reparto fresatura')).toHaveCount(0);
     await expect(addButton(aree, 'Nuova Area Produttiva')).toHaveCount(0);
@@ -144,7 +158,11 @@ test.describe('actuators, oils and containers', () => {
     await expect(editor(page).getByRole('alert')).not.toContainText('chiave-nuova-42');
     await save(page).click();
     await expect(editor(page)).toHaveCount(0);
-    expect(requests(standIn, 'PUT', '/olio/attuatori/1').map((r) => r.body).at(-1)).toEqual({ channel: 3, authkey: 'chiave-nuova-42' });
+    expect(
+      requests(standIn, 'PUT', '/olio/attuatori/1')
+        .map((r) => r.body)
+        .at(-1),
+    ).toEqual({ channel: 3, authkey: 'chiave-nuova-42' });
     await expect(row(g, 'Pompa rabbocco fresatura')).toContainText('3');
     expect(await page.content()).not.toContain('chiave-nuova-42');
     expect(await page.content()).not.toContain('mb-key-7d1f');
@@ -181,7 +199,9 @@ test.describe('actuators, oils and containers', () => {
     await field(page, 'Costante Contenitore').fill('60');
     await save(page).click();
     await expect(editor(page)).toHaveCount(0);
-    expect(requests(standIn, 'POST', '/olio/contenitori/register').map((r) => r.body)).toEqual([{ descrizione: 'Fusto 60 l', costante_contenitore: 60 }]);
+    expect(requests(standIn, 'POST', '/olio/contenitori/register').map((r) => r.body)).toEqual([
+      { descrizione: 'Fusto 60 l', costante_contenitore: 60 },
+    ]);
     await expect(row(contenitori, 'Fusto 60 l')).toBeVisible();
     // the containers' list is read from the address with the trailing slash
     expect(requests(standIn, 'GET', '/olio/contenitori/').length).toBeGreaterThanOrEqual(2);
@@ -234,7 +254,7 @@ test.describe('rules', () => {
     await expect(row(section(page, 'periodiche'), 'Nuova periodica')).toBeVisible();
 
     await row(section(page, 'emaildati'), 'Livello basso').locator('[data-command="edit"]').click();
-    await field(page, 'Invio all\'amministratore').click();
+    await field(page, "Invio all'amministratore").click();
     await save(page).click();
     await expect(editor(page)).toHaveCount(0);
     expect(requests(standIn, 'PUT', '/olio/regole/1').map((r) => r.body)).toEqual([{ send_amministratore: true }]);

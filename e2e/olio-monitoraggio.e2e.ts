@@ -2,13 +2,14 @@ import type { Page } from '@playwright/test';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 import { expectAccessible } from './accessibility';
 
-const requests = (s: StandInHandle, method: string, path: string) => s.faults.log.filter((r) => r.method === method && r.path === path);
+const requests = (s: StandInHandle, method: string, path: string) =>
+  s.faults.log.filter((r) => r.method === method && r.path === path);
 const injected = (page: Page) => page.evaluate(() => (window as { __oilInjected?: unknown }).__oilInjected);
 /** Bars and lines that ECharts drew as SVG paths inside a chart. */
 const drawnPaths = (page: Page, chart: string) => page.locator(`${chart} svg path`).count();
 
 test.describe('dipstick and tank screens', () => {
-  test('a dipstick\'s level, history and measurements', async ({ page }) => {
+  test("a dipstick's level, history and measurements", async ({ page }) => {
     await signIn(page, 'admin@demo.test');
     await page.goto('./#/oliodispositivi/1');
     await expect(page.getByRole('heading', { name: 'Asta fusto centro 1' })).toBeVisible();
@@ -29,14 +30,16 @@ test.describe('dipstick and tank screens', () => {
     await expect(page.getByRole('button', { name: 'Livello 18%' })).toBeVisible();
   });
 
-  test('another client\'s user sees seven columns and is refused another client\'s device', async ({ page, standIn }) => {
+  test("another client's user sees seven columns and is refused another client's device", async ({ page, standIn }) => {
     await signIn(page, 'olio@demo.test');
     await page.goto('./#/oliodispositivi/5');
     const grid = page.locator('app-data-grid.grid-misurazioni');
     await expect(grid.locator('tr.grid-row').first()).toBeVisible();
     await expect(grid.locator('th', { hasText: 'Temp.Codificata' })).toHaveCount(0);
     await page.goto('./#/oliodispositivi/1');
-    await expect.poll(() => requests(standIn, 'GET', '/olio/misurazioni').filter((r) => r.query['id_dispositivo'] === '1').length).toBeGreaterThan(0);
+    await expect
+      .poll(() => requests(standIn, 'GET', '/olio/misurazioni').filter((r) => r.query['id_dispositivo'] === '1').length)
+      .toBeGreaterThan(0);
     await expect(page.getByRole('alert')).toHaveText('Impianto non consentito');
     await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
     await expect(page.getByText('Codice Sonda:')).toHaveCount(0);
@@ -54,11 +57,13 @@ test.describe('dipstick and tank screens', () => {
     await expect(page).toHaveURL(/#\/oliomappa$/);
   });
 
-  test('a tank\'s level and temperatures, with columns from its data', async ({ page }) => {
+  test("a tank's level and temperatures, with columns from its data", async ({ page }) => {
     await signIn(page, 'olio@demo.test');
     await page.goto('./#/oliomisurazionizib/4');
     // the name that holds markup is the title, as text
-    await expect(page.getByRole('heading', { name: 'Vasca <img src=x onerror="window.__oilInjected=1"> tornio 3' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Vasca <img src=x onerror="window.__oilInjected=1"> tornio 3' }),
+    ).toBeVisible();
     await expect.poll(() => drawnPaths(page, '.chart-livello'), { timeout: 15_000 }).toBeGreaterThan(150);
     const grid = page.locator('app-data-grid.grid-misurazioni');
     await expect(grid.locator('th', { hasText: 'Temperatura CN [°C]' })).toBeVisible();
@@ -70,7 +75,9 @@ test.describe('dipstick and tank screens', () => {
     await page.getByRole('tab', { name: 'TEMPERATURA' }).click();
     const temps = page.locator('.chart-temperatura svg');
     await expect(temps).toContainText('Temp. Ambiente');
-    await expect.poll(() => temps.locator('text').allTextContents()).toEqual(expect.arrayContaining(['Temp. Ambiente', 'Temp. CN', 'Temp. Fluido Vasca']));
+    await expect
+      .poll(() => temps.locator('text').allTextContents())
+      .toEqual(expect.arrayContaining(['Temp. Ambiente', 'Temp. CN', 'Temp. Fluido Vasca']));
     const legend = (await temps.locator('text').allTextContents()).filter((t) => t.startsWith('Temp.'));
     expect(legend).toEqual(['Temp. Ambiente', 'Temp. CN', 'Temp. Fluido Vasca']);
     await expect.poll(() => drawnPaths(page, '.chart-temperatura')).toBeGreaterThan(3);
@@ -95,11 +102,15 @@ test.describe('oil map and floor plan', () => {
     await expectAccessible(page);
 
     await page.getByRole('radio', { name: 'Aree Produttive' }).click();
-    await expect(page.getByText('Nella visualizzazione "Aree produttive" viene visualizzato lo stato del dispositivo peggiore.')).toBeVisible();
+    await expect(
+      page.getByText('Nella visualizzazione "Aree produttive" viene visualizzato lo stato del dispositivo peggiore.'),
+    ).toBeVisible();
     await expect(markers(page)).toHaveCount(1);
     await expect(markers(page).first()).toHaveAttribute('src', 'assets/img_base/map-marker-red-32.png');
     await page.getByRole('radio', { name: 'Aree Produttive' }).click();
-    await expect.poll(() => requests(standIn, 'GET', '/olio/markers').filter((r) => r.query['visualizzazione'] === 'globale').length).toBe(2);
+    await expect
+      .poll(() => requests(standIn, 'GET', '/olio/markers').filter((r) => r.query['visualizzazione'] === 'globale').length)
+      .toBe(2);
 
     await markers(page).first().click();
     const popup = page.locator('.oil-tooltip');

@@ -16,10 +16,19 @@ async function openOrders(page: Page, who = 'agente@demo.test'): Promise<void> {
 
 test.describe('orders and offers', () => {
   test('orders newest first with their state, totals, lines, tracking link and PDF', async ({ page, standIn }) => {
-    await page.context().route('https://tracking.example.com/**', (r) => r.fulfill({ body: '<html><title>Tracking</title></html>', contentType: 'text/html' }));
+    await page
+      .context()
+      .route('https://tracking.example.com/**', (r) =>
+        r.fulfill({ body: '<html><title>Tracking</title></html>', contentType: 'text/html' }),
+      );
     await openOrders(page);
     const first = loads(standIn, '/ordini/getordini')[0];
-    expect(first.query).toMatchObject({ id_cliente_tendina: '101', filter_data_inizio: '', filter_data_fine: '', filter_destinazione: '0' });
+    expect(first.query).toMatchObject({
+      id_cliente_tendina: '101',
+      filter_data_inizio: '',
+      filter_data_fine: '',
+      filter_destinazione: '0',
+    });
     expect(first.query).not.toHaveProperty('filter_evaso');
     expect(first.query).not.toHaveProperty('filter_codart');
     expect(first.headers['authorization']).toMatch(/^Bearer \S+$/);
@@ -55,7 +64,13 @@ test.describe('orders and offers', () => {
     await o501.getByRole('button', { name: 'PDF' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('Ordine_2026_A_501.pdf');
-    expect(loads(standIn, '/ordini/downloadPdf').at(-1)!.query).toMatchObject({ ditta: 'KUV', tipo: 'R', anno: '2026', serie: 'A', numero: '501' });
+    expect(loads(standIn, '/ordini/downloadPdf').at(-1)!.query).toMatchObject({
+      ditta: 'KUV',
+      tipo: 'R',
+      anno: '2026',
+      serie: 'A',
+      numero: '501',
+    });
 
     // a tracking entry without an address opens nothing
     let opened = false;
@@ -69,7 +84,10 @@ test.describe('orders and offers', () => {
     await openOrders(page);
     await header(page, 'grid-ordini', 'A/501').getByRole('button', { name: 'Aggiungi al carrello' }).click();
     await expect(page.getByText('Tutti gli articoli sono stati aggiunti a carrello.')).toBeVisible();
-    expect(cartOf(standIn, 101).carrelloDett.map((l) => [l.codice, l.quantita])).toEqual([['FR-1001', 6], ['PU-2001', 30]]);
+    expect(cartOf(standIn, 101).carrelloDett.map((l) => [l.codice, l.quantita])).toEqual([
+      ['FR-1001', 6],
+      ['PU-2001', 30],
+    ]);
 
     const o502 = header(page, 'grid-ordini', 'A/502');
     await o502.locator('.grid-expand').click();
@@ -105,19 +123,28 @@ test.describe('orders and offers', () => {
     expect(loads(standIn, '/ordini/getordini').at(-1)!.query['filter_evaso']).toBe('');
 
     await page.locator('.tab-ordini .filter-destinazione').click();
-    await expect(page.getByRole('option')).toHaveText(['TUTTE LE DESTINAZIONI', 'Stabilimento di Brescia - Brescia (BS)', 'Magazzino di Rezzato - Rezzato (BS)']);
+    await expect(page.getByRole('option')).toHaveText([
+      'TUTTE LE DESTINAZIONI',
+      'Stabilimento di Brescia - Brescia (BS)',
+      'Magazzino di Rezzato - Rezzato (BS)',
+    ]);
     await page.getByRole('option', { name: 'Magazzino di Rezzato - Rezzato (BS)' }).click();
     await expect(grid(page, 'grid-ordini').locator('tr.grid-row:not(.grid-placeholder)')).toHaveCount(1);
     expect(loads(standIn, '/ordini/getordini').at(-1)!.query['filter_destinazione']).toBe('2');
   });
 
-  test('the offers tab: states, lines with the amounts as sent, and a whole offer back to the cart', async ({ page, standIn }) => {
+  test('the offers tab: states, lines with the amounts as sent, and a whole offer back to the cart', async ({
+    page,
+    standIn,
+  }) => {
     await openOrders(page);
     await page.getByRole('tab', { name: 'Offerte' }).click();
     const o602 = header(page, 'grid-offerte', 'A/602');
     await expect(o602).toBeVisible();
     await expect(o602.getByRole('img', { name: 'Nè confermata nè rifiutata' })).toBeVisible();
-    await expect(header(page, 'grid-offerte', 'A/604').getByRole('img', { name: 'Salvato in attesa di sincronia' })).toBeVisible();
+    await expect(
+      header(page, 'grid-offerte', 'A/604').getByRole('img', { name: 'Salvato in attesa di sincronia' }),
+    ).toBeVisible();
     await expect(header(page, 'grid-offerte', 'A/603').getByRole('button')).toHaveCount(1); // the expand button only
     await o602.locator('.grid-expand').click();
     const line = page.locator('app-document-lines').first().locator('tr.grid-row', { hasText: 'MA-3001' });
@@ -138,7 +165,10 @@ test.describe('orders and offers', () => {
     const row = header(page, 'grid-globale-ordini', 'A/508');
     await expect(row).toContainText('Utensileria Emiliana S.r.l.');
     await expect(grid(page, 'grid-globale-ordini').getByRole('button', { name: 'Aggiungi al carrello' })).toHaveCount(0);
-    expect(loads(standIn, '/ordini/getAllOrdini')[0].query).toMatchObject({ rimuoviFiltroCliente: 'true', filter_destinazione: '0' });
+    expect(loads(standIn, '/ordini/getAllOrdini')[0].query).toMatchObject({
+      rimuoviFiltroCliente: 'true',
+      filter_destinazione: '0',
+    });
     await expect(page.locator('#tendinaClienti')).toHaveCount(0);
     await expectAccessible(page);
 

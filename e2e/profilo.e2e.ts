@@ -45,7 +45,9 @@ test.describe('profile', () => {
     await expect(account(page, 'm.rossi@outlook.test').getByRole('checkbox')).toBeChecked();
   });
 
-  test('editors are locked by the row: a linked account picks its own calendars; a new one only its provider and name', async ({ page }) => {
+  test('editors are locked by the row: a linked account picks its own calendars; a new one only its provider and name', async ({
+    page,
+  }) => {
     await open(page);
     await account(page, 'marco.rossi@gmail.test').getByRole('button', { name: 'Modifica' }).click();
     await expect(editor(page).getByLabel('Provider')).toHaveAttribute('aria-disabled', 'true');

@@ -76,11 +76,19 @@ test.describe('article search in the cart', () => {
     await row(page, 'PU-2001').getByRole('button', { name: 'Aggiungi al carrello' }).click();
     await expect(page.getByText('Articolo aggiunto.')).toBeVisible();
     const add = standIn.faults.log.filter((r) => r.path === '/carrello/create_carrello_dett').map((r) => r.body);
-    expect(add).toEqual([{ id_cliente_tendina: 101, carrelloDett: { codice: 'PU-2001', quantita: 10, descrizione_articolo: 'Punta elicoidale HSS-Co D6,5' } }]);
+    expect(add).toEqual([
+      {
+        id_cliente_tendina: 101,
+        carrelloDett: { codice: 'PU-2001', quantita: 10, descrizione_articolo: 'Punta elicoidale HSS-Co D6,5' },
+      },
+    ]);
     await expect(panel(page)).toBeVisible();
   });
 
-  test('another working customer in the header reloads the cart and, on reopening, the prices for it', async ({ page, standIn }) => {
+  test('another working customer in the header reloads the cart and, on reopening, the prices for it', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, 'agente@demo.test');
     await openPanel(page);
     await page.locator('#tendinaClienti').click();

@@ -8,7 +8,11 @@ const toast = (page: Page, text: string) => page.locator('.p-toast-message', { h
 const menu = (page: Page) => page.locator('app-side-navigation-menu');
 
 test.describe('a session the server ends', () => {
-  test('sends the user to the sign-in screen with one toast, at the first request after it', async ({ page, standIn, request }) => {
+  test('sends the user to the sign-in screen with one toast, at the first request after it', async ({
+    page,
+    standIn,
+    request,
+  }) => {
     await signIn(page, 'agente@demo.test');
     await expect(menu(page).getByText('Statistiche')).toBeVisible();
     const ended = await request.post(`${standIn.url}__test/sessions/end`, { data: { email: 'agente@demo.test' } });
@@ -33,7 +37,10 @@ test.describe('a session the server ends', () => {
 test.describe('signing in on a phone without the server', () => {
   test.use({ build: 'android' });
 
-  test('an agent who signed in once enters offline with the local screens; a wrong password is refused', async ({ page, standIn }) => {
+  test('an agent who signed in once enters offline with the local screens; a wrong password is refused', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, 'agente@demo.test');
     await expect(menu(page).getByText('Statistiche')).toBeVisible();
     await page.locator('.user-button').click();

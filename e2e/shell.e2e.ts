@@ -32,9 +32,22 @@ async function drawerState(page: Page) {
 const MENUS: Record<string, string[]> = {
   'agente@demo.test': ['Agenda', 'Attività', 'Catalogo Articoli', 'Carrello', 'Ordini e Offerte', 'Test Report', 'Statistiche'],
   'admin@demo.test': [
-    'Agenda', 'Attività', 'Agenda Avanzata', 'Catalogo Articoli', 'Carrello', 'Ordini e Offerte', 'TUTTI gli ordini',
-    'Test Report', 'Statistiche', 'Impianti Olio', 'Mappa', 'Aree Produttive e Dispositivi', 'Costanti Olio e Contenitore',
-    'Regole Email', 'Attuatori', 'Utenti',
+    'Agenda',
+    'Attività',
+    'Agenda Avanzata',
+    'Catalogo Articoli',
+    'Carrello',
+    'Ordini e Offerte',
+    'TUTTI gli ordini',
+    'Test Report',
+    'Statistiche',
+    'Impianti Olio',
+    'Mappa',
+    'Aree Produttive e Dispositivi',
+    'Costanti Olio e Contenitore',
+    'Regole Email',
+    'Attuatori',
+    'Utenti',
   ],
   'cliente@demo.test': ['Agenda', 'Attività', 'Catalogo Articoli', 'Carrello', 'Ordini e Offerte'],
   'olio@demo.test': ['Agenda', 'Attività', 'Impianti Olio', 'Mappa', 'Aree Produttive e Dispositivi'],
@@ -99,7 +112,9 @@ test.describe('drawer', () => {
     await expect(shader(page)).toHaveCount(0);
   });
 
-  test('medium window: a 60 px column of icons; a click on an icon only opens the menu, an entry then navigates and closes it', async ({ page }) => {
+  test('medium window: a 60 px column of icons; a click on an icon only opens the menu, an entry then navigates and closes it', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 1000, height: 800 });
     await signIn(page, 'agente@demo.test');
     await expect(captions(page)).toHaveText(MENUS['agente@demo.test']);
@@ -134,7 +149,9 @@ test.describe('drawer', () => {
     expect(await drawerState(page)).toEqual({ visibleWidth: 60, contentLeft: 60 });
   });
 
-  test('extra-small window: the closed menu takes no room, slides in over dimmed content from the header button', async ({ page }) => {
+  test('extra-small window: the closed menu takes no room, slides in over dimmed content from the header button', async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 400, height: 800 });
     await signIn(page, 'agente@demo.test');
     expect(await drawerState(page)).toEqual({ visibleWidth: 0, contentLeft: 0 });
@@ -161,7 +178,11 @@ test.describe('header', () => {
     await expect(page.locator('.user-button')).toContainText('agente@demo.test');
     await page.locator('.user-button').click();
     const menu = page.locator('.p-menu');
-    await expect(menu.getByRole('menuitem')).toHaveText([new Date('2026-12-27T18:30:00Z').toLocaleString('it-IT'), 'Profilo', 'Esci']);
+    await expect(menu.getByRole('menuitem')).toHaveText([
+      new Date('2026-12-27T18:30:00Z').toLocaleString('it-IT'),
+      'Profilo',
+      'Esci',
+    ]);
     await menu.getByRole('menuitem', { name: 'Esci' }).click();
     await expect(page).toHaveURL(/#\/login-form$/);
     await expect(page.locator('app-side-nav-inner-toolbar')).toHaveCount(0);
@@ -176,7 +197,11 @@ test.describe('header', () => {
     await page.getByRole('button', { name: 'more' }).click();
     const list = page.locator('.toolbar-overflow-menu');
     await expect(list.locator('.user-name')).toHaveText('agente@demo.test');
-    await expect(list.locator('.user-menu-item')).toHaveText([new Date('2026-12-27T18:30:00Z').toLocaleString('it-IT'), 'Profilo', 'Esci']);
+    await expect(list.locator('.user-menu-item')).toHaveText([
+      new Date('2026-12-27T18:30:00Z').toLocaleString('it-IT'),
+      'Profilo',
+      'Esci',
+    ]);
     await list.locator('.user-menu-item', { hasText: 'Esci' }).click();
     await expect(page).toHaveURL(/#\/login-form$/);
 

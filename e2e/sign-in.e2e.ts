@@ -89,7 +89,11 @@ test.describe('sign-in', () => {
       ['login-form', 'app-login-form', /#\/login-form$/],
       ['reset-password', 'app-reset-password-form', /#\/reset-password$/],
       ['create-account', 'app-create-account-form', /#\/create-account$/],
-      ['change-password?token=abc&email=a%40b.it', 'app-change-passsword-form', /#\/change-password\?token=abc&email=a(@|%40)b\.it$/],
+      [
+        'change-password?token=abc&email=a%40b.it',
+        'app-change-passsword-form',
+        /#\/change-password\?token=abc&email=a(@|%40)b\.it$/,
+      ],
     ];
     for (const [address, element, url] of pages) {
       await page.goto(`./#/${address}`);

@@ -75,7 +75,9 @@ test.describe('statistics', () => {
     await choose(page, 'Venduto per cliente');
     await grid.typeInFilter('Ragione Sociale', 'officine');
     await grid.typeInFilter('Anno', '2025');
-    await expect.poll(() => lastFilter(standIn)).toEqual([['ragioneSociale', 'contains', 'officine'], 'and', ['anno', '=', 2025]]);
+    await expect
+      .poll(() => lastFilter(standIn))
+      .toEqual([['ragioneSociale', 'contains', 'officine'], 'and', ['anno', '=', 2025]]);
     await expect(grid.filterPanelText()).toHaveText("[Ragione Sociale] Contiene 'officine' E [Anno] Uguale '2025'");
     await expect(grid.rows()).toHaveCount(12);
 
@@ -103,13 +105,18 @@ test.describe('statistics', () => {
 
     // clearing the cell takes its part out of the filter
     await grid.typeInFilter('Anno', '');
-    await expect.poll(() => lastFilter(standIn)).toEqual([['ragioneSociale', 'contains', 'meccanica'], 'and', ['importo', '>', 5000]]);
+    await expect
+      .poll(() => lastFilter(standIn))
+      .toEqual([['ragioneSociale', 'contains', 'meccanica'], 'and', ['importo', '>', 5000]]);
     await grid.clearFilter();
     await expect.poll(() => loads(standIn).at(-1)?.query['filter']).toBeUndefined();
     await expect(await grid.filterInput('Ragione Sociale')).toHaveValue('');
   });
 
-  test('the export holds every row that matches the filter, in the grid\'s order, with texts as they stand', async ({ page, standIn }) => {
+  test("the export holds every row that matches the filter, in the grid's order, with texts as they stand", async ({
+    page,
+    standIn,
+  }) => {
     await open(page);
     const grid = results(page);
     await choose(page, 'Venduto per cliente');

@@ -4,7 +4,11 @@ import { testReports } from '../test-server/src/routes/testreport';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
 const field = (page: Page, label: string) =>
-  page.locator('.form-field').filter({ has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }) });
+  page
+    .locator('.form-field')
+    .filter({
+      has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }),
+    });
 
 async function pick(page: Page, where: Locator, option: string): Promise<void> {
   await where.locator('.p-select').click();
@@ -37,7 +41,10 @@ test.describe('test reports', () => {
     await expectAccessible(page);
   });
 
-  test('a new report: material cascade, three runs computed, a photo, sent, listed, reopened and sent again under its keys', async ({ page, standIn }) => {
+  test('a new report: material cascade, three runs computed, a photo, sent, listed, reopened and sent again under its keys', async ({
+    page,
+    standIn,
+  }) => {
     await signIn(page, 'agente@demo.test');
     await page.goto('./#/testreport-liste');
     await page.getByRole('button', { name: 'Nuovo Report' }).click();
@@ -77,8 +84,13 @@ test.describe('test reports', () => {
     await pick(page, field(page, 'Natura origine pezzo'), 'Laminato');
     await field(page, 'Articolo Competitor:').locator('input').fill('MA-9');
 
-    const runField = (caption: string, label: string) => page.getByRole('group', { name: caption, exact: true }).locator('.form-field').filter({ hasText: label });
-    for (const [caption, vt] of [['TEST 1', '100'], ['TEST 2', '200'], ['COMPETITOR', '50']] as const) {
+    const runField = (caption: string, label: string) =>
+      page.getByRole('group', { name: caption, exact: true }).locator('.form-field').filter({ hasText: label });
+    for (const [caption, vt] of [
+      ['TEST 1', '100'],
+      ['TEST 2', '200'],
+      ['COMPETITOR', '50'],
+    ] as const) {
       await typeNumber(runField(caption, 'Vt (mm):'), vt);
       await typeNumber(runField(caption, 'Diametro Utensile:'), '50');
       await typeNumber(runField(caption, 'Fz/F (mm):'), '0,1');
@@ -105,14 +117,25 @@ test.describe('test reports', () => {
     await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);
     await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*Caricato/, /truciolo\.png\s*Caricato/]);
     // the two files travel side by side: either may arrive first
-    expect(testReports(standIn.state).photos.map((p) => [p.name, p.rt_id, p.rt_anno]).sort()).toEqual([
+    expect(
+      testReports(standIn.state)
+        .photos.map((p) => [p.name, p.rt_id, p.rt_anno])
+        .sort(),
+    ).toEqual([
       ['pezzo.jpg', 11, 2026],
       ['truciolo.png', 11, 2026],
     ]);
     const saved = standIn.faults.log.filter((r) => r.path === '/testReport/saveReport');
     expect(saved).toHaveLength(1);
     const body = saved[0].body as Record<string, unknown>;
-    expect(body).toMatchObject({ rt_data: '2026-03-02', rt_codcage: 'AG01', rt_arcod2: 'MA-9', rt_lvdurata_c: '2 ore', rt_magru: 'M', rt_lvvt_2: 200 });
+    expect(body).toMatchObject({
+      rt_data: '2026-03-02',
+      rt_codcage: 'AG01',
+      rt_arcod2: 'MA-9',
+      rt_lvdurata_c: '2 ore',
+      rt_magru: 'M',
+      rt_lvvt_2: 200,
+    });
     expect(body).not.toHaveProperty('rt_id');
 
     await page.getByRole('button', { name: 'Torna alla lista' }).click();

@@ -30,7 +30,12 @@ test.describe('customers and sites', () => {
     await editor.save();
     await expect(editor.root).toHaveCount(0);
     expect(requests(standIn, 'POST', '/clienti/register').map((r) => r.body)).toEqual([
-      { ragioneSociale: 'Nuova Officina S.r.l.', numeroTelefonico: '+39 0300000', clienteFlag: { ordini: true }, sede: { paese: 'Lecco' } },
+      {
+        ragioneSociale: 'Nuova Officina S.r.l.',
+        numeroTelefonico: '+39 0300000',
+        clienteFlag: { ordini: true },
+        sede: { paese: 'Lecco' },
+      },
     ]);
     // the list is loaded again after the save
     await expect(cliente(page, 'Nuova Officina S.r.l.')).toContainText('+39 0300000');
@@ -42,7 +47,9 @@ test.describe('customers and sites', () => {
     await editor.fill('Sede Paese', 'Verona');
     await editor.save();
     await expect(editor.root).toHaveCount(0);
-    expect(requests(standIn, 'PUT', '/clienti/101').map((r) => r.body)).toEqual([{ clienteFlag: { ordini: true }, sede: { paese: 'Verona' } }]);
+    expect(requests(standIn, 'PUT', '/clienti/101').map((r) => r.body)).toEqual([
+      { clienteFlag: { ordini: true }, sede: { paese: 'Verona' } },
+    ]);
     await expect.poll(() => requests(standIn, 'GET', '/clienti/clienti').length).toBe(3);
   });
 
@@ -58,7 +65,10 @@ test.describe('customers and sites', () => {
     expect(requests(standIn, 'GET', '/clienti/clienti')).toHaveLength(1);
     await editor.save();
     await expect(editor.root).toHaveCount(0);
-    expect(requests(standIn, 'PUT', '/clienti/101').map((r) => r.body)).toEqual([{ note: 'da richiamare' }, { note: 'da richiamare' }]);
+    expect(requests(standIn, 'PUT', '/clienti/101').map((r) => r.body)).toEqual([
+      { note: 'da richiamare' },
+      { note: 'da richiamare' },
+    ]);
   });
 
   test('the sites popup lists and adds the sites of the customer it was opened for', async ({ page, standIn }) => {
@@ -115,7 +125,10 @@ test.describe('users of a customer', () => {
     // the form's rules come first: nothing is sent
     await editor.fill('Password', 'Ab1!xyz');
     await editor.save();
-    await expect(editor.form.errors()).toContainText(['Email è richiesto', 'Minimum eight characters, at least one letter, one number and one special character']);
+    await expect(editor.form.errors()).toContainText([
+      'Email è richiesto',
+      'Minimum eight characters, at least one letter, one number and one special character',
+    ]);
     expect(requests(standIn, 'POST', '/utenti/register')).toHaveLength(0);
 
     await editor.fill('Email', 'mario.bianchi@meccanica.test');

@@ -24,25 +24,50 @@ function fillAgenda(state: ReturnType<typeof createStandIn>['state']): void {
     const att_id = 900_000 + n;
     const lead = customers[n % customers.length];
     data.attivita.push({
-      att_id, att_codlead: lead.le_codlead, att_codleaddest: 0, att_oggetto: `Visita ${n}`, att_note: null,
-      att_ultagg: new Date(monday).toISOString(), att_codtaco: 'VIS', att_status: week < 0 ? 'E' : 'D', att_dataoraes: null,
-      att_utenteinc: user.id, att_esitoflag: week < 0 ? true : null, att_esitonote: week < 0 ? 'Svolta' : null,
+      att_id,
+      att_codlead: lead.le_codlead,
+      att_codleaddest: 0,
+      att_oggetto: `Visita ${n}`,
+      att_note: null,
+      att_ultagg: new Date(monday).toISOString(),
+      att_codtaco: 'VIS',
+      att_status: week < 0 ? 'E' : 'D',
+      att_dataoraes: null,
+      att_utenteinc: user.id,
+      att_esitoflag: week < 0 ? true : null,
+      att_esitonote: week < 0 ? 'Svolta' : null,
     });
-    data.agenda.push({ ag_idagenda: 950_000 + n, ag_idatt: att_id, ag_inizio: new Date(start).toISOString(), ag_fine: new Date(start + HOUR).toISOString(), ag_tempoese: null });
+    data.agenda.push({
+      ag_idagenda: 950_000 + n,
+      ag_idatt: att_id,
+      ag_inizio: new Date(start).toISOString(),
+      ag_fine: new Date(start + HOUR).toISOString(),
+      ag_tempoese: null,
+    });
   }
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const measure = (page: Page, from: string, to: string) =>
-  page.evaluate(([a, b]) => {
-    const m = performance.measure('bench', a, b);
-    return m.duration;
-  }, [from, to] as const);
+  page.evaluate(
+    ([a, b]) => {
+      const m = performance.measure('bench', a, b);
+      return m.duration;
+    },
+    [from, to] as const,
+  );
 
 export async function benchAgenda(dir = 'dist/e2e-android', runs = 5, chromiumPath?: string): Promise<void> {
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const renders: number[] = [];
   const moves: number[] = [];
@@ -90,6 +115,10 @@ export async function benchAgenda(dir = 'dist/e2e-android', runs = 5, chromiumPa
     await browser.close();
   }
   const fmt = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
-  console.log(`agenda week view, ${TOTAL} appointments in the file: median ${median(renders).toFixed(0)} ms from data to painted view (target <= 300 ms) over ${runs} runs (${fmt(renders)})`);
-  console.log(`agenda drag and drop to its change-log entry: median ${median(moves).toFixed(0)} ms (target <= 100 ms) over ${runs} runs (${fmt(moves)})`);
+  console.log(
+    `agenda week view, ${TOTAL} appointments in the file: median ${median(renders).toFixed(0)} ms from data to painted view (target <= 300 ms) over ${runs} runs (${fmt(renders)})`,
+  );
+  console.log(
+    `agenda drag and drop to its change-log entry: median ${median(moves).toFixed(0)} ms (target <= 100 ms) over ${runs} runs (${fmt(moves)})`,
+  );
 }

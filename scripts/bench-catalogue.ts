@@ -19,8 +19,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const fullCards = (page: Page) => page.locator('article.catalogo-card:has(app-data-grid)').count();
 
 async function waitForCards(page: Page, n: number): Promise<void> {
-  await page.waitForFunction((want) => document.querySelectorAll('article.catalogo-card app-data-grid tbody tr').length > 0 &&
-    document.querySelectorAll('article.catalogo-card:has(app-data-grid)').length >= want, n, { polling: 'raf' });
+  await page.waitForFunction(
+    (want) =>
+      document.querySelectorAll('article.catalogo-card app-data-grid tbody tr').length > 0 &&
+      document.querySelectorAll('article.catalogo-card:has(app-data-grid)').length >= want,
+    n,
+    { polling: 'raf' },
+  );
 }
 
 async function toBottom(page: Page): Promise<void> {
@@ -36,7 +41,17 @@ export async function benchCatalogue(dir = 'dist/e2e', print: (line: string) => 
   await new Promise((r) => server.once('listening', r));
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const executablePath = process.env['CHROMIUM_PATH'] ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
   const first: number[] = [];
   const firstPage: number[] = [];
   const next: number[] = [];

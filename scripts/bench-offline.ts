@@ -18,8 +18,29 @@ function serverTransactions(n: number) {
   return Array.from({ length: n }, (_, i) => ({
     tr_id: i + 1,
     modifiche: [
-      { mod_tabella: 'attivita', mod_tipo: 1, mod_valorinew: JSON.stringify({ att_id: 100_000 + i, att_codlead: 1, att_codleaddest: 0, att_oggetto: 'Attività ' + i, att_status: 'D', att_codtaco: 'VIS', att_ultagg: '2026-06-01T10:00:00.000Z' }) },
-      { mod_tabella: 'agenda', mod_tipo: 1, mod_valorinew: JSON.stringify({ ag_idagenda: 200_000 + i, ag_idatt: 100_000 + i, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: '2026-06-02T09:00:00.000Z' }) },
+      {
+        mod_tabella: 'attivita',
+        mod_tipo: 1,
+        mod_valorinew: JSON.stringify({
+          att_id: 100_000 + i,
+          att_codlead: 1,
+          att_codleaddest: 0,
+          att_oggetto: 'Attività ' + i,
+          att_status: 'D',
+          att_codtaco: 'VIS',
+          att_ultagg: '2026-06-01T10:00:00.000Z',
+        }),
+      },
+      {
+        mod_tabella: 'agenda',
+        mod_tipo: 1,
+        mod_valorinew: JSON.stringify({
+          ag_idagenda: 200_000 + i,
+          ag_idatt: 100_000 + i,
+          ag_inizio: '2026-06-02T08:00:00.000Z',
+          ag_fine: '2026-06-02T09:00:00.000Z',
+        }),
+      },
     ],
   }));
 }
@@ -38,11 +59,25 @@ function cycleDeps(open: () => Promise<SqlConnection>, list: unknown[]): SyncCyc
 /** Whole files in memory: the sql.js files adapter with nothing but the write-back cost. */
 class MemoryBytes implements ByteStore {
   private readonly files = new Map<string, Uint8Array>();
-  async read(name: string) { return this.files.get(name) ?? null; }
-  async write(name: string, bytes: Uint8Array) { this.files.set(name, bytes.slice()); }
-  async rename(from: string, to: string) { const b = this.files.get(from); if (b) { this.files.set(to, b); this.files.delete(from); } }
-  async remove(name: string) { this.files.delete(name); }
-  async has(name: string) { return this.files.has(name); }
+  async read(name: string) {
+    return this.files.get(name) ?? null;
+  }
+  async write(name: string, bytes: Uint8Array) {
+    this.files.set(name, bytes.slice());
+  }
+  async rename(from: string, to: string) {
+    const b = this.files.get(from);
+    if (b) {
+      this.files.set(to, b);
+      this.files.delete(from);
+    }
+  }
+  async remove(name: string) {
+    this.files.delete(name);
+  }
+  async has(name: string) {
+    return this.files.has(name);
+  }
 }
 
 const ms = (t0: number) => performance.now() - t0;
@@ -82,7 +117,9 @@ export async function benchOffline(print: (line: string) => void = console.log):
     const db = new SQL.Database(empty);
     return async () => {
       db.run('BEGIN');
-      const act = db.prepare('INSERT INTO attivita (att_id, att_codlead, att_codleaddest, att_oggetto, att_status, att_codtaco, att_ultagg) VALUES (?, ?, ?, ?, ?, ?, ?)');
+      const act = db.prepare(
+        'INSERT INTO attivita (att_id, att_codlead, att_codleaddest, att_oggetto, att_status, att_codtaco, att_ultagg) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
       const ag = db.prepare('INSERT INTO agenda (ag_idagenda, ag_attidapp, ag_inizio, ag_fine) VALUES (?, ?, ?, ?)');
       const id = db.prepare('SELECT last_insert_rowid()');
       for (let i = 0; i < TRANSACTIONS; i++) {
@@ -111,15 +148,28 @@ export async function benchOffline(print: (line: string) => void = console.log):
   });
 
   const ratio = (v: number) => (v / direct).toFixed(1) + 'x';
-  print(`offline: apply ${TRANSACTIONS} server transactions x2 entries through the cycle: ${fmt(viaCycle)}; directly on the engine: ${fmt(direct)}; ratio ${ratio(viaCycle)} (target <= ${APPLY_TARGET}x)`);
-  print(`offline: the same through the sql.js files adapter: ${fmt(viaFiles)}; ratio ${ratio(viaFiles)} (target <= ${APPLY_TARGET}x)`);
+  print(
+    `offline: apply ${TRANSACTIONS} server transactions x2 entries through the cycle: ${fmt(viaCycle)}; directly on the engine: ${fmt(direct)}; ratio ${ratio(viaCycle)} (target <= ${APPLY_TARGET}x)`,
+  );
+  print(
+    `offline: the same through the sql.js files adapter: ${fmt(viaFiles)}; ratio ${ratio(viaFiles)} (target <= ${APPLY_TARGET}x)`,
+  );
 
   // reading the planned appointments with 10,000 rows in the file, through the files adapter as the app does
   const bigFile = await buildFixture({
     leads: [{ le_codlead: 1, le_codleaddest: 0, le_descr1: 'Cliente' }],
-    attivita: Array.from({ length: APPOINTMENTS / 4 }, (_, i) => ({ att_idapp: i + 1, att_id: i + 1, att_codlead: 1, att_codleaddest: 0, att_oggetto: 'A' + i, att_status: i % 3 ? 'D' : 'E' })),
+    attivita: Array.from({ length: APPOINTMENTS / 4 }, (_, i) => ({
+      att_idapp: i + 1,
+      att_id: i + 1,
+      att_codlead: 1,
+      att_codleaddest: 0,
+      att_oggetto: 'A' + i,
+      att_status: i % 3 ? 'D' : 'E',
+    })),
     agenda: Array.from({ length: APPOINTMENTS }, (_, i) => ({
-      ag_idagendaapp: i + 1, ag_idagenda: i + 1, ag_attidapp: (i % (APPOINTMENTS / 4)) + 1,
+      ag_idagendaapp: i + 1,
+      ag_idagenda: i + 1,
+      ag_attidapp: (i % (APPOINTMENTS / 4)) + 1,
       ag_inizio: i % 10 === 0 ? null : new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString(),
       ag_fine: i % 10 === 0 ? null : new Date(Date.UTC(2026, 0, 1) + i * 3_600_000 + 1_800_000).toISOString(),
     })),
@@ -140,7 +190,9 @@ export async function benchOffline(print: (line: string) => void = console.log):
     stmt.free();
   });
   bare.close();
-  print(`offline: read the planned appointments of a file with ${APPOINTMENTS} agenda rows (${count} listed): median ${fmt(read)} (target <= ${READ_TARGET_MS} ms); the engine's bare SELECT: ${fmt(floor)}`);
+  print(
+    `offline: read the planned appointments of a file with ${APPOINTMENTS} agenda rows (${count} listed): median ${fmt(read)} (target <= ${READ_TARGET_MS} ms); the engine's bare SELECT: ${fmt(floor)}`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

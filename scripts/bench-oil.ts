@@ -27,7 +27,13 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * Milliseconds from the end of the first answer whose address matches (the chart asks first) to
  * the moment the page holds `count` elements matching `selector` (seen by a mutation observer).
  */
-async function timeToDrawn(page: Page, open: () => Promise<unknown>, address: RegExp, selector: string, count: number): Promise<number> {
+async function timeToDrawn(
+  page: Page,
+  open: () => Promise<unknown>,
+  address: RegExp,
+  selector: string,
+  count: number,
+): Promise<number> {
   // scripts as text: the TypeScript runner's helpers do not exist inside the page
   await page.evaluate(`(() => {
     delete window.__drawnAt;
@@ -56,7 +62,14 @@ export async function benchOil(dir = 'dist/e2e', runs = 5, print: (line: string)
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const chart: number[] = [];
   const map: number[] = [];
@@ -64,12 +77,23 @@ export async function benchOil(dir = 'dist/e2e', runs = 5, print: (line: string)
     const dipstick = seedDispositivi()[0];
     const manyReadings = () => {
       const month = seedMisure(dipstick, 'Olio');
-      return Array.from({ length: READINGS }, (_, i) => ({ ...month[i % month.length], id: i + 1, data_creazione: new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString().slice(0, 19) }));
+      return Array.from({ length: READINGS }, (_, i) => ({
+        ...month[i % month.length],
+        id: i + 1,
+        data_creazione: new Date(Date.UTC(2025, 0, 1) + i * 3_600_000).toISOString().slice(0, 19),
+      }));
     };
     const manyMarkers = (): SeedMarker[] =>
       Array.from({ length: MARKERS }, (_, i) => ({
-        id: i + 1, id_area: 1, id_cliente: 101, area: 'Area ' + (i % 20), dispositivo: 'Dispositivo ' + i, asta: i % 2 === 0,
-        lat: 44 + (i % 25) * 0.08, lng: 8 + Math.floor(i / 25) * 0.1, stato: (['green', 'orange', 'red'] as const)[i % 3],
+        id: i + 1,
+        id_area: 1,
+        id_cliente: 101,
+        area: 'Area ' + (i % 20),
+        dispositivo: 'Dispositivo ' + i,
+        asta: i % 2 === 0,
+        lat: 44 + (i % 25) * 0.08,
+        lng: 8 + Math.floor(i / 25) * 0.1,
+        stato: (['green', 'orange', 'red'] as const)[i % 3],
       }));
     for (let i = 0; i < runs; i++) {
       standIn.state.reset();
@@ -87,7 +111,15 @@ export async function benchOil(dir = 'dist/e2e', runs = 5, print: (line: string)
       await page.locator('.chart-livello svg path').nth(50).waitFor();
       await page.goto(url + '#/home');
       await page.locator('.chart-livello').waitFor({ state: 'detached' });
-      chart.push(await timeToDrawn(page, () => page.goto(url + '#/oliodispositivi/1'), /misurazioni\?id_dispositivo=1&isGrafico=true$/, '.chart-livello svg path', 100));
+      chart.push(
+        await timeToDrawn(
+          page,
+          () => page.goto(url + '#/oliodispositivi/1'),
+          /misurazioni\?id_dispositivo=1&isGrafico=true$/,
+          '.chart-livello svg path',
+          100,
+        ),
+      );
       map.push(await timeToDrawn(page, () => page.goto(url + '#/oliomappa'), /olio\/markers\?/, '.leaflet-marker-icon', MARKERS));
       await context.close();
     }
@@ -97,7 +129,9 @@ export async function benchOil(dir = 'dist/e2e', runs = 5, print: (line: string)
   }
   const line = (what: string, xs: number[], budget: number) => {
     const m = median(xs);
-    print(`${what}: median ${m.toFixed(0)} ms over ${xs.length} runs (${xs.map((x) => x.toFixed(0)).join(', ')}), target ≤ ${budget} ms${m <= budget ? '' : ' — OVER'}`);
+    print(
+      `${what}: median ${m.toFixed(0)} ms over ${xs.length} runs (${xs.map((x) => x.toFixed(0)).join(', ')}), target ≤ ${budget} ms${m <= budget ? '' : ' — OVER'}`,
+    );
   };
   line(`level chart of ${READINGS} readings drawn`, chart, CHART_BUDGET_MS);
   line(`map with ${MARKERS} markers drawn`, map, MAP_BUDGET_MS);

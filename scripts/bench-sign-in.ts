@@ -26,8 +26,14 @@ const LIGHTHOUSE_CLI = 'node_modules/lighthouse/cli/index.js';
 /** One Lighthouse run through its own command line (an ES module that the bench's loader cannot take in). */
 function lighthouseRun(url: string, chromePath: string): Promise<{ score: number; lcp: number; fcp: number; bytes: number }> {
   const args = [
-    LIGHTHOUSE_CLI, url, '--only-categories=performance', '--output=json', '--output-path=stdout', '--quiet',
-    `--chrome-path=${chromePath}`, '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking',
+    LIGHTHOUSE_CLI,
+    url,
+    '--only-categories=performance',
+    '--output=json',
+    '--output-path=stdout',
+    '--quiet',
+    `--chrome-path=${chromePath}`,
+    '--chrome-flags=--headless=new --no-sandbox --disable-gpu --no-first-run --disable-background-networking',
   ];
   return new Promise((resolve, reject) =>
     execFile(process.execPath, args, { maxBuffer: 64 * 1024 * 1024 }, (error, stdout) => {
@@ -47,7 +53,9 @@ function lighthouseRun(url: string, chromePath: string): Promise<{ score: number
 async function warm(url: string, dir: string): Promise<void> {
   const files = ['', ...readdirSync(dir).filter((f) => /\.(js|css|html)$/.test(f))];
   for (const encoding of ['br', 'gzip']) {
-    await Promise.all(files.map((f) => fetch(url + f, { headers: { 'Accept-Encoding': encoding } }).then((r) => r.arrayBuffer())));
+    await Promise.all(
+      files.map((f) => fetch(url + f, { headers: { 'Accept-Encoding': encoding } }).then((r) => r.arrayBuffer())),
+    );
   }
 }
 
@@ -65,7 +73,9 @@ export async function benchLighthouse(dir: string, chromePath: string, runs = 3)
   const version = JSON.parse(readFileSync('node_modules/lighthouse/package.json', 'utf8')).version;
   console.log(`Lighthouse ${version}, ${chromePath}: median of ${runs} runs`);
   console.log(`  performance score: ${pick.score.toFixed(2)} (target >= ${SCORE_TARGET})${mark(pick.score >= SCORE_TARGET)}`);
-  console.log(`  largest contentful paint: ${(pick.lcp / 1000).toFixed(2)} s (target <= ${LCP_TARGET_MS / 1000} s)${mark(pick.lcp <= LCP_TARGET_MS)}`);
+  console.log(
+    `  largest contentful paint: ${(pick.lcp / 1000).toFixed(2)} s (target <= ${LCP_TARGET_MS / 1000} s)${mark(pick.lcp <= LCP_TARGET_MS)}`,
+  );
   console.log(`  first contentful paint: ${(pick.fcp / 1000).toFixed(2)} s; transferred: ${(pick.bytes / 1024).toFixed(0)} KiB`);
 }
 
@@ -90,7 +100,10 @@ async function signOut(page: Page): Promise<void> {
  */
 export async function benchSignIn(dir: string, chromePath: string, runs = 5): Promise<void> {
   const { standIn, server, url } = await serve(dir);
-  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const browser = await chromium.launch({
+    executablePath: chromePath,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
   const online: number[] = [];
   const offline: number[] = [];
   try {
@@ -112,5 +125,7 @@ export async function benchSignIn(dir: string, chromePath: string, runs = 5): Pr
     server.close();
   }
   const off = median(offline);
-  console.log(`sign-in, click to the signed-in frame, median of ${runs}: online ${median(online).toFixed(0)} ms, offline ${off.toFixed(0)} ms (target offline <= ${OFFLINE_TARGET_MS} ms on a phone)${mark(off <= OFFLINE_TARGET_MS)}`);
+  console.log(
+    `sign-in, click to the signed-in frame, median of ${runs}: online ${median(online).toFixed(0)} ms, offline ${off.toFixed(0)} ms (target offline <= ${OFFLINE_TARGET_MS} ms on a phone)${mark(off <= OFFLINE_TARGET_MS)}`,
+  );
 }

@@ -37,7 +37,8 @@ function initialFiles(dir: string): Set<string> {
     if (!f.endsWith('.js')) continue;
     const text = readFileSync(path.join(dir, f), 'utf8');
     // static `import … from "./x.js"` and `export … from "./x.js"`; `import("./x.js")` loads later
-    for (const m of text.matchAll(/(?:^|[^(\w$.])(?:import|export)\s*(?:[^"'()]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g)) todo.push(m[1]);
+    for (const m of text.matchAll(/(?:^|[^(\w$.])(?:import|export)\s*(?:[^"'()]*?from\s*)?["']\.\/([\w.-]+\.js)["']/g))
+      todo.push(m[1]);
   }
   return seen;
 }
@@ -57,8 +58,13 @@ function bundleSizes(dir: string): void {
     } else lazy.push([f, bytes.length, g]);
   }
   const ok = gz <= INITIAL_BUDGET_KB * 1024;
-  console.log(`initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.size} files) (target <= ${INITIAL_BUDGET_KB} kB gzip)${ok ? '' : '  OVER BUDGET'}`);
-  if (!ok) overBudget.push(`initial bundle ${kb(gz)} gzip is over its ${INITIAL_BUDGET_KB} kB budget: make the new screen or library lazy`);
+  console.log(
+    `initial bundle: ${kb(raw)} raw, ${kb(gz)} gzip (${initial.size} files) (target <= ${INITIAL_BUDGET_KB} kB gzip)${ok ? '' : '  OVER BUDGET'}`,
+  );
+  if (!ok)
+    overBudget.push(
+      `initial bundle ${kb(gz)} gzip is over its ${INITIAL_BUDGET_KB} kB budget: make the new screen or library lazy`,
+    );
   for (const [f, r, g] of lazy.sort((a, b) => b[1] - a[1])) console.log(`  lazy ${f}: ${kb(r)} raw, ${kb(g)} gzip`);
 }
 
@@ -73,7 +79,14 @@ async function signInScreenTime(dir: string, runs = 7): Promise<void> {
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   const times: number[] = [];
   try {
@@ -92,7 +105,9 @@ async function signInScreenTime(dir: string, runs = 7): Promise<void> {
     server.close();
   }
   times.sort((a, b) => a - b);
-  console.log(`navigation to an interactive sign-in screen: median ${times[Math.floor(times.length / 2)]} ms over ${runs} runs (${times.join(', ')})`);
+  console.log(
+    `navigation to an interactive sign-in screen: median ${times[Math.floor(times.length / 2)]} ms over ${runs} runs (${times.join(', ')})`,
+  );
 }
 
 async function main(): Promise<void> {

@@ -11,12 +11,19 @@ export const PACKAGE = 'chromium';
  * { use: path } | { install: true, note } | { stop: message }.
  */
 export function decide({ envPath, onPath, os, root, apt }) {
-  if (envPath) return onPath.envExists === false ? { stop: `CHROMIUM_PATH=${envPath} is not an executable file` } : { use: envPath };
+  if (envPath)
+    return onPath.envExists === false ? { stop: `CHROMIUM_PATH=${envPath} is not an executable file` } : { use: envPath };
   const found = NAMES.map((n) => onPath[n]).find(Boolean);
   if (found) return { use: found };
   const debianLike = /(^|\s)(debian|ubuntu)(\s|$)/.test(`${os.id ?? ''} ${os.idLike ?? ''}`);
-  if (debianLike && root && apt) return { install: true, note: `Installing Debian's ${PACKAGE} package for the browser tests (apt-get install -y ${PACKAGE})` };
-  return { stop: `No chromium found: install the package "${PACKAGE}" (Debian/Ubuntu: apt-get install ${PACKAGE}) or set CHROMIUM_PATH` };
+  if (debianLike && root && apt)
+    return {
+      install: true,
+      note: `Installing Debian's ${PACKAGE} package for the browser tests (apt-get install -y ${PACKAGE})`,
+    };
+  return {
+    stop: `No chromium found: install the package "${PACKAGE}" (Debian/Ubuntu: apt-get install ${PACKAGE}) or set CHROMIUM_PATH`,
+  };
 }
 
 function which(name, pathVar = process.env.PATH ?? '') {
@@ -62,7 +69,10 @@ export function ensureChromium() {
     const quiet = { stdio: ['ignore', 'ignore', 'inherit'] };
     const ok =
       spawnSync('apt-get', ['update', '-qq'], quiet).status === 0 &&
-      spawnSync('apt-get', ['install', '-y', '-qq', PACKAGE], { ...quiet, env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }).status === 0;
+      spawnSync('apt-get', ['install', '-y', '-qq', PACKAGE], {
+        ...quiet,
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      }).status === 0;
     d = ok ? decide({ ...facts(), root: false }) : { stop: `apt-get could not install ${PACKAGE}` };
   }
   if (d.stop) {

@@ -23,7 +23,14 @@ const step = (name, ok) => {
 const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null);
 
 // unit tests (Vitest through the Angular CLI)
-const unitCode = await npx(['ng', 'test', '--watch=false', '--reporters=json', '--reporters=default', '--output-file=tmp/unit.json']);
+const unitCode = await npx([
+  'ng',
+  'test',
+  '--watch=false',
+  '--reporters=json',
+  '--reporters=default',
+  '--output-file=tmp/unit.json',
+]);
 const unit = read('tmp/unit.json');
 if (unit) {
   passed += unit.numPassedTests;
@@ -32,7 +39,15 @@ if (unit) {
 } else step('unit test run', false);
 
 // tests of the scripts themselves (plain Node modules, outside the app's build)
-const scriptsCode = await npx(['vitest', 'run', '--dir', 'scripts', '--reporter=json', '--reporter=default', '--outputFile=tmp/scripts.json']);
+const scriptsCode = await npx([
+  'vitest',
+  'run',
+  '--dir',
+  'scripts',
+  '--reporter=json',
+  '--reporter=default',
+  '--outputFile=tmp/scripts.json',
+]);
 const scripts = read('tmp/scripts.json');
 if (scripts) {
   passed += scripts.numPassedTests;

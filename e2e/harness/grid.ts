@@ -104,7 +104,10 @@ export class GridHarness {
   }
 
   private heading(caption: string): Locator {
-    return this.root.locator('thead tr').first().locator('th[data-field]', { has: this.page.locator('.grid-caption', { hasText: new RegExp(`^${escape(caption)}$`) }) });
+    return this.root
+      .locator('thead tr')
+      .first()
+      .locator('th[data-field]', { has: this.page.locator('.grid-caption', { hasText: new RegExp(`^${escape(caption)}$`) }) });
   }
 
   /** The captions of the header row, in their order. */
@@ -171,7 +174,9 @@ export class GridHarness {
 
   /** The grid's own command of a row ("edit", "delete"), or a row button by its name. */
   command(row: Locator, name: string): Locator {
-    return name === 'edit' || name === 'delete' ? row.locator(`[data-command="${name}"]`) : row.getByRole('button', { name, exact: true });
+    return name === 'edit' || name === 'delete'
+      ? row.locator(`[data-command="${name}"]`)
+      : row.getByRole('button', { name, exact: true });
   }
 
   async expand(row: Locator): Promise<void> {
@@ -186,7 +191,10 @@ export class GridHarness {
   /** A toolbar button, by its name ("exportButton") or its text. */
   toolbarButton(nameOrText: string): Locator {
     const bar = this.root.locator(':scope > .grid-toolbar');
-    return bar.locator(`[data-name="${nameOrText}"] button`).or(bar.getByRole('button', { name: nameOrText })).first();
+    return bar
+      .locator(`[data-name="${nameOrText}"] button`)
+      .or(bar.getByRole('button', { name: nameOrText }))
+      .first();
   }
 
   filterPanelText(): Locator {
@@ -203,7 +211,10 @@ export class GridHarness {
 
   /** Scrolls a virtual grid to its end. */
   async scrollToEnd(): Promise<void> {
-    await this.root.locator('.p-virtualscroller').first().evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await this.root
+      .locator('.p-virtualscroller')
+      .first()
+      .evaluate((el) => (el.scrollTop = el.scrollHeight));
   }
 
   popup(): PopupHarness {

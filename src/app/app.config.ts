@@ -1,10 +1,5 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import {
-  ApplicationConfig,
-  provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
-  inject,
-} from '@angular/core';
+import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, inject } from '@angular/core';
 import { provideRouter, withDebugTracing, withHashLocation } from '@angular/router';
 import { MessageService as ToastMessages, ConfirmationService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';

@@ -126,19 +126,21 @@ export const routes: Routes = [
   { path: 'login-form', component: LoginFormComponent, canActivate: auth },
   {
     path: 'reset-password',
-    loadComponent: () => import('./shell/reset-password-form/reset-password-form.component').then((m) => m.ResetPasswordFormComponent),
+    loadComponent: () =>
+      import('./shell/reset-password-form/reset-password-form.component').then((m) => m.ResetPasswordFormComponent),
     canActivate: auth,
   },
   {
     path: 'create-account',
-    loadComponent: () => import('./shell/create-account-form/create-account-form.component').then((m) => m.CreateAccountFormComponent),
+    loadComponent: () =>
+      import('./shell/create-account-form/create-account-form.component').then((m) => m.CreateAccountFormComponent),
     canActivate: auth,
   },
   {
     path: 'change-password',
-    loadComponent: () => import('./shell/change-password-form/change-password-form.component').then((m) => m.ChangePasswordFormComponent),
+    loadComponent: () =>
+      import('./shell/change-password-form/change-password-form.component').then((m) => m.ChangePasswordFormComponent),
     canActivate: auth,
   },
   { path: '**', redirectTo: 'home' },
 ];
-

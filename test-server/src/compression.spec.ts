@@ -76,11 +76,15 @@ describe('the stand-in compresses what it serves', () => {
   it('API answers too, decoded as the JSON they were', async () => {
     const token = await live.token('admin@demo.test');
     const r = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
-      const req = request(live.base + '/clienti/clienti', { headers: { 'Accept-Encoding': 'br', Authorization: 'Bearer ' + token } }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-      });
+      const req = request(
+        live.base + '/clienti/clienti',
+        { headers: { 'Accept-Encoding': 'br', Authorization: 'Bearer ' + token } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      );
       req.on('error', reject);
       req.end();
     });

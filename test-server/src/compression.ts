@@ -47,7 +47,8 @@ export function compressAnswers() {
         const bytes = text ? Buffer.from(body as string) : (body as Buffer);
         if (bytes.length >= MIN_BYTES) {
           if (!res.get('Content-Type')) res.type(text ? 'html' : 'bin');
-          else if (text && !/charset=/i.test(res.get('Content-Type')!)) res.set('Content-Type', res.get('Content-Type') + '; charset=utf-8');
+          else if (text && !/charset=/i.test(res.get('Content-Type')!))
+            res.set('Content-Type', res.get('Content-Type') + '; charset=utf-8');
           res.set('Content-Encoding', encoding);
           res.vary('Accept-Encoding');
           return send(compress(bytes, encoding));

@@ -61,7 +61,8 @@ export function parseFault(value: unknown): Fault | null {
   const known = ['path', 'status', 'body', 'delayMs', 'drop', 'times'];
   if (Object.keys(f).some((k) => !known.includes(k))) return null;
   if (typeof f['path'] !== 'string' || !f['path'].startsWith('/')) return null;
-  const whole = (v: unknown, min: number, max: number) => v === undefined || (Number.isInteger(v) && (v as number) >= min && (v as number) <= max);
+  const whole = (v: unknown, min: number, max: number) =>
+    v === undefined || (Number.isInteger(v) && (v as number) >= min && (v as number) <= max);
   if (!whole(f['status'], 100, 599) || !whole(f['delayMs'], 0, 120_000) || !whole(f['times'], 1, 1_000_000)) return null;
   if (f['drop'] !== undefined && typeof f['drop'] !== 'boolean') return null;
   return { ...f } as unknown as Fault;
@@ -83,9 +84,7 @@ export class Faults {
   }
 
   private take(path: string): Fault | undefined {
-    const i = this.faults.findIndex((f) =>
-      f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path,
-    );
+    const i = this.faults.findIndex((f) => (f.path.endsWith('*') ? path.startsWith(f.path.slice(0, -1)) : f.path === path));
     if (i < 0) return undefined;
     const f = this.faults[i];
     if (f.times !== undefined && --f.times <= 0) this.faults.splice(i, 1);

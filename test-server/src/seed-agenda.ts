@@ -53,21 +53,30 @@ export function withAgendaWeek(data: ServerAgendaData, user: SeedUser, at = new 
     const done = start !== null && start + hours * HOUR <= at.getTime();
     const positive = attivita.length % 3 !== 2;
     const a: ServerAttivita = {
-      att_id: nextKey(), att_codlead: lead.le_codlead, att_codleaddest: 0, att_oggetto: subject,
+      att_id: nextKey(),
+      att_codlead: lead.le_codlead,
+      att_codleaddest: 0,
+      att_oggetto: subject,
       att_note: done ? 'Visita svolta come previsto' : 'Portare campioni e catalogo',
-      att_ultagg: iso(monday - 2 * DAY), att_codtaco: type, att_status: done ? 'E' : 'D',
-      att_dataoraes: done && start !== null ? iso(start) : null, att_utenteinc: user.id,
+      att_ultagg: iso(monday - 2 * DAY),
+      att_codtaco: type,
+      att_status: done ? 'E' : 'D',
+      att_dataoraes: done && start !== null ? iso(start) : null,
+      att_utenteinc: user.id,
       att_esitoflag: done ? positive : null,
       att_esitonote: done ? (positive ? 'Cliente soddisfatto, ordine in arrivo' : 'Prezzo ritenuto alto, da rivedere') : null,
     };
     attivita.push(a);
     agenda.push({
-      ag_idagenda: nextKey(), ag_idatt: a.att_id,
-      ag_inizio: start === null ? null : iso(start), ag_fine: start === null ? null : iso(start + hours * HOUR),
+      ag_idagenda: nextKey(),
+      ag_idatt: a.att_id,
+      ag_inizio: start === null ? null : iso(start),
+      ag_fine: start === null ? null : iso(start + hours * HOUR),
       ag_tempoese: done ? hours * 60 : null,
     });
   };
-  for (const [day, hour, hours, customer, type, subject] of WEEK) add(customer, type, subject, monday + day * DAY + hour * HOUR, hours);
+  for (const [day, hour, hours, customer, type, subject] of WEEK)
+    add(customer, type, subject, monday + day * DAY + hour * HOUR, hours);
   for (const [customer, type, subject] of TO_PLAN) add(customer, type, subject, null, 1);
   return { ...data, attivita: [...data.attivita, ...attivita], agenda: [...data.agenda, ...agenda] };
 }

@@ -90,7 +90,16 @@ const RIVESTIMENTI = [
 ] as const;
 
 /** Icon files the stand-in serves; a group's strip may also hold empty names (missing icons). */
-export const ICONE = ['refrigerante.svg', 'z2.svg', 'z4.svg', 'elica30.svg', 'elica45.svg', 'tolleranza-h6.svg', 'rivestito.svg', 'codolo-hb.svg'];
+export const ICONE = [
+  'refrigerante.svg',
+  'z2.svg',
+  'z4.svg',
+  'elica30.svg',
+  'elica45.svg',
+  'tolleranza-h6.svg',
+  'rivestito.svg',
+  'codolo-hb.svg',
+];
 export const IMMAGINI = FAMIGLIE.flatMap((f) => [1, 2, 3].map((n) => `${f.immagine}-${n}.svg`));
 
 /** The grid of a group's articles, as the group describes it. */
@@ -102,7 +111,9 @@ function schemaColonne(famiglia: string, withTecnico: boolean): Record<string, u
     { caption: famiglia === 'MA' ? 'Filetto' : 'Diametro', dataField: 'diametro', dataType: 'number' },
     { caption: 'Confezione', dataField: 'ar_hhconfimb', dataType: 'number' },
     // one family leaves the caption to the grid: its heading is empty
-    withTecnico ? { dataField: 'ar_codalt', dataType: 'string' } : { caption: 'Tecnico', dataField: 'ar_codalt', dataType: 'string' },
+    withTecnico
+      ? { dataField: 'ar_codalt', dataType: 'string' }
+      : { caption: 'Tecnico', dataField: 'ar_codalt', dataType: 'string' },
   ];
 }
 
@@ -122,8 +133,10 @@ export function seedCatalogo(gruppi = 90): Catalogo {
   const classi = [1, 2, 3, 4].map(() => new Map<string, SeedClasse>());
   const groups: SeedGruppo[] = [];
   const articoli: SeedArticoloCatalogo[] = [];
-  const combos: [typeof FAMIGLIE[number], typeof SUBSTRATI[number], typeof TIPI[number], typeof RIVESTIMENTI[number]][] = [];
-  for (const f of FAMIGLIE) for (const s of SUBSTRATI) for (const t of TIPI) for (const r of RIVESTIMENTI) combos.push([f, s, t, r]);
+  const combos: [(typeof FAMIGLIE)[number], (typeof SUBSTRATI)[number], (typeof TIPI)[number], (typeof RIVESTIMENTI)[number]][] =
+    [];
+  for (const f of FAMIGLIE)
+    for (const s of SUBSTRATI) for (const t of TIPI) for (const r of RIVESTIMENTI) combos.push([f, s, t, r]);
 
   for (let i = 0; i < gruppi; i++) {
     const [f, s, t, r] = combos[i % combos.length];
@@ -140,7 +153,10 @@ export function seedCatalogo(gruppi = 90): Catalogo {
     // two to three materials, whole (best suited) or half coloured
     const mats: MaterialeArticolo[] = [0, 1, 2]
       .slice(0, 2 + (i % 2))
-      .map((k) => ({ lettera: LETTERE[(i + k * 2) % LETTERE.length], grado: k === 0 || (i + k) % 3 === 0 ? 'ottimale' : 'medio' }));
+      .map((k) => ({
+        lettera: LETTERE[(i + k * 2) % LETTERE.length],
+        grado: k === 0 || (i + k) % 3 === 0 ? 'ottimale' : 'medio',
+      }));
     const icone: (string | null)[] = [0, 1, 2, 3].map((k) => ICONE[(i + k * 3) % ICONE.length]);
     if (i % 4 === 1) icone.splice(2, 0, '');
     if (i % 7 === 3) icone.push(null);
@@ -192,12 +208,29 @@ export function seedCatalogo(gruppi = 90): Catalogo {
     const fam = d.codice.slice(0, 2);
     const g = groups.find((x) => x.acl_codcla1 === fam) ?? groups[0];
     const first = articoli.find((a) => a.va_idoggetto === g.va_idoggetto)!;
-    articoli.push({ ...d, va_idoggetto: g.va_idoggetto, ar_blocco: 'N', giacenza: 25, stock: 120, diametro: first.diametro, materiali: first.materiali });
+    articoli.push({
+      ...d,
+      va_idoggetto: g.va_idoggetto,
+      ar_blocco: 'N',
+      giacenza: 25,
+      stock: 120,
+      diametro: first.diametro,
+      materiali: first.materiali,
+    });
   }
   articoli.push({
-    codice: 'FR-1999', codalt: 'KF1999', descrizione: 'Fresa in metallo duro D20 Z6 (fuori produzione)', ar_hhconfimb: 1,
-    listino: 145, sconti: [30, 0, 0, 0, 0, 0], va_idoggetto: groups[0].va_idoggetto, ar_blocco: 'S', giacenza: 0, stock: 0,
-    diametro: 20, materiali: articoli[0].materiali,
+    codice: 'FR-1999',
+    codalt: 'KF1999',
+    descrizione: 'Fresa in metallo duro D20 Z6 (fuori produzione)',
+    ar_hhconfimb: 1,
+    listino: 145,
+    sconti: [30, 0, 0, 0, 0, 0],
+    va_idoggetto: groups[0].va_idoggetto,
+    ar_blocco: 'S',
+    giacenza: 0,
+    stock: 0,
+    diametro: 20,
+    materiali: articoli[0].materiali,
   });
   return { classi, gruppi: groups, articoli, scontoCliente: { 101: 0, 102: 5, 103: 10, 104: 0, 105: 3 } };
 }
@@ -230,7 +263,11 @@ export interface PrezzoArticolo {
  * An article's list and net price for a customer: the article's discounts followed by the
  * customer's own; none for an unknown article.
  */
-export function articlePrice(state: ServerState, ar_codart: string, id_cliente: number | null | undefined): PrezzoArticolo | null {
+export function articlePrice(
+  state: ServerState,
+  ar_codart: string,
+  id_cliente: number | null | undefined,
+): PrezzoArticolo | null {
   const c = catalogo(state);
   const art = catalogueArticle(state, ar_codart);
   if (!art) return null;

@@ -64,18 +64,58 @@ export const customerOfSede = (idSede: number): number => Math.floor(idSede / 10
 
 export function seedAree(): SeedArea[] {
   return [
-    { id: 1, id_sede: 1010, descrizione: 'Reparto fresatura', src_pianta: 'pianta-fresatura.svg', coord_lat: 45.5416, coord_long: 10.2118 },
-    { id: 2, id_sede: 1010, descrizione: 'Reparto rettifica', src_pianta: 'pianta-rettifica.svg', coord_lat: 45.5452, coord_long: 10.2231 },
-    { id: 3, id_sede: 1040, descrizione: 'Reparto torni', src_pianta: 'pianta-torni.svg', coord_lat: 45.0703, coord_long: 7.6869 },
+    {
+      id: 1,
+      id_sede: 1010,
+      descrizione: 'Reparto fresatura',
+      src_pianta: 'pianta-fresatura.svg',
+      coord_lat: 45.5416,
+      coord_long: 10.2118,
+    },
+    {
+      id: 2,
+      id_sede: 1010,
+      descrizione: 'Reparto rettifica',
+      src_pianta: 'pianta-rettifica.svg',
+      coord_lat: 45.5452,
+      coord_long: 10.2231,
+    },
+    {
+      id: 3,
+      id_sede: 1040,
+      descrizione: 'Reparto torni',
+      src_pianta: 'pianta-torni.svg',
+      coord_lat: 45.0703,
+      coord_long: 7.6869,
+    },
     { id: 4, id_sede: 1040, descrizione: 'Magazzino lubrificanti', src_pianta: '', coord_lat: 45.0712, coord_long: 7.6891 },
   ];
 }
 
 export function seedDispositivi(): SeedDispositivo[] {
-  const d = (id: number, area: number, tipo: string, descrizione: string, reparto: string, lat: number, lng: number, extra: Partial<SeedDispositivo> = {}) => ({
-    id, tipo, id_contenitore: tipo === 'DOQ' ? 1 : 3, id_contenuto: tipo === 'DOQ' ? 2 : 1, offset_sonda: tipo === 'DOQ' ? 12 : 40,
-    codice_sonda: `${tipo}-${String(id).padStart(4, '0')}`, descrizione, reparto, coord_lat: lat, coord_long: lng, disattivato: false,
-    id_areaproduttiva: area, ...extra,
+  const d = (
+    id: number,
+    area: number,
+    tipo: string,
+    descrizione: string,
+    reparto: string,
+    lat: number,
+    lng: number,
+    extra: Partial<SeedDispositivo> = {},
+  ) => ({
+    id,
+    tipo,
+    id_contenitore: tipo === 'DOQ' ? 1 : 3,
+    id_contenuto: tipo === 'DOQ' ? 2 : 1,
+    offset_sonda: tipo === 'DOQ' ? 12 : 40,
+    codice_sonda: `${tipo}-${String(id).padStart(4, '0')}`,
+    descrizione,
+    reparto,
+    coord_lat: lat,
+    coord_long: lng,
+    disattivato: false,
+    id_areaproduttiva: area,
+    ...extra,
   });
   return [
     d(1, 1, 'DOQ', 'Asta fusto centro 1', 'Fresatura', 45.5416, 10.2118),
@@ -90,23 +130,97 @@ export function seedDispositivi(): SeedDispositivo[] {
 
 export function seedAttuatori(): SeedAttuatore[] {
   return [
-    { id: 1, descrizione: 'Pompa rabbocco fresatura', tipo: 'relay', url: 'https://iot.example.test/api/relay', device_id: 'MB-RELAY-01', channel: 1, authkey: 'mb-key-7d1f', id_cliente: 101 },
-    { id: 2, descrizione: 'Elettrovalvola torni', tipo: 'valve', url: 'https://iot.example.test/api/valve', device_id: 'SP-VALVE-03', channel: 2, authkey: 'sp-key-19ac', id_cliente: 104 },
+    {
+      id: 1,
+      descrizione: 'Pompa rabbocco fresatura',
+      tipo: 'relay',
+      url: 'https://iot.example.test/api/relay',
+      device_id: 'MB-RELAY-01',
+      channel: 1,
+      authkey: 'mb-key-7d1f',
+      id_cliente: 101,
+    },
+    {
+      id: 2,
+      descrizione: 'Elettrovalvola torni',
+      tipo: 'valve',
+      url: 'https://iot.example.test/api/valve',
+      device_id: 'SP-VALVE-03',
+      channel: 2,
+      authkey: 'sp-key-19ac',
+      id_cliente: 104,
+    },
   ];
 }
 
 export function seedRegole(): SeedRegola[] {
-  const base = { timespan_mail_cliente: 3600, timespan_mail_amministratore: 86400, send_cliente: true, send_amministratore: false, id_attuatore: 0, timespan_dispositivo_offline: 0 };
+  const base = {
+    timespan_mail_cliente: 3600,
+    timespan_mail_amministratore: 86400,
+    send_cliente: true,
+    send_amministratore: false,
+    id_attuatore: 0,
+    timespan_dispositivo_offline: 0,
+  };
   return [
-    { ...base, id: 1, tipo: 'emaildati', id_cliente: 101, oggetto: 'Livello basso', corpo: 'Il livello del fusto è sotto il 30%.', condizione: JSON.stringify(['percentuale', '<', 30]) },
     {
-      ...base, id: 2, tipo: 'emaildati', id_cliente: 104, oggetto: 'Temperatura alta', corpo: 'Temperatura fuori norma.',
+      ...base,
+      id: 1,
+      tipo: 'emaildati',
+      id_cliente: 101,
+      oggetto: 'Livello basso',
+      corpo: 'Il livello del fusto è sotto il 30%.',
+      condizione: JSON.stringify(['percentuale', '<', 30]),
+    },
+    {
+      ...base,
+      id: 2,
+      tipo: 'emaildati',
+      id_cliente: 104,
+      oggetto: 'Temperatura alta',
+      corpo: 'Temperatura fuori norma.',
       condizione: JSON.stringify([['temperatura_decimal', '>', 40], 'or', ['!', [['stato', '=', 1], 'and', ['rssi', '<', -90]]]]),
     },
-    { ...base, id: 3, tipo: 'azionidati', id_cliente: 101, oggetto: 'Rabbocco automatico', corpo: 'Avviata la pompa di rabbocco.', id_attuatore: 1, condizione: JSON.stringify([['percentuale', '<', 20], 'and', ['pressione', '<>', null]]) },
-    { ...base, id: 4, tipo: 'azionidati', id_cliente: 104, oggetto: 'Chiusura valvola', corpo: 'Valvola chiusa.', id_attuatore: 0, condizione: null },
-    { ...base, id: 5, tipo: 'periodiche', id_cliente: 101, oggetto: 'Dispositivo offline', corpo: 'Nessuna lettura da 2 ore.', timespan_dispositivo_offline: 7200, condizione: null },
-    { ...base, id: 6, tipo: 'emaildati', id_cliente: 0, oggetto: 'Segnale debole', corpo: 'RSSI sotto soglia.', send_amministratore: true, condizione: JSON.stringify(['rssi', '<', -100]) },
+    {
+      ...base,
+      id: 3,
+      tipo: 'azionidati',
+      id_cliente: 101,
+      oggetto: 'Rabbocco automatico',
+      corpo: 'Avviata la pompa di rabbocco.',
+      id_attuatore: 1,
+      condizione: JSON.stringify([['percentuale', '<', 20], 'and', ['pressione', '<>', null]]),
+    },
+    {
+      ...base,
+      id: 4,
+      tipo: 'azionidati',
+      id_cliente: 104,
+      oggetto: 'Chiusura valvola',
+      corpo: 'Valvola chiusa.',
+      id_attuatore: 0,
+      condizione: null,
+    },
+    {
+      ...base,
+      id: 5,
+      tipo: 'periodiche',
+      id_cliente: 101,
+      oggetto: 'Dispositivo offline',
+      corpo: 'Nessuna lettura da 2 ore.',
+      timespan_dispositivo_offline: 7200,
+      condizione: null,
+    },
+    {
+      ...base,
+      id: 6,
+      tipo: 'emaildati',
+      id_cliente: 0,
+      oggetto: 'Segnale debole',
+      corpo: 'RSSI sotto soglia.',
+      send_amministratore: true,
+      condizione: JSON.stringify(['rssi', '<', -100]),
+    },
   ];
 }
 
@@ -130,17 +244,34 @@ export function seedMisure(d: SeedDispositivo, contenuto: string): SeedMisura[] 
       const tail = d.id === 1 ? 78 : d.id === 5 ? 18 : 42;
       const percentuale = i >= READINGS_PER_DEVICE - 3 ? tail : Math.round(55 + 42 * wave);
       rows.push({
-        id: d.id * 10000 + i, data_creazione: iso(t), descrizione: d.descrizione, reparto: d.reparto, codice_sonda: d.codice_sonda,
-        view_contenuto: contenuto, percentuale, temperatura_display: temp.toFixed(1).replace('.', ','), temperatura: Math.round(temp * 16),
-        pressione: round1(1 + wave / 4), densita_olio: 0.87, stato: i % 37 === 0 ? 2 : 1, rssi: -60 - (i % 30), note: i % 45 === 0 ? 'Rabbocco' : '',
+        id: d.id * 10000 + i,
+        data_creazione: iso(t),
+        descrizione: d.descrizione,
+        reparto: d.reparto,
+        codice_sonda: d.codice_sonda,
+        view_contenuto: contenuto,
+        percentuale,
+        temperatura_display: temp.toFixed(1).replace('.', ','),
+        temperatura: Math.round(temp * 16),
+        pressione: round1(1 + wave / 4),
+        densita_olio: 0.87,
+        stato: i % 37 === 0 ? 2 : 1,
+        rssi: -60 - (i % 30),
+        note: i % 45 === 0 ? 'Rabbocco' : '',
       });
     } else {
       const tail = d.id === 2 ? 260 : d.id === 4 ? 24 : 41;
       const level = i >= READINGS_PER_DEVICE - 3 ? tail : Math.round(250 + 230 * wave);
       rows.push({
-        data_creazione: iso(t), descrizione: d.descrizione, pressione_emulsione: level, temperatura_CN: round1(temp + 9),
-        temperatura_fluido_vasca: round1(temp + 4), temperatura_ambiente: temp, offset_sonda: d.offset_sonda,
-        livello_inferiore_al_minimo: level < 30, concentrazione: round1(5 + wave),
+        data_creazione: iso(t),
+        descrizione: d.descrizione,
+        pressione_emulsione: level,
+        temperatura_CN: round1(temp + 9),
+        temperatura_fluido_vasca: round1(temp + 4),
+        temperatura_ambiente: temp,
+        offset_sonda: d.offset_sonda,
+        livello_inferiore_al_minimo: level < 30,
+        concentrazione: round1(5 + wave),
       });
     }
   }

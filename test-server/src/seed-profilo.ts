@@ -18,9 +18,33 @@ export interface Calendar {
 
 export function seedAccounts(): OAuthAccount[] {
   return [
-    { id: 1, owner: 1, authProvider: 'Google', accountUsername: 'marco.rossi@gmail.test', loggedIn: true, calendario: 'g-lavoro', nomeCalendario: 'Lavoro' },
-    { id: 2, owner: 1, authProvider: 'Msal', accountUsername: 'm.rossi@outlook.test', loggedIn: false, calendario: null, nomeCalendario: 'Vecchio calendario' },
-    { id: 3, owner: 2, authProvider: 'Google', accountUsername: 'admin@gmail.test', loggedIn: false, calendario: null, nomeCalendario: null },
+    {
+      id: 1,
+      owner: 1,
+      authProvider: 'Google',
+      accountUsername: 'marco.rossi@gmail.test',
+      loggedIn: true,
+      calendario: 'g-lavoro',
+      nomeCalendario: 'Lavoro',
+    },
+    {
+      id: 2,
+      owner: 1,
+      authProvider: 'Msal',
+      accountUsername: 'm.rossi@outlook.test',
+      loggedIn: false,
+      calendario: null,
+      nomeCalendario: 'Vecchio calendario',
+    },
+    {
+      id: 3,
+      owner: 2,
+      authProvider: 'Google',
+      accountUsername: 'admin@gmail.test',
+      loggedIn: false,
+      calendario: null,
+      nomeCalendario: null,
+    },
   ];
 }
 

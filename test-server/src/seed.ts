@@ -20,38 +20,91 @@ export interface SeedUser {
 }
 
 const allRights = {
-  cataloghi: true, ordini: true, giacenze: true, listino: true, netto: true, olio: true,
-  amministratoreOlio: true, amministratoreAgenda: true, amministratoreUtenti: true, globaleOrdini: true,
-  registrazione_accettata: true, disabilitato: false,
+  cataloghi: true,
+  ordini: true,
+  giacenze: true,
+  listino: true,
+  netto: true,
+  olio: true,
+  amministratoreOlio: true,
+  amministratoreAgenda: true,
+  amministratoreUtenti: true,
+  globaleOrdini: true,
+  registrazione_accettata: true,
+  disabilitato: false,
 };
 
 export function seedUsers(): SeedUser[] {
   return [
     {
-      id: 1, email: 'agente@demo.test', password: DEMO_PASSWORD, tipo: 'A', nome: 'Marco', cognome: 'Rossi',
-      numeroTelefono: '0301234567', codice_gestionale: 'AG01', note: '', id_cliente: null, id_cliente_tendina: 101,
+      id: 1,
+      email: 'agente@demo.test',
+      password: DEMO_PASSWORD,
+      tipo: 'A',
+      nome: 'Marco',
+      cognome: 'Rossi',
+      numeroTelefono: '0301234567',
+      codice_gestionale: 'AG01',
+      note: '',
+      id_cliente: null,
+      id_cliente_tendina: 101,
       lastSyncGestionale: '2026-12-27T18:30:00Z',
-      utenteFlag: { cataloghi: true, ordini: true, giacenze: true, listino: true, netto: true, registrazione_accettata: true,
-        disabilitato: false, utente: { utente_gestionale: 'AG01' } },
+      utenteFlag: {
+        cataloghi: true,
+        ordini: true,
+        giacenze: true,
+        listino: true,
+        netto: true,
+        registrazione_accettata: true,
+        disabilitato: false,
+        utente: { utente_gestionale: 'AG01' },
+      },
       clienti: [101, 102, 103, 104],
     },
     {
-      id: 2, email: 'admin@demo.test', password: DEMO_PASSWORD, tipo: 'A', nome: 'Anna', cognome: 'Bianchi',
-      numeroTelefono: '+39 02 5550101', codice_gestionale: 'AD01', note: '', id_cliente: null, id_cliente_tendina: 101,
+      id: 2,
+      email: 'admin@demo.test',
+      password: DEMO_PASSWORD,
+      tipo: 'A',
+      nome: 'Anna',
+      cognome: 'Bianchi',
+      numeroTelefono: '+39 02 5550101',
+      codice_gestionale: 'AD01',
+      note: '',
+      id_cliente: null,
+      id_cliente_tendina: 101,
       lastSyncGestionale: '2026-12-27T18:30:00Z',
       utenteFlag: { ...allRights, utente: { utente_gestionale: 'AD01' } },
       clienti: [101, 102, 103, 104, 105],
     },
     {
-      id: 3, email: 'cliente@demo.test', password: DEMO_PASSWORD, tipo: 'C', nome: 'Luca', cognome: 'Verdi',
-      numeroTelefono: '0459876543', codice_gestionale: '', note: '', id_cliente: 103, id_cliente_tendina: 103,
+      id: 3,
+      email: 'cliente@demo.test',
+      password: DEMO_PASSWORD,
+      tipo: 'C',
+      nome: 'Luca',
+      cognome: 'Verdi',
+      numeroTelefono: '0459876543',
+      codice_gestionale: '',
+      note: '',
+      id_cliente: 103,
+      id_cliente_tendina: 103,
       lastSyncGestionale: '2026-12-27T18:30:00Z',
       utenteFlag: { ordini: true, registrazione_accettata: true, disabilitato: false, utente: { utente_gestionale: '' } },
       clienti: [103],
     },
     {
-      id: 4, email: 'olio@demo.test', password: DEMO_PASSWORD, tipo: 'C', nome: 'Giulia', cognome: 'Neri',
-      numeroTelefono: '0117654321', codice_gestionale: '', note: '', id_cliente: 104, id_cliente_tendina: 104,
+      id: 4,
+      email: 'olio@demo.test',
+      password: DEMO_PASSWORD,
+      tipo: 'C',
+      nome: 'Giulia',
+      cognome: 'Neri',
+      numeroTelefono: '0117654321',
+      codice_gestionale: '',
+      note: '',
+      id_cliente: 104,
+      id_cliente_tendina: 104,
       lastSyncGestionale: '2026-12-27T18:30:00Z',
       utenteFlag: { olio: true, registrazione_accettata: true, disabilitato: false, utente: { utente_gestionale: '' } },
       clienti: [104],
@@ -75,8 +128,15 @@ export interface SeedCliente {
 
 export function seedClienti(): SeedCliente[] {
   const c = (id: number, ragioneSociale: string, citta: string, cod: string): SeedCliente => ({
-    id, ragioneSociale, id_cliente_padre: null, codice_gestionale: cod, numeroTelefonico: '030' + id + '000',
-    email: `info${id}@clienti.test`, personaDiRiferimento: 'Ufficio acquisti', note: '', tipo: 'C',
+    id,
+    ragioneSociale,
+    id_cliente_padre: null,
+    codice_gestionale: cod,
+    numeroTelefonico: '030' + id + '000',
+    email: `info${id}@clienti.test`,
+    personaDiRiferimento: 'Ufficio acquisti',
+    note: '',
+    tipo: 'C',
     clienteFlag: { permuta: id === 102 },
     sede: { id: id * 10, indirizzo: 'Via Roma ' + id, citta, cap: '25100', provincia: 'BS', paese: 'Italia' },
   });
@@ -103,8 +163,21 @@ export interface SeedArticolo {
 }
 
 export function seedArticoli(): SeedArticolo[] {
-  const a = (codice: string, codalt: string, descrizione: string, conf: number, listino: number, s1 = 0, s2 = 0): SeedArticolo => ({
-    codice, codalt, descrizione, ar_hhconfimb: conf, listino, sconti: [s1, s2, 0, 0, 0, 0],
+  const a = (
+    codice: string,
+    codalt: string,
+    descrizione: string,
+    conf: number,
+    listino: number,
+    s1 = 0,
+    s2 = 0,
+  ): SeedArticolo => ({
+    codice,
+    codalt,
+    descrizione,
+    ar_hhconfimb: conf,
+    listino,
+    sconti: [s1, s2, 0, 0, 0, 0],
   });
   return [
     a('FR-1001', 'KF1001', 'Fresa in metallo duro D10 Z4', 1, 58.4, 30, 5),
@@ -151,9 +224,18 @@ export interface SeedRigaCarrello {
   listino_aggiornato: number;
   netto: number;
   netto_aggiornato: number;
-  sconto1: number; sconto2: number; sconto3: number; sconto4: number; sconto5: number; sconto6: number;
-  sconto1_aggiornato: number; sconto2_aggiornato: number; sconto3_aggiornato: number;
-  sconto4_aggiornato: number; sconto5_aggiornato: number; sconto6_aggiornato: number;
+  sconto1: number;
+  sconto2: number;
+  sconto3: number;
+  sconto4: number;
+  sconto5: number;
+  sconto6: number;
+  sconto1_aggiornato: number;
+  sconto2_aggiornato: number;
+  sconto3_aggiornato: number;
+  sconto4_aggiornato: number;
+  sconto5_aggiornato: number;
+  sconto6_aggiornato: number;
   importo: number;
   note: string | null;
   sconti_modificati: boolean;

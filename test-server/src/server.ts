@@ -38,14 +38,29 @@ export interface StandInOptions {
 }
 
 /** Route modules of the API; each feature adds its own here. */
-const modules: Array<(state: ServerState) => Router> = [accountRoutes, offlineStartRoutes, headerRoutes, offlineSyncRoutes,
-  clientiRoutes, carrelloRoutes, lookupRoutes, parametricheRoutes, testReportRoutes, ordiniRoutes, articoliRoutes,
-  olioLookupRoutes, agendaUsersRoutes,
+const modules: Array<(state: ServerState) => Router> = [
+  accountRoutes,
+  offlineStartRoutes,
+  headerRoutes,
+  offlineSyncRoutes,
+  clientiRoutes,
+  carrelloRoutes,
+  lookupRoutes,
+  parametricheRoutes,
+  testReportRoutes,
+  ordiniRoutes,
+  articoliRoutes,
+  olioLookupRoutes,
+  agendaUsersRoutes,
   agendaRoutes,
   adminStatisticheRoutes,
   adminClientiRoutes,
   profiloRoutes,
-  olioAreeRoutes, olioAnagraficheRoutes, olioRegoleRoutes, olioMisureRoutes, olioTilesRoutes,
+  olioAreeRoutes,
+  olioAnagraficheRoutes,
+  olioRegoleRoutes,
+  olioMisureRoutes,
+  olioTilesRoutes,
 ];
 
 export interface StandIn {

@@ -59,7 +59,8 @@ describe('stand-in: the request log', () => {
   it('keeps the latest requests only', () => {
     const f = new Faults();
     const log = f.middleware();
-    for (let i = 0; i < LOG_LIMIT + 5; i++) log({ method: 'GET', path: '/n' + i, query: {}, headers: {} } as never, {} as never, () => undefined);
+    for (let i = 0; i < LOG_LIMIT + 5; i++)
+      log({ method: 'GET', path: '/n' + i, query: {}, headers: {} } as never, {} as never, () => undefined);
     expect(f.log).toHaveLength(LOG_LIMIT);
     expect(f.log[0].path).toBe('/n5');
   });

@@ -15,9 +15,14 @@ describe('stand-in: statistics and administration', () => {
   const results = (t: string, params: Record<string, string>) =>
     call('GET', '/parametriche/runSqlParametrica2?' + new URLSearchParams({ pz_codform: 'VEN01', ...params }), t);
 
-  it('serves a query\'s rows through the grid protocol, with their key and colour', async () => {
+  it("serves a query's rows through the grid protocol, with their key and colour", async () => {
     const t = await token('admin@demo.test');
-    const res = await results(t, { skip: '0', take: '5', requireTotalCount: 'true', sort: JSON.stringify([{ selector: 'importo', desc: true }]) });
+    const res = await results(t, {
+      skip: '0',
+      take: '5',
+      requireTotalCount: 'true',
+      sort: JSON.stringify([{ selector: 'importo', desc: true }]),
+    });
     const answer = await res.json();
     expect(res.status).toBe(200);
     expect(answer.totalCount).toBe(250);
@@ -26,9 +31,13 @@ describe('stand-in: statistics and administration', () => {
     expect(answer.data[0].importo).toBeGreaterThanOrEqual(answer.data[1].importo);
   });
 
-  it('takes the filter only as an expression over the query\'s own columns and the fixed operations', async () => {
+  it("takes the filter only as an expression over the query's own columns and the fixed operations", async () => {
     const t = await token('admin@demo.test');
-    const ok = await results(t, { requireTotalCount: 'true', take: '0', filter: JSON.stringify([['anno', '=', 2025], 'and', ['ragioneSociale', 'contains', 'officine']]) });
+    const ok = await results(t, {
+      requireTotalCount: 'true',
+      take: '0',
+      filter: JSON.stringify([['anno', '=', 2025], 'and', ['ragioneSociale', 'contains', 'officine']]),
+    });
     expect((await ok.json()).totalCount).toBeGreaterThan(0);
     for (const filter of [['quantita', '>', 1], ['anno', 'like', 2025], ['anno', '=', '2025; drop table'], 'anno = 2025']) {
       expect((await results(t, { filter: JSON.stringify(filter) })).status).toBe(400);
@@ -50,7 +59,7 @@ describe('stand-in: statistics and administration', () => {
     expect(JSON.stringify(list)).not.toContain('password');
   });
 
-  it('merges a customer\'s changed nested members and refuses unknown fields', async () => {
+  it("merges a customer's changed nested members and refuses unknown fields", async () => {
     const t = await token('admin@demo.test');
     expect((await call('PUT', '/clienti/101', t, { clienteFlag: { ordini: true }, sede: { paese: 'Verona' } })).status).toBe(200);
     const c = standIn.state.clienti.find((x) => x.id === 101)!;
@@ -63,7 +72,13 @@ describe('stand-in: statistics and administration', () => {
 
   it('registers a user of a customer, refuses a taken e-mail with a message, and edits it', async () => {
     const t = await token('admin@demo.test');
-    const values = { email: 'nuovo@meccanica.test', password: 'Abcdef1!', id_cliente: 101, id_cliente_tendina: 101, utenteFlag: { olio: true } };
+    const values = {
+      email: 'nuovo@meccanica.test',
+      password: 'Abcdef1!',
+      id_cliente: 101,
+      id_cliente_tendina: 101,
+      utenteFlag: { olio: true },
+    };
     const first = await call('POST', '/utenti/register', t, values);
     expect([first.status, await first.text()]).toEqual([200, '']);
     const again = await call('POST', '/utenti/register', t, values);
@@ -78,9 +93,12 @@ describe('stand-in: statistics and administration', () => {
 
   it('lists and adds the sites of the customer named', async () => {
     const t = await token('admin@demo.test');
-    const of = async (id: number) => (await (await call('GET', `/clienti/destinazioni/${id}`, t)).json()) as { id_cliente: number }[];
+    const of = async (id: number) =>
+      (await (await call('GET', `/clienti/destinazioni/${id}`, t)).json()) as { id_cliente: number }[];
     expect((await of(101)).length).toBe(2);
-    expect((await call('POST', '/clienti/destinazioni/register', t, { id_cliente: 102, sede: { paese: 'Lecco' } })).status).toBe(200);
+    expect((await call('POST', '/clienti/destinazioni/register', t, { id_cliente: 102, sede: { paese: 'Lecco' } })).status).toBe(
+      200,
+    );
     expect((await of(102)).map((s) => s.id_cliente)).toEqual([102, 102]);
   });
 });

@@ -13,7 +13,9 @@ export class OilHttp {
   private readonly settings = inject(APP_SETTINGS);
 
   url(...segments: (string | number)[]): string {
-    return this.settings.server_url + '/' + segments.map((s, i) => (i === 0 ? String(s) : encodeURIComponent(String(s)))).join('/');
+    return (
+      this.settings.server_url + '/' + segments.map((s, i) => (i === 0 ? String(s) : encodeURIComponent(String(s)))).join('/')
+    );
   }
 
   params(query: Record<string, string | number | boolean>): HttpParams {

@@ -9,7 +9,13 @@ describe('catalogue data service', () => {
     localStorage.clear(); // nobody signed in: the calls go out as they are
     TestBed.configureTestingModule({
       providers: coreTestProviders([
-        { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: 'https://srv.test/api', traceRoutes: false, ...paths }, { origin: 'x', pathname: '/' }) },
+        {
+          provide: APP_SETTINGS,
+          useValue: makeAppSettings(
+            { production: false, server_url: 'https://srv.test/api', traceRoutes: false, ...paths },
+            { origin: 'x', pathname: '/' },
+          ),
+        },
       ]),
     });
     return { pers: TestBed.inject(PersService), http: TestBed.inject(HttpTestingController) };

@@ -32,9 +32,19 @@ import { LISTE_COLUMNS, Report } from './testreport-logic';
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
-    :host ::ng-deep .new-report { margin-bottom: 12px; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
+    :host ::ng-deep .new-report {
+      margin-bottom: 12px;
+    }
   `,
 })
 export class TestreportListeComponent {

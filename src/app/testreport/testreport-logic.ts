@@ -25,7 +25,18 @@ export const isNewReport = (rt_id: unknown, rt_anno: unknown): boolean => Number
 export const isMateriaField = (field: string): boolean => MATERIA_FILTERS.some(([f]) => f === field);
 
 /** Cleared by "Reset Materiali": ten of the twelve material fields, not `rt_mauni` nor `rt_mats`. */
-export const RESET_MATERIALI = ['rt_magru', 'rt_masgru', 'rt_maansi', 'rt_macat', 'rt_mascat', 'rt_madin', 'rt_mazaf', 'rt_mastato', 'rt_madur', 'rt_manum'] as const;
+export const RESET_MATERIALI = [
+  'rt_magru',
+  'rt_masgru',
+  'rt_maansi',
+  'rt_macat',
+  'rt_mascat',
+  'rt_madin',
+  'rt_mazaf',
+  'rt_mastato',
+  'rt_madur',
+  'rt_manum',
+] as const;
 
 export function clearMateriali(report: Report): Report {
   const next: Report = { ...report };
@@ -48,12 +59,18 @@ export interface ParametriCalcolo {
   z: number;
 }
 
-const num = (v: unknown): number => (typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.replace(',', '.')) : NaN);
+const num = (v: unknown): number =>
+  typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v.replace(',', '.')) : NaN;
 
 /** The inputs of run k: cutting speed, tool diameter, feed per tooth and teeth. */
 export function getParametriCalcolo(report: Report, k: RunKey): ParametriCalcolo {
   const s = SUFFIX[k];
-  return { Vt: num(report['rt_lvvt' + s]), D: num(report['rt_utdiam' + s]), fz: num(report['rt_lvfz' + s]), z: num(report['rt_lvz' + s]) };
+  return {
+    Vt: num(report['rt_lvvt' + s]),
+    D: num(report['rt_utdiam' + s]),
+    fz: num(report['rt_lvfz' + s]),
+    z: num(report['rt_lvz' + s]),
+  };
 }
 
 /** Two decimals of the exact value for a positive finite result, else a bare 0. */
@@ -128,13 +145,34 @@ export interface ReportActions {
 
 const req = (message: string): ValidationRule[] => [{ type: 'required', message }];
 const empty = (colSpan = 1): FormItem => ({ itemType: 'empty', colSpan });
-const number = (dataField: string, label: string, extra: object = {}): FormItem => ({ dataField, label, editorType: 'number', ...extra });
-const text = (dataField: string, label: string, extra: object = {}): FormItem => ({ dataField, label, editorType: 'text', ...extra });
+const number = (dataField: string, label: string, extra: object = {}): FormItem => ({
+  dataField,
+  label,
+  editorType: 'number',
+  ...extra,
+});
+const text = (dataField: string, label: string, extra: object = {}): FormItem => ({
+  dataField,
+  label,
+  editorType: 'text',
+  ...extra,
+});
 
 /** The whole report form, group by group. */
 export function testReportItems(l: ReportLookups, a: ReportActions): FormItem[] {
-  const code = (dataField: string, label: string, extra: object = {}): FormItem => ({ dataField, label, editorType: 'lookup', lookupSource: l.code(dataField), ...extra });
-  const materia = (dataField: string, label: string): FormItem => ({ dataField, label, editorType: 'lookup', lookupSource: l.materia(dataField) });
+  const code = (dataField: string, label: string, extra: object = {}): FormItem => ({
+    dataField,
+    label,
+    editorType: 'lookup',
+    lookupSource: l.code(dataField),
+    ...extra,
+  });
+  const materia = (dataField: string, label: string): FormItem => ({
+    dataField,
+    label,
+    editorType: 'lookup',
+    lookupSource: l.materia(dataField),
+  });
   const run = (k: RunKey, caption: string): FormItem => {
     const s = SUFFIX[k];
     const last = k === 3 ? text : number;
@@ -162,7 +200,9 @@ export function testReportItems(l: ReportLookups, a: ReportActions): FormItem[] 
   };
   return [
     {
-      itemType: 'group', caption: 'Info Generali', colCount: 2,
+      itemType: 'group',
+      caption: 'Info Generali',
+      colCount: 2,
       items: [
         empty(2),
         number('rt_id', 'Report:', { readOnly: true }),
@@ -176,7 +216,9 @@ export function testReportItems(l: ReportLookups, a: ReportActions): FormItem[] 
       ],
     },
     {
-      itemType: 'group', caption: 'Ambiente', colCount: 2,
+      itemType: 'group',
+      caption: 'Ambiente',
+      colCount: 2,
       items: [
         empty(2),
         code('rt_mumacc', 'Tipo Macchina : ', { rules: req('Inserisci il tipo Macchina') }),
@@ -194,7 +236,9 @@ export function testReportItems(l: ReportLookups, a: ReportActions): FormItem[] 
       ],
     },
     {
-      itemType: 'group', caption: 'Materiale', colCount: 2,
+      itemType: 'group',
+      caption: 'Materiale',
+      colCount: 2,
       items: [
         materia('rt_magru', 'Gruppo: '),
         materia('rt_masgru', 'Sottogruppo:'),
@@ -212,7 +256,9 @@ export function testReportItems(l: ReportLookups, a: ReportActions): FormItem[] 
     },
     { itemType: 'button', text: 'Reset Materiali', kind: 'danger', icon: 'clear', align: 'right', onClick: a.clearMateriali },
     {
-      itemType: 'group', caption: 'Caratteristiche Prova', colCount: 2,
+      itemType: 'group',
+      caption: 'Caratteristiche Prova',
+      colCount: 2,
       items: [
         empty(2),
         code('rt_attipo', 'Tipo di Attrezzatura:', { rules: req('Inserisci la tipologia di attrezzatura') }),
@@ -223,7 +269,9 @@ export function testReportItems(l: ReportLookups, a: ReportActions): FormItem[] 
       ],
     },
     {
-      itemType: 'group', caption: 'Articoli', colCount: 2,
+      itemType: 'group',
+      caption: 'Articoli',
+      colCount: 2,
       items: [
         empty(2),
         text('rt_arcod1', 'Codice Articolo: '),
@@ -235,11 +283,17 @@ export function testReportItems(l: ReportLookups, a: ReportActions): FormItem[] 
     { itemType: 'group', caption: 'Lavorazione', colCount: 3, items: [run(1, 'TEST 1'), run(2, 'TEST 2'), run(3, 'COMPETITOR')] },
     { itemType: 'group', caption: 'Immagine', items: [{ itemType: 'template', name: a.uploader }] },
     {
-      itemType: 'group', caption: 'Esito',
+      itemType: 'group',
+      caption: 'Esito',
       items: [
         empty(),
         code('rt_inesito', 'Esito della prova:'),
-        { dataField: 'rt_indescr', label: 'Descrizione Esito:', editorType: 'textarea', rules: req("Inserisci una breve descrizione dell'esito") },
+        {
+          dataField: 'rt_indescr',
+          label: 'Descrizione Esito:',
+          editorType: 'textarea',
+          rules: req("Inserisci una breve descrizione dell'esito"),
+        },
       ],
     },
     { itemType: 'button', text: 'Invia Report', kind: 'success', align: 'right', submit: true },

@@ -19,13 +19,24 @@ function setup(report: Row = { rt_id: 3, rt_anno: 2026, rt_magru: 'P', rt_madin:
   const calls: unknown[][] = [];
   const model = {
     getTestReportSingolo: async (...a: unknown[]) => (calls.push(['singolo', ...a]), { ...report }),
-    getCombo: async (c: string) => (calls.push(['combo', c]), [{ cod: 'CL', val: 'Centro di lavoro' }, { cod: 'TO', val: 'Tornio' }]),
-    getDescrizioniCombo: async (c: string, cod: unknown) => (calls.push(['descr', c, cod]), cod === 'CL' ? 'Centro di lavoro' : undefined),
+    getCombo: async (c: string) => (
+      calls.push(['combo', c]),
+      [
+        { cod: 'CL', val: 'Centro di lavoro' },
+        { cod: 'TO', val: 'Tornio' },
+      ]
+    ),
+    getDescrizioniCombo: async (c: string, cod: unknown) => (
+      calls.push(['descr', c, cod]),
+      cod === 'CL' ? 'Centro di lavoro' : undefined
+    ),
     getMateria: async (c: string, r: Row) => (calls.push(['materia', c, { ...r }]), [{ [c]: 'X' }]),
     sendTestReport: async (r: Row) => (calls.push(['send', r]), r['rt_id'] ? '' : '{"rt_id":12,"rt_anno":2026}'),
   };
   const navigations: unknown[][] = [];
-  const params = new BehaviorSubject(convertToParamMap({ rt_id: String(report['rt_id'] ?? -1), rt_anno: String(report['rt_anno'] ?? -1) }));
+  const params = new BehaviorSubject(
+    convertToParamMap({ rt_id: String(report['rt_id'] ?? -1), rt_anno: String(report['rt_anno'] ?? -1) }),
+  );
   const toasts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -37,8 +48,17 @@ function setup(report: Row = { rt_id: 3, rt_anno: 2026, rt_magru: 'P', rt_madin:
       { provide: ModelService, useValue: model },
       { provide: ActivatedRoute, useValue: { paramMap: params } },
       { provide: Router, useValue: { navigate: async (...a: unknown[]) => (navigations.push(a), true) } },
-      { provide: ToastService, useValue: { success: (t: string) => toasts.push('ok ' + t), error: (t: string) => toasts.push('error ' + t) } },
-      { provide: AuthService, useValue: { getUser: async () => ({ isOk: true, data: { token: 'tok' } }), user: { utenteFlag: { utente: { utente_gestionale: 'AG01' } } } } },
+      {
+        provide: ToastService,
+        useValue: { success: (t: string) => toasts.push('ok ' + t), error: (t: string) => toasts.push('error ' + t) },
+      },
+      {
+        provide: AuthService,
+        useValue: {
+          getUser: async () => ({ isOk: true, data: { token: 'tok' } }),
+          user: { utenteFlag: { utente: { utente_gestionale: 'AG01' } } },
+        },
+      },
       { provide: APP_SETTINGS, useValue: { server_url: 'https://srv.test/api' } },
     ],
   });

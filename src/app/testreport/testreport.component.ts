@@ -56,14 +56,31 @@ type Row = Record<string, unknown>;
             </ng-template>
           </app-form>
         </form>
-        <p-button label="Torna alla lista" icon="pi pi-arrow-left" severity="secondary" styleClass="back-button" (onClick)="back()" />
+        <p-button
+          label="Torna alla lista"
+          icon="pi pi-arrow-left"
+          severity="secondary"
+          styleClass="back-button"
+          (onClick)="back()"
+        />
       </div>
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
-    :host ::ng-deep .back-button { height: 50px; margin-top: 16px; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
+    :host ::ng-deep .back-button {
+      height: 50px;
+      margin-top: 16px;
+    }
   `,
 })
 export class TestreportComponent {
@@ -129,7 +146,8 @@ export class TestreportComponent {
         if (day) record['rt_data'] = day;
         this.testreport.set(record);
       } catch (e) {
-        if (seq === this.openSeq) this.toast.error('Caricamento del report non riuscito: ' + errorText(e, 'errore di connessione'), 3000);
+        if (seq === this.openSeq)
+          this.toast.error('Caricamento del report non riuscito: ' + errorText(e, 'errore di connessione'), 3000);
         return;
       }
     }

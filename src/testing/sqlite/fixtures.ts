@@ -16,13 +16,34 @@ export function sampleContent(userId = 17, email = 'agente@demo.test'): OfflineD
       { le_codlead: 102, le_codleaddest: 0, le_descr1: 'Officine Lombarde', le_descr2: 'Bergamo' },
     ],
     tabtaco: [{ tb_codtaco: 'VIS', tb_destaco: 'Visita', tb_tipolc: 'C', tb_color: '#2e7d32', tb_prior: 1, tb_temporem: 60 }],
-    attivita: [{ att_idapp: 1, att_id: 500, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Visita', att_codtaco: 'VIS', att_status: 'D' }],
-    agenda: [{ ag_idagendaapp: 1, ag_idagenda: 900, ag_attidapp: 1, ag_inizio: '2026-05-04T08:30:00.000Z', ag_fine: '2026-05-04T09:30:00.000Z' }],
+    attivita: [
+      {
+        att_idapp: 1,
+        att_id: 500,
+        att_codlead: 101,
+        att_codleaddest: 0,
+        att_oggetto: 'Visita',
+        att_codtaco: 'VIS',
+        att_status: 'D',
+      },
+    ],
+    agenda: [
+      {
+        ag_idagendaapp: 1,
+        ag_idagenda: 900,
+        ag_attidapp: 1,
+        ag_inizio: '2026-05-04T08:30:00.000Z',
+        ag_fine: '2026-05-04T09:30:00.000Z',
+      },
+    ],
   };
 }
 
 /** The bytes of an offline database file holding `content`. */
-export async function offlineDbBytes(content: OfflineDbContent = sampleContent(), schema?: readonly string[]): Promise<Uint8Array> {
+export async function offlineDbBytes(
+  content: OfflineDbContent = sampleContent(),
+  schema?: readonly string[],
+): Promise<Uint8Array> {
   return buildOfflineDb(await nodeSqlJs(), content, schema);
 }
 
@@ -43,4 +64,6 @@ export function headerThenGarbage(length = 4096): Uint8Array {
   return bytes;
 }
 
-export const GARBAGE = new TextEncoder().encode('this is not a database, just some text that was saved under the name\n'.repeat(40));
+export const GARBAGE = new TextEncoder().encode(
+  'this is not a database, just some text that was saved under the name\n'.repeat(40),
+);

@@ -1,6 +1,13 @@
 import { GridColumns, GridQueryError, compileFilter, gridQuery, parseProtocolDate, readKey, readValues } from './grid';
 
-const COLUMNS: GridColumns = { id: 'number', nome: 'string', attivo: 'boolean', data: 'date', importo: 'number', 'flag.tipo': 'string' };
+const COLUMNS: GridColumns = {
+  id: 'number',
+  nome: 'string',
+  attivo: 'boolean',
+  data: 'date',
+  importo: 'number',
+  'flag.tipo': 'string',
+};
 const d = (y: number, m: number, day: number, h = 0, mi = 0) => new Date(y, m - 1, day, h, mi).toISOString();
 const ROWS = [
   { id: 1, nome: 'Alfa', attivo: true, data: d(2026, 3, 1), importo: 10, flag: { tipo: 'X' } },
@@ -26,11 +33,29 @@ describe('grid protocol, server side', () => {
     ['one day of a date column', { filter: [['data', '>=', '3/1/2026'], 'and', ['data', '<', '3/2/2026']] }, [1, 2]],
     ['date with time', { filter: ['data', '>', '3/1/2026 15:29:59.999'] }, [2, 3]],
     ['negation', { filter: ['!', ['attivo', true]] }, [2]],
-    ['neighbours are joined by and', { filter: [['attivo', true], ['importo', '>', 15]] }, [4]],
+    [
+      'neighbours are joined by and',
+      {
+        filter: [
+          ['attivo', true],
+          ['importo', '>', 15],
+        ],
+      },
+      [4],
+    ],
     ['and binds tighter than or', { filter: [['id', 1], 'or', ['id', 2], 'and', ['attivo', true]] }, [1]],
     ['dotted field', { filter: ['flag.tipo', 'Y'] }, [2, 4]],
     ['sort desc with empty last', { sort: [{ selector: 'importo', desc: true }] }, [4, 1, 2, 3]],
-    ['sort by two fields', { sort: [{ selector: 'attivo', desc: false }, { selector: 'id', desc: true }] }, [2, 4, 3, 1]],
+    [
+      'sort by two fields',
+      {
+        sort: [
+          { selector: 'attivo', desc: false },
+          { selector: 'id', desc: true },
+        ],
+      },
+      [2, 4, 3, 1],
+    ],
     ['skip and take', { sort: [{ selector: 'id', desc: true }], skip: '1', take: '2' }, [3, 2]],
   ])('%s', (_name, opts, want) => {
     expect(ids(gridQuery(ROWS, q(opts), COLUMNS))).toEqual(want);
@@ -40,9 +65,16 @@ describe('grid protocol, server side', () => {
     const a = gridQuery(
       ROWS,
       q({
-        filter: ['attivo', true], take: '1', requireTotalCount: 'true',
-        totalSummary: [{ selector: 'importo', summaryType: 'sum' }, { selector: 'importo', summaryType: 'avg' },
-          { selector: 'importo', summaryType: 'min' }, { selector: 'importo', summaryType: 'max' }, { summaryType: 'count' }],
+        filter: ['attivo', true],
+        take: '1',
+        requireTotalCount: 'true',
+        totalSummary: [
+          { selector: 'importo', summaryType: 'sum' },
+          { selector: 'importo', summaryType: 'avg' },
+          { selector: 'importo', summaryType: 'min' },
+          { selector: 'importo', summaryType: 'max' },
+          { summaryType: 'count' },
+        ],
       }),
       COLUMNS,
     );
@@ -52,17 +84,31 @@ describe('grid protocol, server side', () => {
   it('groups, with counts, group summaries and collapsed groups', () => {
     const a = gridQuery(
       ROWS,
-      q({ group: [{ selector: 'flag.tipo', desc: true, isExpanded: false }], requireGroupCount: 'true',
-        groupSummary: [{ selector: 'importo', summaryType: 'sum' }] }),
+      q({
+        group: [{ selector: 'flag.tipo', desc: true, isExpanded: false }],
+        requireGroupCount: 'true',
+        groupSummary: [{ selector: 'importo', summaryType: 'sum' }],
+      }),
       COLUMNS,
     );
-    expect(a).toEqual({ data: [{ key: 'Y', items: null, count: 2, summary: [25.5] }, { key: 'X', items: null, count: 2, summary: [10] }], groupCount: 2 });
+    expect(a).toEqual({
+      data: [
+        { key: 'Y', items: null, count: 2, summary: [25.5] },
+        { key: 'X', items: null, count: 2, summary: [10] },
+      ],
+      groupCount: 2,
+    });
     const open = gridQuery(ROWS, q({ group: [{ selector: 'attivo', desc: false }], select: ['id'] }), COLUMNS);
-    expect(open.data).toEqual([{ key: false, items: [{ id: 2 }], count: 1 }, { key: true, items: [{ id: 1 }, { id: 3 }, { id: 4 }], count: 3 }]);
+    expect(open.data).toEqual([
+      { key: false, items: [{ id: 2 }], count: 1 },
+      { key: true, items: [{ id: 1 }, { id: 3 }, { id: 4 }], count: 3 },
+    ]);
   });
 
   it('selects fields', () => {
-    expect(gridQuery(ROWS, q({ select: ['id', 'flag.tipo'], take: '1' }), COLUMNS).data).toEqual([{ id: 1, flag: { tipo: 'X' } }]);
+    expect(gridQuery(ROWS, q({ select: ['id', 'flag.tipo'], take: '1' }), COLUMNS).data).toEqual([
+      { id: 1, flag: { tipo: 'X' } },
+    ]);
     // a record selected whole is handed out as it is, and the rows stay unchanged
     const whole = gridQuery(ROWS, q({ select: ['flag', 'flag.tipo'], take: '1' }), { ...COLUMNS, flag: 'string' }).data;
     expect(whole).toEqual([{ flag: { tipo: 'X' } }]);

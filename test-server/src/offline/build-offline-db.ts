@@ -30,7 +30,10 @@ export function buildOfflineDb(
         const columns = OFFLINE_COLUMNS[table].filter((c) => row[c] !== undefined);
         if (columns.length === 0) continue;
         const marks = columns.map(() => '?').join(', ');
-        db.run(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${marks})`, columns.map((c) => value(row[c])));
+        db.run(
+          `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${marks})`,
+          columns.map((c) => value(row[c])),
+        );
       }
     }
     for (const [table, seq] of Object.entries(numbering)) {

@@ -33,8 +33,13 @@ function offlineContent(user: SeedUser, data: ServerAgendaData, head: number): O
   return {
     Utente: [
       {
-        id: user.id, email: user.email, nome: user.nome, cognome: user.cognome, tipo: user.tipo,
-        idLastSyncLogOffline: 0, idLastSyncLogOnline: head,
+        id: user.id,
+        email: user.email,
+        nome: user.nome,
+        cognome: user.cognome,
+        tipo: user.tipo,
+        idLastSyncLogOffline: 0,
+        idLastSyncLogOnline: head,
       },
     ],
     leads: data.leads,

@@ -76,9 +76,19 @@ function seedAgenda(user: SeedUser, clienti: ServerState['clienti'], at = new Da
   for (const c of mine) {
     const citta = String(c.sede['citta'] ?? '');
     leads.push({ le_codlead: c.id, le_codleaddest: 0, le_descr1: c.ragioneSociale, le_descr2: citta });
-    leads.push({ le_codlead: c.id, le_codleaddest: 1, le_descr1: `${c.ragioneSociale} - Stabilimento ${citta}`, le_descr2: 'Reparto produzione' });
+    leads.push({
+      le_codlead: c.id,
+      le_codleaddest: 1,
+      le_descr1: `${c.ragioneSociale} - Stabilimento ${citta}`,
+      le_descr2: 'Reparto produzione',
+    });
     if (c.id % 2 === 1) {
-      leads.push({ le_codlead: c.id, le_codleaddest: 2, le_descr1: `${c.ragioneSociale} - Magazzino`, le_descr2: 'Ricevimento merci' });
+      leads.push({
+        le_codlead: c.id,
+        le_codleaddest: 2,
+        le_descr1: `${c.ragioneSociale} - Magazzino`,
+        le_descr2: 'Ricevimento merci',
+      });
     }
   }
 
@@ -92,31 +102,69 @@ function seedAgenda(user: SeedUser, clienti: ServerState['clienti'], at = new Da
   mine.forEach((c, i) => {
     // an open activity planned this week
     const open: ServerAttivita = {
-      att_id: nextKey(), att_codlead: c.id, att_codleaddest: i % 2, att_oggetto: `${subjects[i % 4]} ${c.ragioneSociale}`,
-      att_note: 'Portare il catalogo aggiornato', att_ultagg: iso(monday - 3 * DAY), att_codtaco: types[i % 4], att_status: 'D',
-      att_dataoraes: null, att_utenteinc: user.id, att_esitoflag: null, att_esitonote: null,
+      att_id: nextKey(),
+      att_codlead: c.id,
+      att_codleaddest: i % 2,
+      att_oggetto: `${subjects[i % 4]} ${c.ragioneSociale}`,
+      att_note: 'Portare il catalogo aggiornato',
+      att_ultagg: iso(monday - 3 * DAY),
+      att_codtaco: types[i % 4],
+      att_status: 'D',
+      att_dataoraes: null,
+      att_utenteinc: user.id,
+      att_esitoflag: null,
+      att_esitonote: null,
     };
     attivita.push(open);
     const start = monday + (i % 5) * DAY + (i % 2 ? 14.5 : 9) * 3_600_000;
-    agenda.push({ ag_idagenda: nextKey(), ag_idatt: open.att_id, ag_inizio: iso(start), ag_fine: iso(start + 3_600_000), ag_tempoese: null });
+    agenda.push({
+      ag_idagenda: nextKey(),
+      ag_idatt: open.att_id,
+      ag_inizio: iso(start),
+      ag_fine: iso(start + 3_600_000),
+      ag_tempoese: null,
+    });
 
     // a completed activity of last week, with its outcome
     const done: ServerAttivita = {
-      att_id: nextKey(), att_codlead: c.id, att_codleaddest: 0, att_oggetto: `Telefonata ${c.ragioneSociale}`,
-      att_note: null, att_ultagg: iso(monday - 5 * DAY), att_codtaco: 'TEL', att_status: 'E',
-      att_dataoraes: iso(monday - 5 * DAY + 10 * 3_600_000), att_utenteinc: user.id, att_esitoflag: i % 2 === 0,
+      att_id: nextKey(),
+      att_codlead: c.id,
+      att_codleaddest: 0,
+      att_oggetto: `Telefonata ${c.ragioneSociale}`,
+      att_note: null,
+      att_ultagg: iso(monday - 5 * DAY),
+      att_codtaco: 'TEL',
+      att_status: 'E',
+      att_dataoraes: iso(monday - 5 * DAY + 10 * 3_600_000),
+      att_utenteinc: user.id,
+      att_esitoflag: i % 2 === 0,
       att_esitonote: i % 2 === 0 ? 'Interessati, richiedono offerta' : 'Rimandato al prossimo trimestre',
     };
     attivita.push(done);
     const past = monday - 5 * DAY + 10 * 3_600_000;
-    agenda.push({ ag_idagenda: nextKey(), ag_idatt: done.att_id, ag_inizio: iso(past), ag_fine: iso(past + 1_800_000), ag_tempoese: 30 });
+    agenda.push({
+      ag_idagenda: nextKey(),
+      ag_idatt: done.att_id,
+      ag_inizio: iso(past),
+      ag_fine: iso(past + 1_800_000),
+      ag_tempoese: 30,
+    });
 
     // every other customer: an activity still to be planned
     if (i % 2 === 0) {
       const todo: ServerAttivita = {
-        att_id: nextKey(), att_codlead: c.id, att_codleaddest: 0, att_oggetto: `Da pianificare: assistenza ${c.ragioneSociale}`,
-        att_note: 'Richiesta dal cliente', att_ultagg: iso(monday - DAY), att_codtaco: 'ASS', att_status: 'D',
-        att_dataoraes: null, att_utenteinc: user.id, att_esitoflag: null, att_esitonote: null,
+        att_id: nextKey(),
+        att_codlead: c.id,
+        att_codleaddest: 0,
+        att_oggetto: `Da pianificare: assistenza ${c.ragioneSociale}`,
+        att_note: 'Richiesta dal cliente',
+        att_ultagg: iso(monday - DAY),
+        att_codtaco: 'ASS',
+        att_status: 'D',
+        att_dataoraes: null,
+        att_utenteinc: user.id,
+        att_esitoflag: null,
+        att_esitonote: null,
       };
       attivita.push(todo);
       agenda.push({ ag_idagenda: nextKey(), ag_idatt: todo.att_id, ag_inizio: null, ag_fine: null, ag_tempoese: null });

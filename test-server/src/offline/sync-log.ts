@@ -27,8 +27,18 @@ export interface LoggedTransaction {
 type Row = Record<string, unknown>;
 
 const ATTIVITA_FIELDS = [
-  'att_id', 'att_codlead', 'att_codleaddest', 'att_oggetto', 'att_note', 'att_ultagg', 'att_codtaco', 'att_status',
-  'att_dataoraes', 'att_utenteinc', 'att_esitoflag', 'att_esitonote',
+  'att_id',
+  'att_codlead',
+  'att_codleaddest',
+  'att_oggetto',
+  'att_note',
+  'att_ultagg',
+  'att_codtaco',
+  'att_status',
+  'att_dataoraes',
+  'att_utenteinc',
+  'att_esitoflag',
+  'att_esitonote',
 ];
 const AGENDA_FIELDS = ['ag_idagenda', 'ag_idatt', 'ag_inizio', 'ag_fine', 'ag_tempoese'];
 
@@ -113,7 +123,9 @@ export class SyncLog {
   /** The user's current rows (server keys only), or null before any were adopted. */
   rowsOf(userId: number): { attivita: Row[]; agenda: Row[] } | null {
     const r = this.rows.get(userId);
-    return r ? { attivita: [...r.attivita.values()].map((x) => ({ ...x })), agenda: [...r.agenda.values()].map((x) => ({ ...x })) } : null;
+    return r
+      ? { attivita: [...r.attivita.values()].map((x) => ({ ...x })), agenda: [...r.agenda.values()].map((x) => ({ ...x })) }
+      : null;
   }
 
   /** Takes the rows a user's database file starts from; agenda rows name their activity by `ag_idatt`. */
@@ -179,12 +191,19 @@ export class SyncLog {
       if (!t || !value || typeof id !== 'number') continue;
       this.nextKey = Math.max(this.nextKey, id + 1);
       if (m.mod_tipo === 3) r[table].delete(id);
-      else if (m.mod_tipo === 1 || m.mod_tipo === 2) r[table].set(id, { ...(r[table].get(id) ?? {}), ...pick(value, t.fields, true), [t.server]: id });
+      else if (m.mod_tipo === 1 || m.mod_tipo === 2)
+        r[table].set(id, { ...(r[table].get(id) ?? {}), ...pick(value, t.fields, true), [t.server]: id });
     }
     return this.append(userId, null, null, entries, tr_dataora);
   }
 
-  private append(userId: number, origin: string | null, received: unknown, modifiche: WireEntry[], tr_dataora = new Date().toISOString()): LoggedTransaction {
+  private append(
+    userId: number,
+    origin: string | null,
+    received: unknown,
+    modifiche: WireEntry[],
+    tr_dataora = new Date().toISOString(),
+  ): LoggedTransaction {
     const t: LoggedTransaction = { tr_id: this.nextTr++, tr_dataora, userId, origin, received, modifiche };
     for (const m of t.modifiche) m.mod_idtrans = t.tr_id;
     this.transactions.push(t);
@@ -192,10 +211,18 @@ export class SyncLog {
   }
 
   /** The user's transactions above the mark, in server order, each row under the asking device's local key. */
-  since(userId: number, device: string, idLogOnline: number): Array<Pick<LoggedTransaction, 'tr_id' | 'tr_dataora' | 'modifiche'>> {
+  since(
+    userId: number,
+    device: string,
+    idLogOnline: number,
+  ): Array<Pick<LoggedTransaction, 'tr_id' | 'tr_dataora' | 'modifiche'>> {
     return this.transactions
       .filter((t) => t.userId === userId && t.tr_id > idLogOnline)
-      .map((t) => ({ tr_id: t.tr_id, tr_dataora: t.tr_dataora, modifiche: t.modifiche.map((m) => this.forDevice(userId, device, m)) }));
+      .map((t) => ({
+        tr_id: t.tr_id,
+        tr_dataora: t.tr_dataora,
+        modifiche: t.modifiche.map((m) => this.forDevice(userId, device, m)),
+      }));
   }
 
   private forDevice(userId: number, device: string, m: WireEntry): WireEntry {
@@ -267,7 +294,10 @@ export class SyncLog {
         this.remember(userId, device, table, chiave[t.local] ?? nuovi[t.local], id);
         const row: Row = { ...pick(nuovi, t.fields), [t.server]: id };
         if (table === 'agenda') {
-          const att = typeof nuovi['ag_idatt'] === 'number' ? nuovi['ag_idatt'] : this.resolve(userId, device, 'attivita', nuovi['ag_attidapp']);
+          const att =
+            typeof nuovi['ag_idatt'] === 'number'
+              ? nuovi['ag_idatt']
+              : this.resolve(userId, device, 'attivita', nuovi['ag_attidapp']);
           // an appointment of an activity the server no longer has is not kept: the device drops it
           if (att === undefined || !r.attivita.has(att)) {
             emit(table, 3, { [t.server]: id });
@@ -339,7 +369,11 @@ const TABLES: Record<Table, { local: string; server: string; fields: string[] }>
 function wireEntry(mod_id: number, mod_tabella: Table, mod_tipo: number, row: Row): WireEntry {
   const text = JSON.stringify(row);
   return {
-    mod_idtrans: null, mod_id, mod_tabella, mod_tipo, mod_chiave: null,
+    mod_idtrans: null,
+    mod_id,
+    mod_tabella,
+    mod_tipo,
+    mod_chiave: null,
     mod_valoriold: mod_tipo === 3 ? text : null,
     mod_valorinew: mod_tipo === 3 ? null : text,
   };
@@ -368,7 +402,9 @@ export function isUploadBody(v: unknown): v is UploadBody {
       isRecord(m) &&
       (m['mod_tabella'] === 'agenda' || m['mod_tabella'] === 'attivita') &&
       [1, 2, 3].includes(m['mod_tipo'] as number) &&
-      ['mod_chiave', 'mod_valoriold', 'mod_valorinew'].every((f) => m[f] === null || (typeof m[f] === 'string' && parse(m[f]) !== undefined)),
+      ['mod_chiave', 'mod_valoriold', 'mod_valorinew'].every(
+        (f) => m[f] === null || (typeof m[f] === 'string' && parse(m[f]) !== undefined),
+      ),
   );
 }
 
@@ -402,7 +438,15 @@ function pick(row: Row, fields: string[], onlyPresent = false): Row {
 
 function stableJson(v: unknown): string {
   if (Array.isArray(v)) return '[' + v.map(stableJson).join(',') + ']';
-  if (isRecord(v)) return '{' + Object.keys(v).sort().map((k) => JSON.stringify(k) + ':' + stableJson(v[k])).join(',') + '}';
+  if (isRecord(v))
+    return (
+      '{' +
+      Object.keys(v)
+        .sort()
+        .map((k) => JSON.stringify(k) + ':' + stableJson(v[k]))
+        .join(',') +
+      '}'
+    );
   return JSON.stringify(v) ?? 'null';
 }
 
@@ -433,5 +477,7 @@ export function loseUploadAnswers(state: ServerState, times = 1): void {
 
 /** The accepted uploads of a user, as they arrived. */
 export function receivedUploads(state: ServerState, userId: number): unknown[] {
-  return syncLog(state).transactions.filter((t) => t.userId === userId && t.received !== null).map((t) => t.received);
+  return syncLog(state)
+    .transactions.filter((t) => t.userId === userId && t.received !== null)
+    .map((t) => t.received);
 }

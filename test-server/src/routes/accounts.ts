@@ -33,10 +33,20 @@ export function accountRoutes(state: ServerState): Router {
       return;
     }
     state.users.push({
-      id: state.newUserId(), email, password: text(b.password), tipo: 'C', nome: text(b.nome), cognome: text(b.cognome),
-      numeroTelefono: text(b.numeroTelefono), codice_gestionale: '', note: text(b.note), id_cliente: null,
-      id_cliente_tendina: null, lastSyncGestionale: new Date().toISOString(),
-      utenteFlag: { registrazione_accettata: false, disabilitato: false, utente: { utente_gestionale: '' } }, clienti: [],
+      id: state.newUserId(),
+      email,
+      password: text(b.password),
+      tipo: 'C',
+      nome: text(b.nome),
+      cognome: text(b.cognome),
+      numeroTelefono: text(b.numeroTelefono),
+      codice_gestionale: '',
+      note: text(b.note),
+      id_cliente: null,
+      id_cliente_tendina: null,
+      lastSyncGestionale: new Date().toISOString(),
+      utenteFlag: { registrazione_accettata: false, disabilitato: false, utente: { utente_gestionale: '' } },
+      clienti: [],
     });
     res.status(200).send('');
   });

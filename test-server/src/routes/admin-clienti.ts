@@ -6,13 +6,39 @@ import { type ServerState, publicUser } from '../state';
 
 /** Administration of customers, their secondary sites and their users. */
 
-const CLIENTE_TEXTS = ['ragioneSociale', 'codice_gestionale', 'numeroTelefonico', 'email', 'personaDiRiferimento', 'note', 'tipo'];
-const CLIENTE_FLAGS = ['cataloghi', 'ordini', 'listino', 'netto', 'giacenze', 'amministratoreAgenda', 'amministratoreUtenti', 'disabilitato'];
+const CLIENTE_TEXTS = [
+  'ragioneSociale',
+  'codice_gestionale',
+  'numeroTelefonico',
+  'email',
+  'personaDiRiferimento',
+  'note',
+  'tipo',
+];
+const CLIENTE_FLAGS = [
+  'cataloghi',
+  'ordini',
+  'listino',
+  'netto',
+  'giacenze',
+  'amministratoreAgenda',
+  'amministratoreUtenti',
+  'disabilitato',
+];
 const SEDE_TEXTS = ['indirizzo', 'cap', 'provincia', 'paese', 'nazione', 'note'];
 const UTENTE_TEXTS = ['email', 'nome', 'cognome', 'numeroTelefono', 'tipo', 'codice_gestionale', 'note'];
 const UTENTE_FLAGS = [
-  'cataloghi', 'ordini', 'giacenze', 'listino', 'netto', 'olio', 'amministratoreOlio', 'amministratoreAgenda',
-  'amministratoreUtenti', 'registrazione_accettata', 'disabilitato',
+  'cataloghi',
+  'ordini',
+  'giacenze',
+  'listino',
+  'netto',
+  'olio',
+  'amministratoreOlio',
+  'amministratoreAgenda',
+  'amministratoreUtenti',
+  'registrazione_accettata',
+  'disabilitato',
 ];
 const PASSWORD_RULE = /^(?=.*[a-z])(?=.*[A-Z])(?=.*[0-9])(?=.*[^a-zA-Z0-9]).{8,}$/;
 
@@ -48,7 +74,13 @@ const optionalId = (v: unknown, field: string): number | null => {
 };
 
 /** Writes the known members of `values` into `target`; anything else is refused. */
-function apply(target: Body, values: Body, texts: string[], nested: Record<string, { texts?: string[]; flags?: string[] }>, extra: Record<string, (v: unknown) => unknown> = {}): void {
+function apply(
+  target: Body,
+  values: Body,
+  texts: string[],
+  nested: Record<string, { texts?: string[]; flags?: string[] }>,
+  extra: Record<string, (v: unknown) => unknown> = {},
+): void {
   for (const [k, v] of Object.entries(values)) {
     if (texts.includes(k)) target[k] = text(v, k);
     // own members only: a key such as "constructor" or "__proto__" is an unknown field
@@ -66,13 +98,28 @@ function apply(target: Body, values: Body, texts: string[], nested: Record<strin
 }
 
 const applyCliente = (target: Body, values: Body): void =>
-  apply(target, values, CLIENTE_TEXTS, { clienteFlag: { flags: CLIENTE_FLAGS }, sede: { texts: SEDE_TEXTS } }, {
-    id_cliente_padre: (v) => optionalId(v, 'id_cliente_padre'),
-  });
+  apply(
+    target,
+    values,
+    CLIENTE_TEXTS,
+    { clienteFlag: { flags: CLIENTE_FLAGS }, sede: { texts: SEDE_TEXTS } },
+    {
+      id_cliente_padre: (v) => optionalId(v, 'id_cliente_padre'),
+    },
+  );
 
 function seedSedi(): SedeSecondaria[] {
-  const s = (id: number, id_cliente: number, indirizzo: string, paese: string, provincia: string, cap: string): SedeSecondaria => ({
-    id, id_cliente, sede: { indirizzo, cap, provincia, paese, nazione: 'Italia', note: null },
+  const s = (
+    id: number,
+    id_cliente: number,
+    indirizzo: string,
+    paese: string,
+    provincia: string,
+    cap: string,
+  ): SedeSecondaria => ({
+    id,
+    id_cliente,
+    sede: { indirizzo, cap, provincia, paese, nazione: 'Italia', note: null },
   });
   return [
     s(1, 101, 'Via Industriale 12', 'Rezzato', 'BS', '25086'),
@@ -84,12 +131,30 @@ function seedSedi(): SedeSecondaria[] {
 /** The demo users of customers, added to the accounts the first time the administration is used. */
 function seedCustomerUsers(state: ServerState): void {
   const u = (email: string, nome: string, cognome: string, id_cliente: number, flags: Body, numeroTelefono = ''): SeedUser => ({
-    id: state.newUserId(), email, password: randomBytes(12).toString('base64url'), tipo: 'C', nome, cognome, numeroTelefono,
-    codice_gestionale: '', note: '', id_cliente, id_cliente_tendina: id_cliente, lastSyncGestionale: '', clienti: [id_cliente],
+    id: state.newUserId(),
+    email,
+    password: randomBytes(12).toString('base64url'),
+    tipo: 'C',
+    nome,
+    cognome,
+    numeroTelefono,
+    codice_gestionale: '',
+    note: '',
+    id_cliente,
+    id_cliente_tendina: id_cliente,
+    lastSyncGestionale: '',
+    clienti: [id_cliente],
     utenteFlag: { ...flags, disabilitato: false, utente: { utente_gestionale: '' } },
   });
   const add = [
-    u('mario.bianchi@meccanica.test', 'Mario', 'Bianchi', 101, { ordini: true, cataloghi: true, registrazione_accettata: true }, '+39 030 1112233'),
+    u(
+      'mario.bianchi@meccanica.test',
+      'Mario',
+      'Bianchi',
+      101,
+      { ordini: true, cataloghi: true, registrazione_accettata: true },
+      '+39 030 1112233',
+    ),
     u('nuovo.utente@meccanica.test', 'Paolo', 'Neri', 101, { ordini: true, registrazione_accettata: false }, '0301234000'),
     u('laura.conti@officine.test', 'Laura', 'Conti', 102, { cataloghi: true }),
   ];
@@ -135,8 +200,17 @@ export function adminClientiRoutes(state: ServerState): Router {
     handle(res, () => {
       const values = record(req.body, 'values');
       const c: Body = {
-        id: Math.max(100, ...state.clienti.map((x) => x.id)) + 1, ragioneSociale: '', id_cliente_padre: null, codice_gestionale: '',
-        numeroTelefonico: '', email: '', personaDiRiferimento: '', note: '', tipo: 'C', clienteFlag: {}, sede: {},
+        id: Math.max(100, ...state.clienti.map((x) => x.id)) + 1,
+        ragioneSociale: '',
+        id_cliente_padre: null,
+        codice_gestionale: '',
+        numeroTelefonico: '',
+        email: '',
+        personaDiRiferimento: '',
+        note: '',
+        tipo: 'C',
+        clienteFlag: {},
+        sede: {},
       };
       applyCliente(c, values);
       state.clienti.push(c as unknown as SeedCliente);
@@ -189,16 +263,28 @@ export function adminClientiRoutes(state: ServerState): Router {
   r.post('/utenti/register', ...admin, ready, (req, res) =>
     handle(res, () => {
       const { password, id_cliente, id_cliente_tendina, ...values } = record(req.body, 'values');
-      if (!state.clienti.some((c) => c.id === id_cliente) || id_cliente_tendina !== id_cliente) throw new BadRequest('Bad id_cliente');
+      if (!state.clienti.some((c) => c.id === id_cliente) || id_cliente_tendina !== id_cliente)
+        throw new BadRequest('Bad id_cliente');
       if (typeof values['email'] !== 'string' || !/^[^\s@]+@[^\s@]+$/.test(values['email'])) throw new BadRequest('Bad email');
-      if (password !== undefined && (typeof password !== 'string' || !PASSWORD_RULE.test(password))) throw new BadRequest('Bad password');
+      if (password !== undefined && (typeof password !== 'string' || !PASSWORD_RULE.test(password)))
+        throw new BadRequest('Bad password');
       if (state.userByEmail(values['email'])) {
         res.json({ message: 'Email già registrata' });
         return;
       }
       const u: Body = {
-        id: state.newUserId(), email: '', tipo: 'C', nome: '', cognome: '', numeroTelefono: '', codice_gestionale: '', note: '',
-        id_cliente, id_cliente_tendina, lastSyncGestionale: '', clienti: [id_cliente as number],
+        id: state.newUserId(),
+        email: '',
+        tipo: 'C',
+        nome: '',
+        cognome: '',
+        numeroTelefono: '',
+        codice_gestionale: '',
+        note: '',
+        id_cliente,
+        id_cliente_tendina,
+        lastSyncGestionale: '',
+        clienti: [id_cliente as number],
         // without a password of its own the account cannot be signed in to
         password: typeof password === 'string' ? password : randomBytes(12).toString('base64url'),
         utenteFlag: { utente: { utente_gestionale: '' } },
@@ -217,7 +303,8 @@ export function adminClientiRoutes(state: ServerState): Router {
         return;
       }
       const { password, ...values } = record(req.body, 'values');
-      if (password !== undefined && (typeof password !== 'string' || !PASSWORD_RULE.test(password))) throw new BadRequest('Bad password');
+      if (password !== undefined && (typeof password !== 'string' || !PASSWORD_RULE.test(password)))
+        throw new BadRequest('Bad password');
       const email = values['email'];
       if (typeof email === 'string' && state.users.some((x) => x !== u && x.email.toLowerCase() === email.trim().toLowerCase())) {
         res.json({ message: 'Email già registrata' });

@@ -46,18 +46,33 @@ function demoRows(state: ServerState, q: SeedParametrica): Record<string, unknow
       const name = c.columN_NAME;
       switch (columnType(name, c.typE_NAME)) {
         case 'number':
-          row[name] = name === 'anno' ? 2024 + (i % 3) : name === 'quantita' ? (i * 7) % 50 : name === 'numero' ? 1000 + i : Math.round(((i * 137.35) % 10000) * 100) / 100;
+          row[name] =
+            name === 'anno'
+              ? 2024 + (i % 3)
+              : name === 'quantita'
+                ? (i * 7) % 50
+                : name === 'numero'
+                  ? 1000 + i
+                  : Math.round(((i * 137.35) % 10000) * 100) / 100;
           break;
         case 'boolean':
           row[name] = i % 4 !== 0;
           break;
         case 'date': {
           const d = new Date(2026, 0, 1 + i);
-          row[name] = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00`;
+          row[name] =
+            `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}T00:00:00`;
           break;
         }
         default:
-          row[name] = name === 'ragioneSociale' ? names[i % names.length] : name === 'codice' ? `ART-${1000 + i}` : name === 'descrizione' ? DESCRIZIONI[i % DESCRIZIONI.length] : `${name} ${i + 1}`;
+          row[name] =
+            name === 'ragioneSociale'
+              ? names[i % names.length]
+              : name === 'codice'
+                ? `ART-${1000 + i}`
+                : name === 'descrizione'
+                  ? DESCRIZIONI[i % DESCRIZIONI.length]
+                  : `${name} ${i + 1}`;
       }
     }
     rows.push(row);

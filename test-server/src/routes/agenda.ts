@@ -7,8 +7,16 @@ import type { SeedUser } from '../seed';
 import type { ServerState } from '../state';
 
 const APPUNTAMENTI_COLUMNS: GridColumns = {
-  ag_idagendaapp: 'number', ag_inizio: 'date', ag_fine: 'date', le_descr1: 'string', att_oggetto: 'string',
-  att_codtaco: 'string', att_note: 'string', pers_completato: 'boolean', color: 'string', idUtente: 'number',
+  ag_idagendaapp: 'number',
+  ag_inizio: 'date',
+  ag_fine: 'date',
+  le_descr1: 'string',
+  att_oggetto: 'string',
+  att_codtaco: 'string',
+  att_note: 'string',
+  pers_completato: 'boolean',
+  color: 'string',
+  idUtente: 'number',
 };
 const LEAD_COLUMNS: GridColumns = { le_codlead: 'number', le_descr1: 'string' };
 const TABTACO_COLUMNS: GridColumns = { tb_codtaco: 'string', tb_destaco: 'string' };
@@ -35,9 +43,18 @@ function appuntamentiOf(state: ServerState, user: SeedUser): Record<string, unkn
       data.leads.find((l) => l.le_codlead === a.att_codlead && l.le_codleaddest === 0);
     const completed = a.att_status === 'E';
     out.push({
-      ag_idagendaapp: g.ag_idagenda, ag_inizio: g.ag_inizio, ag_fine: g.ag_fine, idUtente: user.id,
-      le_codlead: a.att_codlead, le_descr1: lead?.le_descr1 ?? '', att_oggetto: a.att_oggetto, att_codtaco: a.att_codtaco,
-      att_note: a.att_note, pers_completato: completed, att_esitoflag: a.att_esitoflag, att_esitonote: a.att_esitonote,
+      ag_idagendaapp: g.ag_idagenda,
+      ag_inizio: g.ag_inizio,
+      ag_fine: g.ag_fine,
+      idUtente: user.id,
+      le_codlead: a.att_codlead,
+      le_descr1: lead?.le_descr1 ?? '',
+      att_oggetto: a.att_oggetto,
+      att_codtaco: a.att_codtaco,
+      att_note: a.att_note,
+      pers_completato: completed,
+      att_esitoflag: a.att_esitoflag,
+      att_esitonote: a.att_esitonote,
       color: completed ? 'verde' : 'giallo',
     });
   }
@@ -70,7 +87,9 @@ export function agendaRoutes(state: ServerState): Router {
     const rows = agendaUsers(state)
       .filter((u) => idUtente === 0 || u.id === idUtente)
       .flatMap((u) => appuntamentiOf(state, u))
-      .filter((row) => (tabtaco === null || row['att_codtaco'] === tabtaco) && (!leads || leads.has(row['le_codlead'] as number)));
+      .filter(
+        (row) => (tabtaco === null || row['att_codtaco'] === tabtaco) && (!leads || leads.has(row['le_codlead'] as number)),
+      );
     const { idUtente: _u, codleadstr: _l, tabtaco: _t, ...grid } = q;
     sendGrid(res, rows, grid, APPUNTAMENTI_COLUMNS);
   });
@@ -78,7 +97,8 @@ export function agendaRoutes(state: ServerState): Router {
     const seen = new Map<number, { le_codlead: number; le_descr1: string }>();
     for (const u of agendaUsers(state)) {
       for (const l of serverAgenda(state, u).leads) {
-        if (l.le_codleaddest === 0 && !seen.has(l.le_codlead)) seen.set(l.le_codlead, { le_codlead: l.le_codlead, le_descr1: l.le_descr1 });
+        if (l.le_codleaddest === 0 && !seen.has(l.le_codlead))
+          seen.set(l.le_codlead, { le_codlead: l.le_codlead, le_descr1: l.le_descr1 });
       }
     }
     const rows = [...seen.values()].sort((a, b) => a.le_codlead - b.le_codlead);

@@ -23,7 +23,11 @@ function picture(name: string): string {
 /** An article icon: a round badge with a short mark. */
 function icon(name: string): string {
   const h = hue(name);
-  const mark = name.replace(/\.svg$/, '').split('-')[0].slice(0, 3).toUpperCase();
+  const mark = name
+    .replace(/\.svg$/, '')
+    .split('-')[0]
+    .slice(0, 3)
+    .toUpperCase();
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64" width="64" height="64">
 <circle cx="32" cy="32" r="30" fill="hsl(${h},50%,45%)"/>
 <text x="32" y="39" text-anchor="middle" font-family="sans-serif" font-size="18" fill="#fff">${mark}</text>

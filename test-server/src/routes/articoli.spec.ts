@@ -40,7 +40,10 @@ describe('stand-in: catalogue and article search', () => {
   it('pages groups three at a time under the filters, and answers a group whole', async () => {
     const all = await call('POST', '/articoli/gruppiCatalogo', { filters: {}, skip: 0 });
     expect(all.json).toHaveLength(3);
-    const fr = await call('POST', '/articoli/gruppiCatalogo', { filters: { acl_codcla1: 'FR', acl_codcla4: 'FR-MD-ST-TA' }, skip: 0 });
+    const fr = await call('POST', '/articoli/gruppiCatalogo', {
+      filters: { acl_codcla1: 'FR', acl_codcla4: 'FR-MD-ST-TA' },
+      skip: 0,
+    });
     expect(fr.json.map((g: any) => g.va_idoggetto)).toEqual([1000]);
     expect((await call('POST', '/articoli/gruppiCatalogo', { filters: {}, skip: 900 })).json).toEqual([]);
     expect((await call('POST', '/articoli/gruppiCatalogo', { filters: {}, skip: 'x' })).status).toBe(400);

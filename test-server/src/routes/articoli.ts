@@ -48,7 +48,12 @@ export function artClasFilters(c: Catalogo, f: Partial<Record<Livello, string>>)
       for (const k of LIVELLI.slice(0, level + 1)) item[k] = g[k];
       seen.set(code, item);
     }
-    out[String(level + 1)] = { famiglia: [...seen.values()], desc_field: 'acl_descr', id_field: LIVELLI[level], title: TITOLI[level] };
+    out[String(level + 1)] = {
+      famiglia: [...seen.values()],
+      desc_field: 'acl_descr',
+      id_field: LIVELLI[level],
+      title: TITOLI[level],
+    };
   }
   return out;
 }
@@ -77,8 +82,14 @@ function fullGroup(c: Catalogo, g: SeedGruppo): Record<string, unknown> {
 }
 
 const ARTICO_COLUMNS: GridColumns = {
-  ar_codart: 'string', ar_codalt: 'string', ar_descr: 'string', giacenza: 'number', stock: 'number',
-  lc_prezzo: 'number', netto: 'number', ar_hhconfimb: 'number',
+  ar_codart: 'string',
+  ar_codalt: 'string',
+  ar_descr: 'string',
+  giacenza: 'number',
+  stock: 'number',
+  lc_prezzo: 'number',
+  netto: 'number',
+  ar_hhconfimb: 'number',
 };
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
@@ -103,7 +114,11 @@ function articoRows(state: ServerState, req: Request, id_cliente: number | null)
     .map((a) => {
       const p = articlePrice(state, a.codice, id_cliente)!;
       const row: Record<string, unknown> = {
-        ar_codart: a.codice, ar_codalt: a.codalt, ar_descr: a.descrizione, giacenza: a.giacenza, stock: a.stock,
+        ar_codart: a.codice,
+        ar_codalt: a.codalt,
+        ar_descr: a.descrizione,
+        giacenza: a.giacenza,
+        stock: a.stock,
         ar_hhconfimb: a.ar_hhconfimb,
       };
       if (flags['listino']) row['lc_prezzo'] = p.listino;
@@ -139,7 +154,12 @@ export function articoliRoutes(state: ServerState): Router {
     const skip = req.body?.skip;
     if (!Number.isSafeInteger(skip) || skip < 0) return bad(res, 'skip non valido');
     const f = readFilters(req.body?.filters);
-    res.json(catalogo(state).gruppi.filter((g) => matches(g, f)).slice(skip, skip + PAGE).map(stub));
+    res.json(
+      catalogo(state)
+        .gruppi.filter((g) => matches(g, f))
+        .slice(skip, skip + PAGE)
+        .map(stub),
+    );
   });
 
   r.get('/articoli/gruppoData', (req, res) => {

@@ -36,7 +36,13 @@ export function commerce(state: ServerState): Commerce {
 
 function newCart(c: Commerce, id_cliente: number): SeedCarrello {
   const cart: SeedCarrello = {
-    id: c.nextId++, id_cliente, spedizione_a_cura_di: 'V', note_riferimenti: '', note_magazzino: '', note_cliente: '', carrelloDett: [],
+    id: c.nextId++,
+    id_cliente,
+    spedizione_a_cura_di: 'V',
+    note_riferimenti: '',
+    note_magazzino: '',
+    note_cliente: '',
+    carrelloDett: [],
   };
   c.carrelli = c.carrelli.filter((x) => x.id_cliente !== id_cliente);
   c.carrelli.push(cart);
@@ -67,11 +73,32 @@ function addLine(state: ServerState, c: Commerce, cart: SeedCarrello, codice: st
   }
   const [s1, s2, s3, s4, s5, s6] = price.sconti;
   const line: SeedRigaCarrello = {
-    id: c.nextId++, codice, codalt: art.codalt, descrizione_articolo: art.descrizione, quantita, ar_hhconfimb: art.ar_hhconfimb,
-    dataconsegna: null, listino: price.listino, listino_aggiornato: price.listino, netto: 0, netto_aggiornato: 0,
-    sconto1: s1, sconto2: s2, sconto3: s3, sconto4: s4, sconto5: s5, sconto6: s6,
-    sconto1_aggiornato: s1, sconto2_aggiornato: s2, sconto3_aggiornato: s3, sconto4_aggiornato: s4, sconto5_aggiornato: s5,
-    sconto6_aggiornato: s6, importo: 0, note: null, sconti_modificati: false,
+    id: c.nextId++,
+    codice,
+    codalt: art.codalt,
+    descrizione_articolo: art.descrizione,
+    quantita,
+    ar_hhconfimb: art.ar_hhconfimb,
+    dataconsegna: null,
+    listino: price.listino,
+    listino_aggiornato: price.listino,
+    netto: 0,
+    netto_aggiornato: 0,
+    sconto1: s1,
+    sconto2: s2,
+    sconto3: s3,
+    sconto4: s4,
+    sconto5: s5,
+    sconto6: s6,
+    sconto1_aggiornato: s1,
+    sconto2_aggiornato: s2,
+    sconto3_aggiornato: s3,
+    sconto4_aggiornato: s4,
+    sconto5_aggiornato: s5,
+    sconto6_aggiornato: s6,
+    importo: 0,
+    note: null,
+    sconti_modificati: false,
   };
   priceLine(line);
   line.netto = line.netto_aggiornato;
@@ -128,15 +155,29 @@ function documentOf(c: Commerce, cart: SeedCarrello, b: Record<string, unknown>,
   const numero = Math.max(0, ...c.documenti.filter((d) => d.tipo === tipo).map((d) => d.td_numord)) + 1;
   const lines = righe(
     cart.carrelloDett.map((l) => ({
-      mo_codart: l.codice, mo_codalt: l.codalt, mo_descr: l.descrizione_articolo, quantita: l.quantita,
-      listino: l.listino_aggiornato, sconto1: l.sconto1 ? l.sconto1_aggiornato : 0, sconto2: l.sconto2 ? l.sconto2_aggiornato : 0,
-      sconto6: l.sconto6 ? l.sconto6_aggiornato : 0, dataconsegna: l.dataconsegna, mo_hhdatconscli: l.dataconsegna,
+      mo_codart: l.codice,
+      mo_codalt: l.codalt,
+      mo_descr: l.descrizione_articolo,
+      quantita: l.quantita,
+      listino: l.listino_aggiornato,
+      sconto1: l.sconto1 ? l.sconto1_aggiornato : 0,
+      sconto2: l.sconto2 ? l.sconto2_aggiornato : 0,
+      sconto6: l.sconto6 ? l.sconto6_aggiornato : 0,
+      dataconsegna: l.dataconsegna,
+      mo_hhdatconscli: l.dataconsegna,
     })),
     tipo === 'ORD' ? 'da_sincronizzare' : null,
   );
   const doc = documento({
-    tipo, numero, id_cliente: cart.id_cliente, data: today(), riferim: cart.note_riferimenti, coddest: dest, lines,
-    flevas: tipo === 'ORD' ? 'N' : null, stato: tipo === 'ORD' ? 'da_sincronizzare' : null,
+    tipo,
+    numero,
+    id_cliente: cart.id_cliente,
+    data: today(),
+    riferim: cart.note_riferimenti,
+    coddest: dest,
+    lines,
+    flevas: tipo === 'ORD' ? 'N' : null,
+    stato: tipo === 'ORD' ? 'da_sincronizzare' : null,
   });
   doc.singola_spedizione = b['singola_spedizione'] === true;
   doc.spedizione_a_cura_di = tipo === 'ORD' ? (b['spedizione_a_cura_di'] as string | null) : null;
@@ -192,7 +233,8 @@ export function carrelloRoutes(state: ServerState): Router {
       asked[key] = v;
     }
     row.quantita = q;
-    if (typeof line.note === 'string' || line.note === null) row.note = typeof line.note === 'string' ? line.note.slice(0, 999) : null;
+    if (typeof line.note === 'string' || line.note === null)
+      row.note = typeof line.note === 'string' ? line.note.slice(0, 999) : null;
     if (day !== undefined) row.dataconsegna = day;
     for (const [key, v] of Object.entries(asked) as ['sconto1' | 'sconto2' | 'sconto6', number][]) {
       if (v !== row[key]) {
@@ -253,8 +295,12 @@ export function carrelloRoutes(state: ServerState): Router {
     const c = commerce(state);
     const doc = c.documenti.find(
       (d) =>
-        d.id_cliente === id && d.tipo === (offer ? 'OFF' : 'ORD') && d.td_numord === num(b.td_numord) &&
-        d.td_tipork === b.td_tipork && d.td_anno === num(b.td_anno) && d.td_serie === b.td_serie &&
+        d.id_cliente === id &&
+        d.tipo === (offer ? 'OFF' : 'ORD') &&
+        d.td_numord === num(b.td_numord) &&
+        d.td_tipork === b.td_tipork &&
+        d.td_anno === num(b.td_anno) &&
+        d.td_serie === b.td_serie &&
         (!offer || d.td_vers === num(b.td_vers)),
     );
     if (!doc) return void res.status(404).json({ message: 'Documento non trovato' });

@@ -47,7 +47,9 @@ export function clientiRoutes(state: ServerState): Router {
   });
 
   r.get('/clienti/lookup_rivenditori', auth, requireRight('amministratoreUtenti'), (_req, res) => {
-    res.json(state.clienti.filter((c) => RIVENDITORI.includes(c.id)).map((c) => ({ id: c.id, ragioneSociale: c.ragioneSociale })));
+    res.json(
+      state.clienti.filter((c) => RIVENDITORI.includes(c.id)).map((c) => ({ id: c.id, ragioneSociale: c.ragioneSociale })),
+    );
   });
 
   // the sites of the user's own customers

@@ -4,7 +4,7 @@ describe('stand-in: the header calls', () => {
   const { standIn, token, get } = liveStandIn();
   beforeEach(() => standIn.state.reset());
 
-  it('lists only the user\'s own customers, as id and name', async () => {
+  it("lists only the user's own customers, as id and name", async () => {
     const res = await get('/clienti/tendina_clienti', await token('agente@demo.test'));
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual([
@@ -18,15 +18,12 @@ describe('stand-in: the header calls', () => {
     ]);
   });
 
-  it.each([
-    ['/clienti/tendina_clienti'],
-    ['/utenti/select_cliente_carrello/102'],
-  ])('%s needs a signed-in user', async (path) => {
+  it.each([['/clienti/tendina_clienti'], ['/utenti/select_cliente_carrello/102']])('%s needs a signed-in user', async (path) => {
     expect((await get(path)).status).toBe(401);
     expect((await get(path, 'not-a-token')).status).toBe(401);
   });
 
-  it('records a customer of the user\'s own list and answers the user record', async () => {
+  it("records a customer of the user's own list and answers the user record", async () => {
     const t = await token('agente@demo.test');
     const res = await get('/utenti/select_cliente_carrello/102', t);
     expect(res.status).toBe(200);

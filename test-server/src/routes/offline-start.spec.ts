@@ -42,11 +42,19 @@ describe('stand-in: the offline database file', () => {
     expect(f.rows('SELECT count(*) AS n FROM leads WHERE le_codleaddest > 0')[0]['n']).toBeGreaterThan(0);
     expect(f.rows('SELECT count(*) AS n FROM tabtaco')[0]['n']).toBeGreaterThanOrEqual(3);
     // every appointment belongs to an activity of the file, every activity's customer is a lead
-    expect(f.rows('SELECT count(*) AS n FROM agenda LEFT JOIN attivita ON att_idapp = ag_attidapp WHERE att_idapp IS NULL')).toEqual([{ n: 0 }]);
-    expect(f.rows('SELECT count(*) AS n FROM attivita LEFT JOIN leads ON le_codlead = att_codlead AND le_codleaddest = 0 WHERE le_codlead IS NULL')).toEqual([{ n: 0 }]);
+    expect(
+      f.rows('SELECT count(*) AS n FROM agenda LEFT JOIN attivita ON att_idapp = ag_attidapp WHERE att_idapp IS NULL'),
+    ).toEqual([{ n: 0 }]);
+    expect(
+      f.rows(
+        'SELECT count(*) AS n FROM attivita LEFT JOIN leads ON le_codlead = att_codlead AND le_codleaddest = 0 WHERE le_codlead IS NULL',
+      ),
+    ).toEqual([{ n: 0 }]);
     expect(f.rows('SELECT count(*) AS n FROM agenda WHERE ag_inizio IS NULL')[0]['n']).toBeGreaterThan(0);
     expect(f.rows('SELECT count(*) AS n FROM agenda WHERE ag_inizio IS NOT NULL')[0]['n']).toBeGreaterThan(0);
-    expect(f.rows("SELECT count(*) AS n FROM attivita WHERE att_status = 'E' AND att_esitonote IS NOT NULL")[0]['n']).toBeGreaterThan(0);
+    expect(
+      f.rows("SELECT count(*) AS n FROM attivita WHERE att_status = 'E' AND att_esitonote IS NOT NULL")[0]['n'],
+    ).toBeGreaterThan(0);
     expect(f.rows('SELECT count(*) AS n FROM attivita WHERE att_id IS NULL')).toEqual([{ n: 0 }]);
     expect(f.rows('SELECT count(*) AS n FROM logtransazioni')).toEqual([{ n: 0 }]);
     expect(f.rows('SELECT count(*) AS n FROM logmodifiche')).toEqual([{ n: 0 }]);
@@ -57,7 +65,9 @@ describe('stand-in: the offline database file', () => {
     injectServerTransaction(standIn.state, 3, [{ mod_tabella: 'attivita', mod_tipo: 3, mod_valoriold: { att_id: 1 } }]);
     injectServerTransaction(standIn.state, 3, [{ mod_tabella: 'attivita', mod_tipo: 3, mod_valoriold: { att_id: 2 } }]);
     const c = await fileOf('cliente@demo.test');
-    expect(c.rows('SELECT id, idLastSyncLogOffline, idLastSyncLogOnline FROM Utente')).toEqual([{ id: 3, idLastSyncLogOffline: 0, idLastSyncLogOnline: 2 }]);
+    expect(c.rows('SELECT id, idLastSyncLogOffline, idLastSyncLogOnline FROM Utente')).toEqual([
+      { id: 3, idLastSyncLogOffline: 0, idLastSyncLogOnline: 2 },
+    ]);
     expect(c.rows('SELECT DISTINCT le_codlead FROM leads').map((r) => r['le_codlead'])).toEqual([103]);
     const a = await fileOf('agente@demo.test');
     const keys = (f: typeof a) => f.rows('SELECT att_id FROM attivita').map((r) => r['att_id']);

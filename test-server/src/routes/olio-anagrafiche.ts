@@ -6,10 +6,20 @@ import { type FieldKind, areaCustomer, badRequest, checkBody, forbidden, olioDat
 import { type SeedContenuto, contenitori, contenuti } from './olio-lookups';
 
 const ATTUATORE_FIELDS: Record<string, FieldKind> = {
-  descrizione: 'string', tipo: 'string', url: 'string', device_id: 'string', channel: 'number', authkey: 'string', id_cliente: 'number',
+  descrizione: 'string',
+  tipo: 'string',
+  url: 'string',
+  device_id: 'string',
+  channel: 'number',
+  authkey: 'string',
+  id_cliente: 'number',
 };
 const CONTENUTO_FIELDS: Record<string, FieldKind> = { descrizione: 'string', costante_m: 'number', costante_q: 'number' };
-const CONTENITORE_FIELDS: Record<string, FieldKind> = { descrizione: 'string', costante_contenitore: 'number', costante_aria: 'number' };
+const CONTENITORE_FIELDS: Record<string, FieldKind> = {
+  descrizione: 'string',
+  costante_contenitore: 'number',
+  costante_aria: 'number',
+};
 
 /** An actuator as a client sees it: whether a key is set, never the key. */
 export function publicAttuatore(a: SeedAttuatore): Record<string, unknown> {
@@ -28,7 +38,11 @@ export function olioAnagraficheRoutes(state: ServerState): Router {
   const admin = [requireUser(state), requireRight('amministratoreOlio')];
 
   r.get('/olio/attuatori', ...admin, (req, res) => {
-    res.json(olioData(state).attuatori.filter((a) => ownsCliente(req.user, a.id_cliente)).map(publicAttuatore));
+    res.json(
+      olioData(state)
+        .attuatori.filter((a) => ownsCliente(req.user, a.id_cliente))
+        .map(publicAttuatore),
+    );
   });
 
   r.post('/olio/attuatori/register', ...admin, (req, res) => {
@@ -39,7 +53,17 @@ export function olioAnagraficheRoutes(state: ServerState): Router {
     const cliente = v['id_cliente'] ?? req.user!.id_cliente ?? req.user!.clienti[0];
     if (!ownsCliente(req.user, cliente)) return forbidden(res, 'Cliente non consentito');
     const data = olioData(state);
-    data.attuatori.push({ descrizione: '', tipo: '', url: '', device_id: '', channel: 0, authkey: '', ...v, id_cliente: Number(cliente), id: data.nextId++ } as SeedAttuatore);
+    data.attuatori.push({
+      descrizione: '',
+      tipo: '',
+      url: '',
+      device_id: '',
+      channel: 0,
+      authkey: '',
+      ...v,
+      id_cliente: Number(cliente),
+      id: data.nextId++,
+    } as SeedAttuatore);
     res.json(true);
   });
 
@@ -48,7 +72,8 @@ export function olioAnagraficheRoutes(state: ServerState): Router {
     if (!a || !ownsCliente(req.user, a.id_cliente)) return forbidden(res);
     const checked = checkBody(req.body, ATTUATORE_FIELDS);
     if ('error' in checked) return badRequest(res, checked.error);
-    if (checked.values['id_cliente'] !== undefined && !ownsCliente(req.user, checked.values['id_cliente'])) return forbidden(res, 'Cliente non consentito');
+    if (checked.values['id_cliente'] !== undefined && !ownsCliente(req.user, checked.values['id_cliente']))
+      return forbidden(res, 'Cliente non consentito');
     Object.assign(a, checked.values);
     res.json(true);
   });
@@ -75,7 +100,11 @@ export function olioAnagraficheRoutes(state: ServerState): Router {
 
   r.get('/olio/allClientiOlio', ...admin, (req, res) => {
     const oil = new Set(oilCustomers(state));
-    res.json(state.clienti.filter((c) => oil.has(c.id) && ownsCliente(req.user, c.id)).map((c) => ({ id: c.id, ragioneSociale: c.ragioneSociale })));
+    res.json(
+      state.clienti
+        .filter((c) => oil.has(c.id) && ownsCliente(req.user, c.id))
+        .map((c) => ({ id: c.id, ragioneSociale: c.ragioneSociale })),
+    );
   });
 
   return r;

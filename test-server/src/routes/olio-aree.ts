@@ -1,15 +1,39 @@
 import { type NextFunction, type Request, type Response, Router } from 'express';
 import { ownsCliente, requireRight, requireUser } from '../auth';
 import type { ServerState } from '../state';
-import { type FieldKind, areaCustomer, badRequest, checkBody, forbidden, isMainClient, lastReading, olioData, ownDevice, ownsArea } from './olio-data';
+import {
+  type FieldKind,
+  areaCustomer,
+  badRequest,
+  checkBody,
+  forbidden,
+  isMainClient,
+  lastReading,
+  olioData,
+  ownDevice,
+  ownsArea,
+} from './olio-data';
 
 const AREA_FIELDS: Record<string, FieldKind> = {
-  id_sede: 'number', descrizione: 'string', src_pianta: 'string', coord_lat: 'number', coord_long: 'number',
+  id_sede: 'number',
+  descrizione: 'string',
+  src_pianta: 'string',
+  coord_lat: 'number',
+  coord_long: 'number',
 };
 
 const DISP_FIELDS: Record<string, FieldKind> = {
-  tipo: 'string', id_contenitore: 'number', id_contenuto: 'number', offset_sonda: 'number', codice_sonda: 'string',
-  descrizione: 'string', reparto: 'string', coord_lat: 'number', coord_long: 'number', disattivato: 'boolean', id_areaproduttiva: 'number',
+  tipo: 'string',
+  id_contenitore: 'number',
+  id_contenuto: 'number',
+  offset_sonda: 'number',
+  codice_sonda: 'string',
+  descrizione: 'string',
+  reparto: 'string',
+  coord_lat: 'number',
+  coord_long: 'number',
+  disattivato: 'boolean',
+  id_areaproduttiva: 'number',
 };
 
 /** Production areas with their devices; only the main customer's users change them. */
@@ -50,7 +74,8 @@ export function olioAreeRoutes(state: ServerState): Router {
     const checked = checkBody(req.body, AREA_FIELDS);
     if ('error' in checked) return badRequest(res, checked.error);
     const v = checked.values;
-    if (typeof v['id_sede'] !== 'number' || !ownsCliente(req.user, areaCustomer({ id_sede: v['id_sede'] } as never))) return forbidden(res, 'Sede non consentita');
+    if (typeof v['id_sede'] !== 'number' || !ownsCliente(req.user, areaCustomer({ id_sede: v['id_sede'] } as never)))
+      return forbidden(res, 'Sede non consentita');
     const data = olioData(state);
     data.aree.push({ id: data.nextId++, descrizione: '', src_pianta: '', coord_lat: 0, coord_long: 0, ...v } as never);
     res.json(true);
@@ -63,7 +88,8 @@ export function olioAreeRoutes(state: ServerState): Router {
     const checked = checkBody(req.body, AREA_FIELDS);
     if ('error' in checked) return badRequest(res, checked.error);
     const v = checked.values;
-    if (v['id_sede'] !== undefined && !ownsCliente(req.user, areaCustomer({ id_sede: Number(v['id_sede']) } as never))) return forbidden(res, 'Sede non consentita');
+    if (v['id_sede'] !== undefined && !ownsCliente(req.user, areaCustomer({ id_sede: Number(v['id_sede']) } as never)))
+      return forbidden(res, 'Sede non consentita');
     Object.assign(area, v);
     res.json(true);
   });
@@ -74,12 +100,29 @@ export function olioAreeRoutes(state: ServerState): Router {
     if ('error' in checked) return badRequest(res, checked.error);
     const v = checked.values;
     const data = olioData(state);
-    if (!ownsArea(req, data.aree.find((a) => a.id === v['id_areaproduttiva']))) return forbidden(res);
-    if (typeof v['codice_sonda'] !== 'string' || v['codice_sonda'].trim() === '') return void res.json({ message: 'Codice dispositivo obbligatorio' });
+    if (
+      !ownsArea(
+        req,
+        data.aree.find((a) => a.id === v['id_areaproduttiva']),
+      )
+    )
+      return forbidden(res);
+    if (typeof v['codice_sonda'] !== 'string' || v['codice_sonda'].trim() === '')
+      return void res.json({ message: 'Codice dispositivo obbligatorio' });
     const id = data.nextId++;
     data.dispositivi.push({
-      id, tipo: 'DOQ', id_contenitore: 0, id_contenuto: 0, offset_sonda: 0, codice_sonda: '', descrizione: '', reparto: '',
-      coord_lat: 0, coord_long: 0, disattivato: false, ...v,
+      id,
+      tipo: 'DOQ',
+      id_contenitore: 0,
+      id_contenuto: 0,
+      offset_sonda: 0,
+      codice_sonda: '',
+      descrizione: '',
+      reparto: '',
+      coord_lat: 0,
+      coord_long: 0,
+      disattivato: false,
+      ...v,
     } as never);
     data.misure.set(id, []);
     res.status(200).end();
@@ -91,7 +134,14 @@ export function olioAreeRoutes(state: ServerState): Router {
     const checked = checkBody(req.body, DISP_FIELDS);
     if ('error' in checked) return badRequest(res, checked.error);
     const v = checked.values;
-    if (v['id_areaproduttiva'] !== undefined && !ownsArea(req, olioData(state).aree.find((a) => a.id === v['id_areaproduttiva']))) return forbidden(res);
+    if (
+      v['id_areaproduttiva'] !== undefined &&
+      !ownsArea(
+        req,
+        olioData(state).aree.find((a) => a.id === v['id_areaproduttiva']),
+      )
+    )
+      return forbidden(res);
     Object.assign(d, v);
     res.status(200).end();
   });

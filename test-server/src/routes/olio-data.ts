@@ -47,7 +47,12 @@ export function ownDevice(state: ServerState, req: Request, id: unknown): SeedDi
   const data = olioData(state);
   const d = data.dispositivi.find((x) => String(x.id) === String(id));
   if (!d) return undefined;
-  return ownsArea(req, data.aree.find((a) => a.id === d.id_areaproduttiva)) ? d : undefined;
+  return ownsArea(
+    req,
+    data.aree.find((a) => a.id === d.id_areaproduttiva),
+  )
+    ? d
+    : undefined;
 }
 
 export const forbidden = (res: Response, message = 'Impianto non consentito') => void res.status(403).json({ message });
@@ -59,7 +64,10 @@ export type FieldKind = 'string' | 'number' | 'boolean' | 'condition';
  * The body's own members checked against the record's fields and kinds: unknown members and
  * values of the wrong kind are refused. Gives the checked values, or the reason of the refusal.
  */
-export function checkBody(body: unknown, fields: Readonly<Record<string, FieldKind>>): { values: Record<string, unknown> } | { error: string } {
+export function checkBody(
+  body: unknown,
+  fields: Readonly<Record<string, FieldKind>>,
+): { values: Record<string, unknown> } | { error: string } {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { error: 'Corpo non valido' };
   const values: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(body as Record<string, unknown>)) {

@@ -40,7 +40,8 @@ export interface SeedMarker {
   stato: 'green' | 'orange' | 'red';
 }
 
-const colourOf = (level: number | null): SeedMarker['stato'] => (level === null || level < 30 ? 'red' : level > 50 ? 'green' : 'orange');
+const colourOf = (level: number | null): SeedMarker['stato'] =>
+  level === null || level < 30 ? 'red' : level > 50 ? 'green' : 'orange';
 
 /** One marker per active device, coloured by its last reading. */
 export const markerSource = (state: ServerState) =>
@@ -51,8 +52,15 @@ export const markerSource = (state: ServerState) =>
       .map((d) => {
         const area = data.aree.find((a) => a.id === d.id_areaproduttiva)!;
         return {
-          id: d.id, id_area: area.id, id_cliente: areaCustomer(area), area: area.descrizione, dispositivo: d.descrizione,
-          asta: d.tipo === 'DOQ', lat: d.coord_lat, lng: d.coord_long, stato: colourOf(levelOf(d, lastReading(data, d.id))),
+          id: d.id,
+          id_area: area.id,
+          id_cliente: areaCustomer(area),
+          area: area.descrizione,
+          dispositivo: d.descrizione,
+          asta: d.tipo === 'DOQ',
+          lat: d.coord_lat,
+          lng: d.coord_long,
+          stato: colourOf(levelOf(d, lastReading(data, d.id))),
         };
       });
   });
@@ -61,8 +69,7 @@ const html = (s: string) =>
   s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 const WORST = ['green', 'orange', 'red'] as const;
 const icon = (stato: string) => `assets/img_base/map-marker-${stato}-32.png`;
-const head = (m: SeedMarker) =>
-  `<div class="tt-head" onclick="TooltipHeadClick(${m.id_area})"><b>${html(m.area)}</b></div>`;
+const head = (m: SeedMarker) => `<div class="tt-head" onclick="TooltipHeadClick(${m.id_area})"><b>${html(m.area)}</b></div>`;
 const row = (m: SeedMarker) =>
   `<div class="tt-row" onclick="TooltipRowClick(${m.id}, ${m.asta})"><img src="${icon(m.stato)}" width="12" height="12" alt=""> ${html(m.dispositivo)}</div>`;
 
@@ -100,7 +107,10 @@ export function olioLookupRoutes(state: ServerState): Router {
       return void res.json(
         areas.map((a) => {
           const ms = all.filter((m) => m.id_area === a);
-          const worst = ms.reduce((w, m) => (WORST.indexOf(m.stato) > WORST.indexOf(w) ? m.stato : w), 'green' as SeedMarker['stato']);
+          const worst = ms.reduce(
+            (w, m) => (WORST.indexOf(m.stato) > WORST.indexOf(w) ? m.stato : w),
+            'green' as SeedMarker['stato'],
+          );
           return {
             location: { lat: ms[0].lat, lng: ms[0].lng },
             iconSrc: icon(worst),

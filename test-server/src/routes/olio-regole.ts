@@ -7,9 +7,18 @@ import { type FieldKind, badRequest, checkBody, forbidden, olioData } from './ol
 const KINDS = ['emaildati', 'azionidati', 'periodiche'] as const;
 
 const REGOLA_FIELDS: Record<string, FieldKind> = {
-  id: 'number', tipo: 'string', id_cliente: 'number', oggetto: 'string', corpo: 'string', timespan_mail_cliente: 'number',
-  timespan_mail_amministratore: 'number', send_cliente: 'boolean', send_amministratore: 'boolean', id_attuatore: 'number',
-  timespan_dispositivo_offline: 'number', condizione: 'condition',
+  id: 'number',
+  tipo: 'string',
+  id_cliente: 'number',
+  oggetto: 'string',
+  corpo: 'string',
+  timespan_mail_cliente: 'number',
+  timespan_mail_amministratore: 'number',
+  send_cliente: 'boolean',
+  send_amministratore: 'boolean',
+  id_attuatore: 'number',
+  timespan_dispositivo_offline: 'number',
+  condizione: 'condition',
 };
 
 /** The general rules (customer 0) belong to every administrator; the others to the customer's own. */
@@ -44,8 +53,17 @@ export function olioRegoleRoutes(state: ServerState): Router {
     if (!ownsRuleCustomer(req, v['id_cliente'])) return forbidden(res, 'Cliente non consentito');
     const data = olioData(state);
     data.regole.push({
-      oggetto: '', corpo: '', timespan_mail_cliente: 0, timespan_mail_amministratore: 0, send_cliente: false, send_amministratore: false,
-      id_attuatore: 0, timespan_dispositivo_offline: 0, condizione: null, ...stored(v), id: data.nextId++,
+      oggetto: '',
+      corpo: '',
+      timespan_mail_cliente: 0,
+      timespan_mail_amministratore: 0,
+      send_cliente: false,
+      send_amministratore: false,
+      id_attuatore: 0,
+      timespan_dispositivo_offline: 0,
+      condizione: null,
+      ...stored(v),
+      id: data.nextId++,
     } as SeedRegola);
     res.json(true);
   });

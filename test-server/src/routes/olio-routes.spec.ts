@@ -48,7 +48,7 @@ describe('stand-in: oil routes', () => {
     expect((await call(who, method, path, body)).status).toBe(status);
   });
 
-  it('areas come with their devices and last readings, only the user\'s own', async () => {
+  it("areas come with their devices and last readings, only the user's own", async () => {
     const own = await call('olio', 'GET', '/olio/areeproduttive/');
     expect(own.json.map((a: any) => a.area.descrizione)).toEqual(['Reparto torni', 'Magazzino lubrificanti']);
     expect(own.json[0].disp_mis[0]).toMatchObject({ disp: { id: 4, tipo: 'ZIB' }, percentuale: 5, pressione: 24 });
@@ -58,7 +58,12 @@ describe('stand-in: oil routes', () => {
   });
 
   it('a device save answers an empty body; the new device and its deletion show in the list', async () => {
-    const added = await call('admin', 'POST', '/olio/dispositivi/register', { id_areaproduttiva: 4, tipo: 'DOQ', codice_sonda: 'DOQ-0099', offset_sonda: 5 });
+    const added = await call('admin', 'POST', '/olio/dispositivi/register', {
+      id_areaproduttiva: 4,
+      tipo: 'DOQ',
+      codice_sonda: 'DOQ-0099',
+      offset_sonda: 5,
+    });
     expect([added.status, added.text]).toEqual([200, '']);
     const refused = await call('admin', 'POST', '/olio/dispositivi/register', { id_areaproduttiva: 4, tipo: 'DOQ' });
     expect(refused.json).toEqual({ message: 'Codice dispositivo obbligatorio' });
@@ -78,13 +83,20 @@ describe('stand-in: oil routes', () => {
     expect((await call('admin', 'GET', '/olio/attuatori')).text).not.toContain('nuova-chiave-1');
   });
 
-  it('a rule\'s condition goes as the expression and comes back as its JSON text', async () => {
+  it("a rule's condition goes as the expression and comes back as its JSON text", async () => {
     const cond = [['percentuale', '<', 25], 'or', ['!', ['stato', '=', null]]];
     expect((await call('admin', 'PUT', '/olio/regole/1', { condizione: cond })).status).toBe(200);
     const rules = (await call('admin', 'GET', '/olio/regole/emaildati/101')).json;
     expect(JSON.parse(rules[0].condizione)).toEqual(cond);
-    await call('admin', 'POST', '/olio/regole/register', { tipo: 'periodiche', id_cliente: 0, oggetto: 'Nuova', timespan_dispositivo_offline: 60 });
-    expect((await call('admin', 'GET', '/olio/regole/periodiche/0')).json).toEqual([expect.objectContaining({ oggetto: 'Nuova', condizione: null })]);
+    await call('admin', 'POST', '/olio/regole/register', {
+      tipo: 'periodiche',
+      id_cliente: 0,
+      oggetto: 'Nuova',
+      timespan_dispositivo_offline: 60,
+    });
+    expect((await call('admin', 'GET', '/olio/regole/periodiche/0')).json).toEqual([
+      expect.objectContaining({ oggetto: 'Nuova', condizione: null }),
+    ]);
     expect((await call('admin', 'GET', '/olio/allClientiOlio')).json.map((c: any) => c.id)).toEqual([101, 104]);
   });
 
@@ -95,19 +107,26 @@ describe('stand-in: oil routes', () => {
     expect(Math.min(...levels)).toBeLessThan(30);
     expect(Math.max(...levels)).toBeGreaterThan(50);
     const sort = encodeURIComponent(JSON.stringify([{ selector: 'data_creazione', desc: true }]));
-    const page = await call('admin', 'GET', `/olio/misurazioni?id_dispositivo=2&isGrafico=false&skip=0&take=10&requireTotalCount=true&sort=${sort}`);
+    const page = await call(
+      'admin',
+      'GET',
+      `/olio/misurazioni?id_dispositivo=2&isGrafico=false&skip=0&take=10&requireTotalCount=true&sort=${sort}`,
+    );
     expect(page.json.totalCount).toBe(READINGS_PER_DEVICE);
     expect(page.json.data).toHaveLength(10);
     expect(page.json.data[0].data_creazione > page.json.data[1].data_creazione).toBe(true);
     expect(page.json.data[0]).toHaveProperty('temperatura_CN');
   });
 
-  it('markers and the floor plan are the user\'s own; the plan is an image', async () => {
+  it("markers and the floor plan are the user's own; the plan is an image", async () => {
     const mine = (await call('olio', 'GET', '/olio/markers?visualizzazione=singola')).json;
     expect(mine.map((m: any) => m.tooltip.text.match(/TooltipRowClick\((\d+)/)[1])).toEqual(['4', '5', '6']);
     expect(mine[0].tooltip.text).not.toContain('<img src=x');
     const areas = (await call('admin', 'GET', '/olio/markers?visualizzazione=globale')).json;
-    expect(areas.map((m: any) => m.iconSrc)).toEqual(['assets/img_base/map-marker-green-32.png', 'assets/img_base/map-marker-red-32.png']);
+    expect(areas.map((m: any) => m.iconSrc)).toEqual([
+      'assets/img_base/map-marker-green-32.png',
+      'assets/img_base/map-marker-red-32.png',
+    ]);
     const plan = await call('olio', 'GET', '/olio/getpiantina?id_areaproduttiva=3');
     expect([plan.status, plan.type]).toEqual([200, 'image/svg+xml; charset=utf-8']);
     expect(plan.text).toContain('Reparto torni');

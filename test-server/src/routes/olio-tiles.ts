@@ -24,7 +24,11 @@ function chunk(type: string, data: Buffer): Buffer {
 }
 
 /** An RGBA picture as PNG bytes; `pixel` gives [r, g, b, a] for each point. */
-export function png(width: number, height: number, pixel: (x: number, y: number) => readonly [number, number, number, number]): Buffer {
+export function png(
+  width: number,
+  height: number,
+  pixel: (x: number, y: number) => readonly [number, number, number, number],
+): Buffer {
   const raw = Buffer.alloc((width * 4 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 4 + 1);
@@ -35,7 +39,12 @@ export function png(width: number, height: number, pixel: (x: number, y: number)
   head.writeUInt32BE(width, 0);
   head.writeUInt32BE(height, 4);
   head.set([8, 6, 0, 0, 0], 8);
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', head), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', head),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const SIZE = 256;
@@ -54,7 +63,9 @@ function imagery(variant: number): Buffer {
   let t = tiles.get(key);
   if (!t) {
     const [r, g, b] = FIELDS[variant];
-    t = png(SIZE, SIZE, (x, y) => (x % 128 < 3 || y % 128 < 3 ? [200, 196, 186, 255] : [r + ((x * y) % 7), g + ((x + y) % 5), b, 255]));
+    t = png(SIZE, SIZE, (x, y) =>
+      x % 128 < 3 || y % 128 < 3 ? [200, 196, 186, 255] : [r + ((x * y) % 7), g + ((x + y) % 5), b, 255],
+    );
     tiles.set(key, t);
   }
   return t;
@@ -74,7 +85,8 @@ export function olioTilesRoutes(_state: ServerState): Router {
   const r = Router();
   r.get('/maptiles/:layer/:z/:x/:y.png', (req, res) => {
     const [z, x, y] = [req.params.z, req.params.x, req.params.y].map(Number);
-    if (![z, x, y].every((n) => Number.isInteger(n) && n >= 0) || z > 22) return void res.status(400).json({ message: 'Tile non valido' });
+    if (![z, x, y].every((n) => Number.isInteger(n) && n >= 0) || z > 22)
+      return void res.status(400).json({ message: 'Tile non valido' });
     const layer = req.params['layer'];
     if (layer !== 'imagery' && layer !== 'labels') return void res.status(404).json({ message: 'Not found' });
     res.type('image/png').set('Cache-Control', 'public, max-age=3600');

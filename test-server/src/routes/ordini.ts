@@ -12,8 +12,14 @@ const DITTE = ['KUV', 'ZAF'];
 
 /** What the lists let the grid sort and filter on. */
 const COLUMNS = {
-  num_serie: 'string', data_effettuato: 'date', td_riferim: 'string', td_totmerce: 'number', td_flevas: 'string',
-  desc_lead: 'string', stato: 'string', td_numord: 'number',
+  num_serie: 'string',
+  data_effettuato: 'date',
+  td_riferim: 'string',
+  td_totmerce: 'number',
+  td_flevas: 'string',
+  desc_lead: 'string',
+  stato: 'string',
+  td_numord: 'number',
 } as const;
 
 type Query = Record<string, unknown>;
@@ -104,8 +110,12 @@ export function ordiniRoutes(state: ServerState): Router {
     const versione = text(q, 'versione');
     const doc = commerce(state).documenti.find(
       (d) =>
-        d.codditt === ditta && d.td_tipork === text(q, 'tipo') && String(d.td_anno) === text(q, 'anno') && d.td_serie === text(q, 'serie') &&
-        String(d.td_numord) === text(q, 'numero') && (versione === undefined || String(d.td_vers) === versione),
+        d.codditt === ditta &&
+        d.td_tipork === text(q, 'tipo') &&
+        String(d.td_anno) === text(q, 'anno') &&
+        d.td_serie === text(q, 'serie') &&
+        String(d.td_numord) === text(q, 'numero') &&
+        (versione === undefined || String(d.td_vers) === versione),
     );
     if (!doc || !doc.pdf_file) return void res.status(404).json({ message: 'Documento non trovato' });
     // the global order list shows every customer's documents to those who have it
@@ -116,7 +126,9 @@ export function ordiniRoutes(state: ServerState): Router {
     const pdf = pdfOf([
       `${doc.tipo === 'ORD' ? 'Ordine' : 'Offerta'} ${doc.num_serie} del ${doc.data_effettuato}`,
       `Cliente: ${cliente?.ragioneSociale ?? doc.id_cliente}`,
-      ...(doc.movord ?? doc.movoff ?? []).map((l) => `${l.mo_codart}  ${l.mo_descr}  x ${l.quantita}  ${l.importo.toFixed(2)} EUR`),
+      ...(doc.movord ?? doc.movoff ?? []).map(
+        (l) => `${l.mo_codart}  ${l.mo_descr}  x ${l.quantita}  ${l.importo.toFixed(2)} EUR`,
+      ),
       `Totale merce: ${doc.td_totmerce.toFixed(2)} EUR`,
     ]);
     res.type('application/pdf').send(pdf);

@@ -26,13 +26,21 @@ describe('stand-in profile', () => {
   it('the provider page links the account and returns only to an app address', async () => {
     const page = await signInAddress(APP + '/profilo');
     const consent = (returnUrl: string) =>
-      fetch(new URL('provider/consent?' + new URLSearchParams({ account: '2', user: page.searchParams.get('user')!, returnUrl }), page), { method: 'POST', redirect: 'manual' });
+      fetch(
+        new URL(
+          'provider/consent?' + new URLSearchParams({ account: '2', user: page.searchParams.get('user')!, returnUrl }),
+          page,
+        ),
+        { method: 'POST', redirect: 'manual' },
+      );
     const refused = await consent('http://evil.test/#/profilo');
     expect(refused.status).toBe(400);
     const ok = await consent(APP + '/profilo');
     expect(ok.status).toBe(303);
     expect(ok.headers.get('location')).toBe(APP + '/profilo');
-    const rows = (await (await live.get('/profilo/oauthaccounts', token)).json()) as { data: { id: number; loggedIn: boolean }[] };
+    const rows = (await (await live.get('/profilo/oauthaccounts', token)).json()) as {
+      data: { id: number; loggedIn: boolean }[];
+    };
     expect(rows.data.find((r) => r.id === 2)?.loggedIn).toBe(true);
     // and its calendars are now offered
     const cal = (await (await live.get('/profilo/calendari?accountId=2', token)).json()) as { data: { name: string }[] };
@@ -42,6 +50,13 @@ describe('stand-in profile', () => {
   it("another user's account is not found", async () => {
     const other = await live.token('admin@demo.test');
     expect((await live.get('/profilo/login/1?returnUrl=x', other)).status).toBe(404);
-    expect((await fetch(live.base + '/profilo/sincronizzaaccount/1', { method: 'POST', headers: { Authorization: 'Bearer ' + other } })).status).toBe(404);
+    expect(
+      (
+        await fetch(live.base + '/profilo/sincronizzaaccount/1', {
+          method: 'POST',
+          headers: { Authorization: 'Bearer ' + other },
+        })
+      ).status,
+    ).toBe(404);
   });
 });

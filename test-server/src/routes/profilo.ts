@@ -5,7 +5,12 @@ import { CALENDARS, type OAuthAccount, seedAccounts } from '../seed-profilo';
 import type { ServerState } from '../state';
 
 const ACCOUNT_COLUMNS: GridColumns = {
-  id: 'number', authProvider: 'string', accountUsername: 'string', loggedIn: 'boolean', calendario: 'string', nomeCalendario: 'string',
+  id: 'number',
+  authProvider: 'string',
+  accountUsername: 'string',
+  loggedIn: 'boolean',
+  calendario: 'string',
+  nomeCalendario: 'string',
 };
 /** The login path the rows carry; the app asks it with the row's id. */
 const URL_LOGIN = '/profilo/login';
@@ -17,8 +22,13 @@ interface ProfiloData {
 const profilo = (state: ServerState) => state.store<ProfiloData>('profilo', () => ({ accounts: seedAccounts(), next: 100 }));
 
 const row = (a: OAuthAccount) => ({
-  id: a.id, authProvider: a.authProvider, accountUsername: a.accountUsername, loggedIn: a.loggedIn,
-  calendario: a.calendario, nomeCalendario: a.nomeCalendario, urlLogin: URL_LOGIN,
+  id: a.id,
+  authProvider: a.authProvider,
+  accountUsername: a.accountUsername,
+  loggedIn: a.loggedIn,
+  calendario: a.calendario,
+  nomeCalendario: a.nomeCalendario,
+  urlLogin: URL_LOGIN,
 });
 
 function bad(res: Response, status: number, message: string): void {
@@ -46,7 +56,15 @@ export function profiloRoutes(state: ServerState): Router {
     if (provider !== 'Google' && provider !== 'Msal') return bad(res, 400, 'Provider sconosciuto');
     if (typeof username !== 'string' || username.trim() === '') return bad(res, 400, 'Username obbligatorio');
     const data = profilo(state);
-    data.accounts.push({ id: data.next++, owner: req.user!.id, authProvider: provider, accountUsername: username.trim(), loggedIn: false, calendario: null, nomeCalendario: null });
+    data.accounts.push({
+      id: data.next++,
+      owner: req.user!.id,
+      authProvider: provider,
+      accountUsername: username.trim(),
+      loggedIn: false,
+      calendario: null,
+      nomeCalendario: null,
+    });
     res.status(200).send('');
   });
 
@@ -97,20 +115,27 @@ export function profiloRoutes(state: ServerState): Router {
     const returnUrl = typeof req.query['returnUrl'] === 'string' ? req.query['returnUrl'] : '';
     const allowed = state.settings.appUrls.some((app) => returnUrl === app || returnUrl.startsWith(app + '/'));
     const esc = (t: string) => t.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-    const qs = new URLSearchParams({ account: String(req.query['account'] ?? ''), user: String(req.query['user'] ?? ''), returnUrl });
+    const qs = new URLSearchParams({
+      account: String(req.query['account'] ?? ''),
+      user: String(req.query['user'] ?? ''),
+      returnUrl,
+    });
     res
       .type('text/html')
       .send(
         `<!doctype html><html lang="it"><head><meta charset="utf-8"><title>Accesso al calendario</title></head><body><main>` +
           `<h1>Accesso al calendario</h1>` +
-          (allowed ? `<form method="post" action="provider/consent?${esc(qs.toString())}"><button type="submit">Consenti</button></form>` : `<p>Indirizzo di ritorno non ammesso</p>`) +
+          (allowed
+            ? `<form method="post" action="provider/consent?${esc(qs.toString())}"><button type="submit">Consenti</button></form>`
+            : `<p>Indirizzo di ritorno non ammesso</p>`) +
           `</main></body></html>`,
       );
   });
 
   r.post('/profilo/provider/consent', (req, res) => {
     const returnUrl = typeof req.query['returnUrl'] === 'string' ? req.query['returnUrl'] : '';
-    if (!state.settings.appUrls.some((app) => returnUrl === app || returnUrl.startsWith(app + '/'))) return bad(res, 400, 'Indirizzo di ritorno non ammesso');
+    if (!state.settings.appUrls.some((app) => returnUrl === app || returnUrl.startsWith(app + '/')))
+      return bad(res, 400, 'Indirizzo di ritorno non ammesso');
     const a = profilo(state).accounts.find((x) => x.id === Number(req.query['account']) && x.owner === Number(req.query['user']));
     if (!a) return bad(res, 404, 'Account non trovato');
     a.loggedIn = true;

@@ -18,7 +18,11 @@ describe('stand-in test reports', () => {
 
   it('a new report is answered with its keys, and sent again under them it is updated', async () => {
     const send = (body: object) =>
-      fetch(base + '/testReport/saveReport', { method: 'POST', headers: { ...auth(), 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      fetch(base + '/testReport/saveReport', {
+        method: 'POST',
+        headers: { ...auth(), 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
     const first = (await (await send({ rt_ldcod: 'Nuova S.r.l.' })).json()) as { rt_id: number; rt_anno: number };
     expect(first.rt_anno).toBe(new Date().getFullYear());
     const again = (await (await send({ ...first, rt_ldcod: 'Nuova S.p.A.' })).json()) as { rt_id: number; rt_anno: number };
@@ -32,8 +36,13 @@ describe('stand-in test reports', () => {
     const upload = (file: { name: string; type: string; data: number[] | string }, fields: Record<string, string>) => {
       const boundary = 'xYz' + Math.random().toString(16).slice(2);
       const chunks: Buffer[] = [];
-      for (const [k, v] of Object.entries(fields)) chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
-      chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`));
+      for (const [k, v] of Object.entries(fields))
+        chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`));
+      chunks.push(
+        Buffer.from(
+          `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: ${file.type}\r\n\r\n`,
+        ),
+      );
       chunks.push(Buffer.from(file.data as never));
       chunks.push(Buffer.from(`\r\n--${boundary}--\r\n`));
       return fetch(base + '/testReport/upload', {

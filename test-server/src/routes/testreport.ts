@@ -9,9 +9,18 @@ import { COMBOS, MATERIA_COLUMNS, type MateriaRow, type Report, seedMateriali, s
 
 /** The list's columns: what its grid may filter, sort and summarise on. */
 const TESTREPORT_COLUMNS: GridColumns = {
-  rt_id: 'number', rt_anno: 'number', rt_data: 'date', rt_bozza: 'boolean', rt_pubblicato: 'boolean',
-  rt_ldcod: 'string', rt_codcage: 'string', rt_ldrefer: 'string', rt_arcod1: 'string', rt_arcod2: 'string',
-  rt_inesito: 'string', rt_lvvt: 'number',
+  rt_id: 'number',
+  rt_anno: 'number',
+  rt_data: 'date',
+  rt_bozza: 'boolean',
+  rt_pubblicato: 'boolean',
+  rt_ldcod: 'string',
+  rt_codcage: 'string',
+  rt_ldrefer: 'string',
+  rt_arcod1: 'string',
+  rt_arcod2: 'string',
+  rt_inesito: 'string',
+  rt_lvvt: 'number',
 };
 
 /** A photo as the stand-in keeps it: the report it names, if any, and the file's name and size. */
@@ -54,7 +63,12 @@ export function testReportRoutes(state: ServerState): Router {
 
   r.get('/testReport/getAllVisibili', (req, res) => {
     const u = req.user!;
-    sendGrid(res, testReports(state).reports.filter((x) => visibleTo(u, x)), req.query, TESTREPORT_COLUMNS);
+    sendGrid(
+      res,
+      testReports(state).reports.filter((x) => visibleTo(u, x)),
+      req.query,
+      TESTREPORT_COLUMNS,
+    );
   });
 
   r.get('/testReport/getTestReportSingolo', (req, res) => {
@@ -83,7 +97,8 @@ export function testReportRoutes(state: ServerState): Router {
 
   r.post('/testReport/saveReport', (req, res) => {
     const body = req.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body)) return void res.status(400).json({ message: 'Report non valido' });
+    if (!body || typeof body !== 'object' || Array.isArray(body))
+      return void res.status(400).json({ message: 'Report non valido' });
     // only report fields are kept
     const fields = Object.fromEntries(Object.entries(body).filter(([k]) => /^rt_[a-z0-9_]+$/.test(k)));
     const data = testReports(state);
@@ -99,7 +114,11 @@ export function testReportRoutes(state: ServerState): Router {
     const year = new Date().getFullYear();
     const next = Math.max(0, ...data.reports.filter((x) => x.rt_anno === year).map((x) => x.rt_id)) + 1;
     data.reports.push({
-      rt_bozza: true, rt_pubblicato: false, ...fields, rt_id: next, rt_anno: year,
+      rt_bozza: true,
+      rt_pubblicato: false,
+      ...fields,
+      rt_id: next,
+      rt_anno: year,
       // an agent's new report is always the agent's own
       rt_codcage:
         u.utenteFlag['amministratoreUtenti'] && typeof fields['rt_codcage'] === 'string' && fields['rt_codcage']
@@ -113,7 +132,8 @@ export function testReportRoutes(state: ServerState): Router {
   // one image per request, as multipart data; the report's keys travel beside it when known
   r.post('/testReport/upload', express.raw({ type: 'multipart/form-data', limit: '20mb' }), async (req, res) => {
     const type = req.headers['content-type'] ?? '';
-    if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body)) return void res.status(400).json({ message: 'Caricamento non valido' });
+    if (!type.startsWith('multipart/form-data') || !Buffer.isBuffer(req.body))
+      return void res.status(400).json({ message: 'Caricamento non valido' });
     const parts = parseMultipart(req.body, type);
     if (!parts) return void res.status(400).json({ message: 'Caricamento non valido' });
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);

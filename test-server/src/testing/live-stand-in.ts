@@ -58,7 +58,11 @@ export function liveStandIn(options: StandInOptions = {}): LiveStandIn {
     return (await res.json()) as Record<string, any>;
   };
 
-  const call = async (method: string, path: string, { token, body }: { token?: string; body?: unknown } = {}): Promise<CallAnswer> => {
+  const call = async (
+    method: string,
+    path: string,
+    { token, body }: { token?: string; body?: unknown } = {},
+  ): Promise<CallAnswer> => {
     const headers: Record<string, string> = {};
     if (token !== undefined) headers['Authorization'] = 'Bearer ' + token;
     if (body !== undefined) headers['Content-Type'] = 'application/json';

@@ -2,8 +2,14 @@ import { collegaUrl, editorLocked, failureText, isFollowableSignIn } from './pro
 
 describe('profile', () => {
   it('asks the sign-in address with the whole page address, hash route included, as one query value', () => {
-    const url = collegaUrl('https://srv.test/api', { id: 7, urlLogin: '/profilo/login' }, 'https://app.test/index.html#/profilo?x=1&y=2');
-    expect(url).toBe('https://srv.test/api/profilo/login/7?returnUrl=https%3A%2F%2Fapp.test%2Findex.html%23%2Fprofilo%3Fx%3D1%26y%3D2');
+    const url = collegaUrl(
+      'https://srv.test/api',
+      { id: 7, urlLogin: '/profilo/login' },
+      'https://app.test/index.html#/profilo?x=1&y=2',
+    );
+    expect(url).toBe(
+      'https://srv.test/api/profilo/login/7?returnUrl=https%3A%2F%2Fapp.test%2Findex.html%23%2Fprofilo%3Fx%3D1%26y%3D2',
+    );
     expect(new URL(url).searchParams.get('returnUrl')).toBe('https://app.test/index.html#/profilo?x=1&y=2');
     expect(new URL(url).hash).toBe('');
   });

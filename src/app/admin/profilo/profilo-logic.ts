@@ -78,7 +78,10 @@ export function isFollowableSignIn(address: unknown, serverUrl: string, base: st
     const url = new URL(address.trim());
     if (url.protocol === 'https:') return true;
     const server = new URL(serverUrl, base);
-    return url.origin === server.origin && (url.pathname === server.pathname || url.pathname.startsWith(server.pathname.replace(/\/?$/, '/')));
+    return (
+      url.origin === server.origin &&
+      (url.pathname === server.pathname || url.pathname.startsWith(server.pathname.replace(/\/?$/, '/')))
+    );
   } catch {
     return false;
   }
@@ -87,7 +90,8 @@ export function isFollowableSignIn(address: unknown, serverUrl: string, base: st
 /** A failure as the toast shows it: the answer's status and text, never the whole object. */
 export function failureText(e: unknown): string {
   const err = e as { status?: unknown; statusText?: unknown; message?: unknown } | null;
-  if (err && typeof err.status === 'number' && err.status > 0) return `${err.status} ${typeof err.statusText === 'string' ? err.statusText : ''}`.trim();
+  if (err && typeof err.status === 'number' && err.status > 0)
+    return `${err.status} ${typeof err.statusText === 'string' ? err.statusText : ''}`.trim();
   if (err && typeof err.status === 'number') return 'Errore di connessione';
   return typeof err?.message === 'string' ? err.message : 'Errore';
 }

@@ -43,7 +43,12 @@ type Row = Record<string, unknown>;
           [columnHidingEnabled]="true"
         />
         <div class="danger-zone">
-          <p-button label="ELIMINA ACCOUNT PIATTAFORMA" severity="danger" styleClass="delete-account" (onClick)="showPopupDeleteAccount()" />
+          <p-button
+            label="ELIMINA ACCOUNT PIATTAFORMA"
+            severity="danger"
+            styleClass="delete-account"
+            (onClick)="showPopupDeleteAccount()"
+          />
         </div>
         <p class="version">{{ ' Versione app: ' + environment.app_version }}</p>
       </div>
@@ -65,23 +70,56 @@ type Row = Record<string, unknown>;
       <p>{{ " SEI SICURO? NON SARÀ PIÙ POSSIBILE RIPRISTINARE L'ACCOUNT. " }}</p>
       <ng-template #footer>
         <div class="popup-buttons">
-          <p-button label="ELIMINA" icon="pi pi-trash" severity="danger" styleClass="btn-elimina" [loading]="deleting()" (onClick)="deleteAccount()" />
+          <p-button
+            label="ELIMINA"
+            icon="pi pi-trash"
+            severity="danger"
+            styleClass="btn-elimina"
+            [loading]="deleting()"
+            (onClick)="deleteAccount()"
+          />
           <p-button label="Chiudi" severity="secondary" (onClick)="popupVisible.set(false)" />
         </div>
       </ng-template>
     </p-dialog>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
-    .accounts-title { margin-top: 28px; }
-    .danger-zone { margin-top: 40px; }
-    .version { color: #555; margin-top: 16px; }
-    .popup-buttons { display: flex; justify-content: space-between; width: 100%; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
+    .accounts-title {
+      margin-top: 28px;
+    }
+    .danger-zone {
+      margin-top: 40px;
+    }
+    .version {
+      color: #555;
+      margin-top: 16px;
+    }
+    .popup-buttons {
+      display: flex;
+      justify-content: space-between;
+      width: 100%;
+    }
     /* the row's text buttons in a shade that reads on white */
-    :host ::ng-deep .grid-accounts .grid-btn { color: #2e6b25; }
+    :host ::ng-deep .grid-accounts .grid-btn {
+      color: #2e6b25;
+    }
     /* the kit's red is too light for white text */
-    :host ::ng-deep .p-button-danger, ::ng-deep .popup-delete-account .p-button-danger { background: #c62828; border-color: #c62828; color: #fff; }
+    :host ::ng-deep .p-button-danger,
+    ::ng-deep .popup-delete-account .p-button-danger {
+      background: #c62828;
+      border-color: #c62828;
+      color: #fff;
+    }
   `,
 })
 export class ProfiloComponent {
@@ -129,13 +167,19 @@ export class ProfiloComponent {
   /** A linked account's calendars; an empty list for any other row. */
   getCalendariAccountDataSource(key: unknown, data: Partial<OAuthAccount> | null | undefined): RemoteStore<Row> | readonly Row[] {
     if (key === null || key === undefined || !data || data.loggedIn !== true) return [];
-    return this.authService.createStore<Row>({ key: 'id', loadUrl: this.url('/profilo/calendari'), loadParams: { accountId: key } });
+    return this.authService.createStore<Row>({
+      key: 'id',
+      loadUrl: this.url('/profilo/calendari'),
+      loadParams: { accountId: key },
+    });
   }
 
   async CollegaClick(event: { row: { data: OAuthAccount } }): Promise<void> {
     const row = event.row.data;
     try {
-      const address = await firstValueFrom(this.http.get(collegaUrl(this.environment.server_url, row, window.location.href), { responseType: 'text' }));
+      const address = await firstValueFrom(
+        this.http.get(collegaUrl(this.environment.server_url, row, window.location.href), { responseType: 'text' }),
+      );
       if (!isFollowableSignIn(address, this.environment.server_url, window.location.href)) {
         this.toast.error('Indirizzo di accesso non valido', 1000);
         return;

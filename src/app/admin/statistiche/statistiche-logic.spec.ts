@@ -21,7 +21,11 @@ describe('row colour of a result row', () => {
   });
 
   it('a coloured row loses the alternating shade; a row without data keeps its look', () => {
-    expect(onRowPrepared({ backcolor_row: 255 })).toEqual({ background: '#0000ff', alternate: false, cssClass: 'paint-text-white' });
+    expect(onRowPrepared({ backcolor_row: 255 })).toEqual({
+      background: '#0000ff',
+      alternate: false,
+      cssClass: 'paint-text-white',
+    });
     expect(onRowPrepared(undefined)).toBeNull();
     expect(onRowPrepared({})).toBeNull();
   });
@@ -60,7 +64,13 @@ describe('preparing the query list', () => {
 
   it('maps the SQL types', () => {
     expect(['int', 'decimal', 'varchar', 'nvarchar', 'char', 'datetime', 'money'].map(gridTypeOf)).toEqual([
-      'number', 'number', 'string', 'string', 'string', 'date', undefined,
+      'number',
+      'number',
+      'string',
+      'string',
+      'string',
+      'date',
+      undefined,
     ]);
   });
 

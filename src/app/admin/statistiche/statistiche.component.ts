@@ -65,9 +65,19 @@ import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepar
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .parametrica-lookup { margin-bottom: 16px; }
-    .list-refused { margin: 0 0 12px; color: #b3261e; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .parametrica-lookup {
+      margin-bottom: 16px;
+    }
+    .list-refused {
+      margin: 0 0 12px;
+      color: #b3261e;
+    }
   `,
 })
 export class StatisticheComponent {
@@ -92,12 +102,12 @@ export class StatisticheComponent {
       .getParametriche()
       .pipe(takeUntilDestroyed())
       .subscribe({
-      next: (list) => this.listParametriche.set(prepareParametriche(list)),
-      error: (e: unknown) => {
-        console.error('query list failed', (e as { status?: number })?.status ?? e);
-        this.listRefused.set(errorText(e, LIST_REFUSED_TEXT));
-      },
-    });
+        next: (list) => this.listParametriche.set(prepareParametriche(list)),
+        error: (e: unknown) => {
+          console.error('query list failed', (e as { status?: number })?.status ?? e);
+          this.listRefused.set(errorText(e, LIST_REFUSED_TEXT));
+        },
+      });
   }
 
   onSelectParametrica(event: { value?: Parametrica | null }): void {

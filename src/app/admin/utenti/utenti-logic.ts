@@ -31,9 +31,10 @@ export function utenteColora(row: UtenteRow | null | undefined): RowPaint | null
 
 const flag = (dataField: string, caption: string): GridColumn => ({ dataField, caption, dataType: 'boolean' });
 
-const SEDE_FIELDS = ['indirizzo', 'cap', 'provincia', 'paese', 'nazione', 'note'].map(
-  (f): GridColumn => ({ dataField: `sede.${f}`, dataType: 'string' }),
-);
+const SEDE_FIELDS = ['indirizzo', 'cap', 'provincia', 'paese', 'nazione', 'note'].map((f): GridColumn => ({
+  dataField: `sede.${f}`,
+  dataType: 'string',
+}));
 
 export function clienteColumns(
   resellers: readonly Pick<Cliente, 'id' | 'ragioneSociale'>[],
@@ -42,7 +43,11 @@ export function clienteColumns(
 ): GridColumn<Cliente>[] {
   return [
     { dataField: 'ragioneSociale', dataType: 'string' },
-    { dataField: 'id_cliente_padre', caption: 'Rivenditore', lookup: { items: resellers, valueExpr: 'id', displayExpr: 'ragioneSociale' } },
+    {
+      dataField: 'id_cliente_padre',
+      caption: 'Rivenditore',
+      lookup: { items: resellers, valueExpr: 'id', displayExpr: 'ragioneSociale' },
+    },
     { dataField: 'codice_gestionale', dataType: 'string' },
     // a telephone number is text: leading zeros and "+" stay
     { dataField: 'numeroTelefonico', dataType: 'string' },
@@ -101,4 +106,7 @@ export function utenteColumns(kinds: readonly LookupValue[]): GridColumn<UtenteR
   ];
 }
 
-export const SEDI_COLUMNS: GridColumn<SedeSecondaria>[] = [...SEDE_FIELDS, { type: 'buttons', buttons: [{ name: 'edit', hint: 'Modifica' }] }];
+export const SEDI_COLUMNS: GridColumn<SedeSecondaria>[] = [
+  ...SEDE_FIELDS,
+  { type: 'buttons', buttons: [{ name: 'edit', hint: 'Modifica' }] },
+];

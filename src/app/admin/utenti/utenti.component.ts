@@ -16,7 +16,15 @@ import {
   ToolbarPreparingEvent,
   confirmedSave,
 } from '../../ui';
-import { PASSWORD_PATTERN, SEDI_COLUMNS, SedeSecondaria, UtenteRow, clienteColumns, utenteColora, utenteColumns } from './utenti-logic';
+import {
+  PASSWORD_PATTERN,
+  SEDI_COLUMNS,
+  SedeSecondaria,
+  UtenteRow,
+  clienteColumns,
+  utenteColora,
+  utenteColumns,
+} from './utenti-logic';
 
 /** Customers with their rights and main site, their secondary sites, and their users. */
 @Component({
@@ -79,9 +87,21 @@ import { PASSWORD_PATTERN, SEDI_COLUMNS, SedeSecondaria, UtenteRow, clienteColum
     </p-dialog>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
-    .master-detail-caption { padding: 0 0 5px 10px; font-size: 14px; font-weight: bold; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
+    .master-detail-caption {
+      padding: 0 0 5px 10px;
+      font-size: 14px;
+      font-weight: bold;
+    }
   `,
 })
 export class UtentiComponent {
@@ -114,7 +134,9 @@ export class UtentiComponent {
     },
     insert: (values) => firstValueFrom(this.httpClient.post(this.url('/clienti/register'), values, { responseType: 'text' })),
     update: (id, values) =>
-      firstValueFrom(this.httpClient.put(this.url('/clienti/' + encodeURIComponent(String(id))), values, { responseType: 'text' })),
+      firstValueFrom(
+        this.httpClient.put(this.url('/clienti/' + encodeURIComponent(String(id))), values, { responseType: 'text' }),
+      ),
   });
 
   private readonly inserters = new WeakMap<Cliente, (e: RowInsertingEvent<UtenteRow>) => Promise<void>>();
@@ -139,14 +161,27 @@ export class UtentiComponent {
     const id = e.row.id;
     this.dataSourceDestinazioni.set(
       new LocalDataSource<SedeSecondaria>({
-        load: () => firstValueFrom(this.httpClient.get<SedeSecondaria[]>(this.url('/clienti/destinazioni/' + encodeURIComponent(String(id))))),
+        load: () =>
+          firstValueFrom(
+            this.httpClient.get<SedeSecondaria[]>(this.url('/clienti/destinazioni/' + encodeURIComponent(String(id)))),
+          ),
         insert: (values) =>
-          firstValueFrom(this.httpClient.post(this.url('/clienti/destinazioni/register'), { ...values, id_cliente: id }, { responseType: 'text' })),
+          firstValueFrom(
+            this.httpClient.post(
+              this.url('/clienti/destinazioni/register'),
+              { ...values, id_cliente: id },
+              { responseType: 'text' },
+            ),
+          ),
         update: (row, values) =>
           firstValueFrom(
-            this.httpClient.put(this.url('/clienti/destinazioni/' + encodeURIComponent(String((row as SedeSecondaria).id))), values, {
-              responseType: 'text',
-            }),
+            this.httpClient.put(
+              this.url('/clienti/destinazioni/' + encodeURIComponent(String((row as SedeSecondaria).id))),
+              values,
+              {
+                responseType: 'text',
+              },
+            ),
           ),
       }),
     );

@@ -29,7 +29,10 @@ describe('agenda rules', () => {
     [true, true, null, null, [C, E]],
     [true, false, null, null, []],
   ])('old %s, new %s, flag %s, note %s', (oldDone, newDone, flag, note, toasts) => {
-    const out = regoleAggiornamento({ pers_completato: oldDone }, { pers_completato: newDone, att_esitoflag: flag, att_esitonote: note });
+    const out = regoleAggiornamento(
+      { pers_completato: oldDone },
+      { pers_completato: newDone, att_esitoflag: flag, att_esitonote: note },
+    );
     expect(out.map((t) => t.text)).toEqual(toasts);
   });
 
@@ -76,8 +79,16 @@ describe('agenda rules', () => {
   });
 
   it('draws its lines as given text with hours and minutes, the tooltip in US short time', () => {
-    const row = { le_descr1: 'Rossi <b>S.r.l.</b>', text: '<img src=x onerror=alert(1)>', ag_inizio: new Date(2026, 5, 1, 9, 5), ag_fine: new Date(2026, 5, 1, 13, 30) };
-    expect(righeAppuntamento(row)).toEqual({ lines: ['Rossi <b>S.r.l.</b>', '<img src=x onerror=alert(1)>', '09:05 - 13:30'], bold: 1 });
+    const row = {
+      le_descr1: 'Rossi <b>S.r.l.</b>',
+      text: '<img src=x onerror=alert(1)>',
+      ag_inizio: new Date(2026, 5, 1, 9, 5),
+      ag_fine: new Date(2026, 5, 1, 13, 30),
+    };
+    expect(righeAppuntamento(row)).toEqual({
+      lines: ['Rossi <b>S.r.l.</b>', '<img src=x onerror=alert(1)>', '09:05 - 13:30'],
+      bold: 1,
+    });
     expect(righeTooltip(row).lines[2]).toBe('9:05 AM - 1:30 PM');
   });
 

@@ -95,7 +95,11 @@ export function righeAppuntamento(row: Partial<Appuntamento>, titleField: 'text'
 /** The same lines with US English short times. */
 export function righeTooltip(row: Partial<Appuntamento>, titleField: 'text' | 'att_oggetto' = 'text'): AppointmentLines {
   return {
-    lines: [String(row.le_descr1 ?? ''), String(row[titleField] ?? ''), timeRange(date(row.ag_inizio), date(row.ag_fine), usShortTime)],
+    lines: [
+      String(row.le_descr1 ?? ''),
+      String(row[titleField] ?? ''),
+      timeRange(date(row.ag_inizio), date(row.ag_fine), usShortTime),
+    ],
     bold: 1,
   };
 }

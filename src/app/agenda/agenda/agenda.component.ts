@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  afterNextRender,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { Button } from 'primeng/button';
 import { AuthService } from '../../core/auth/auth.service';
 import { LocalDataSource } from '../../core/data/local-data-source';
@@ -51,13 +43,32 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
     <div class="agenda-screen">
       <div class="agenda-toolbar" role="toolbar">
         @for (b of toolbarContent; track b.text) {
-          <p-button [label]="b.text" [icon]="b.icon" severity="secondary" [outlined]="true" [style]="toolbarStyle" (onClick)="b.onClick()" />
+          <p-button
+            [label]="b.text"
+            [icon]="b.icon"
+            severity="secondary"
+            [outlined]="true"
+            [style]="toolbarStyle"
+            (onClick)="b.onClick()"
+          />
         }
       </div>
       <app-drawer class="agenda-drawer" [(opened)]="isDrawerOpen" openedStateMode="shrink" revealMode="slide" [size]="200">
-        <div drawer-panel class="lista-da-pianificare" #lista (dragstart)="onListDragStart($event)" role="list" aria-label="Da pianificare">
+        <div
+          drawer-panel
+          class="lista-da-pianificare"
+          #lista
+          (dragstart)="onListDragStart($event)"
+          role="list"
+          aria-label="Da pianificare"
+        >
           @for (item of fastTaskList(); track item.ag_idagendaapp; let i = $index) {
-            <div class="card-da-pianificare" role="listitem" [attr.data-index]="i" (pointerup)="openAppuntamentoOnDaSchedulare(item)">
+            <div
+              class="card-da-pianificare"
+              role="listitem"
+              [attr.data-index]="i"
+              (pointerup)="openAppuntamentoOnDaSchedulare(item)"
+            >
               <div class="card-cliente">{{ item.le_descr1 }}</div>
               <div class="card-titolo">{{ item.text }}</div>
             </div>
@@ -84,20 +95,73 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .agenda-screen { display: flex; flex-direction: column; height: calc(100vh - 130px); min-height: 420px; padding: 8px; box-sizing: border-box; }
-    .agenda-toolbar { display: flex; flex-wrap: wrap; gap: 8px; padding-bottom: 8px; }
+    :host {
+      display: block;
+    }
+    .agenda-screen {
+      display: flex;
+      flex-direction: column;
+      height: calc(100vh - 130px);
+      min-height: 420px;
+      padding: 8px;
+      box-sizing: border-box;
+    }
+    .agenda-toolbar {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      padding-bottom: 8px;
+    }
     /* on a phone the open panel would squeeze the week to slivers: the view scrolls sideways instead */
-    .agenda-drawer { flex: 1 1 auto; min-height: 0; overflow-x: auto; }
-    .agenda-scheduler { display: block; height: 100%; min-width: 340px; }
-    .lista-da-pianificare { height: 100%; overflow-y: auto; padding: 6px; box-sizing: border-box; background: #f6f6f6; }
-    .card-da-pianificare { background: #fff; border-left: 4px solid #d4cb35; border-radius: 3px; padding: 6px 8px; margin-bottom: 6px;
-      cursor: grab; box-shadow: 0 1px 2px rgba(0,0,0,.15); user-select: none; touch-action: none; }
-    .card-da-pianificare.fc-event-dragging, .card-da-pianificare:active { opacity: .5; }
-    .card-cliente { font-size: 12px; color: #444; overflow-wrap: anywhere; }
-    .card-titolo { font-weight: bold; overflow-wrap: anywhere; }
-    .lista-vuota { color: #555; font-size: 12px; padding: 8px 2px; }
-    :host ::ng-deep .fc-event-mirror { box-shadow: 0 4px 10px rgba(0,0,0,.35); }
+    .agenda-drawer {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow-x: auto;
+    }
+    .agenda-scheduler {
+      display: block;
+      height: 100%;
+      min-width: 340px;
+    }
+    .lista-da-pianificare {
+      height: 100%;
+      overflow-y: auto;
+      padding: 6px;
+      box-sizing: border-box;
+      background: #f6f6f6;
+    }
+    .card-da-pianificare {
+      background: #fff;
+      border-left: 4px solid #d4cb35;
+      border-radius: 3px;
+      padding: 6px 8px;
+      margin-bottom: 6px;
+      cursor: grab;
+      box-shadow: 0 1px 2px rgba(0, 0, 0, 0.15);
+      user-select: none;
+      touch-action: none;
+    }
+    .card-da-pianificare.fc-event-dragging,
+    .card-da-pianificare:active {
+      opacity: 0.5;
+    }
+    .card-cliente {
+      font-size: 12px;
+      color: #444;
+      overflow-wrap: anywhere;
+    }
+    .card-titolo {
+      font-weight: bold;
+      overflow-wrap: anywhere;
+    }
+    .lista-vuota {
+      color: #555;
+      font-size: 12px;
+      padding: 8px 2px;
+    }
+    :host ::ng-deep .fc-event-mirror {
+      box-shadow: 0 4px 10px rgba(0, 0, 0, 0.35);
+    }
   `,
 })
 export class AgendaComponent {
@@ -156,7 +220,8 @@ export class AgendaComponent {
 
   /** A record opened from a card keeps its own agenda row: confirming plans that row, not a second one. */
   async createAppuntamentoPlus(record: Row): Promise<void> {
-    if (scritturaNuovo(record) === 'update') await scritto(this.modelService.updateAppuntamento(record.ag_idagendaapp as number, record));
+    if (scritturaNuovo(record) === 'update')
+      await scritto(this.modelService.updateAppuntamento(record.ag_idagendaapp as number, record));
     else await scritto(this.modelService.createAppuntamento(record));
     await this.loadFastTaskList();
     this.scheduler().repaint();

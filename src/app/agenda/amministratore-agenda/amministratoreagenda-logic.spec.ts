@@ -14,7 +14,14 @@ describe('agenda administrator counters', () => {
   });
 
   it('counts only exact true and false', () => {
-    const rows = [{ pers_completato: true }, { pers_completato: false }, { pers_completato: false }, { pers_completato: 1 }, { pers_completato: null }, {}];
+    const rows = [
+      { pers_completato: true },
+      { pers_completato: false },
+      { pers_completato: false },
+      { pers_completato: 1 },
+      { pers_completato: null },
+      {},
+    ];
     expect(contaAttivita(rows)).toEqual({ completate: 1, dacompletare: 2 });
     expect(contaAttivita([{ pers_completato: 'true' }])).toEqual({ completate: 0, dacompletare: 0 });
   });

@@ -36,9 +36,27 @@ export function getFormOptionItems(): FormItem[] {
     { dataField: 'att_codtaco', label: 'Tipo attività' },
     { dataField: 'att_oggetto', label: 'Titolo attività' },
     { dataField: 'att_note', label: 'Note attività' },
-    { dataField: 'pers_completato', label: 'Attività completata', editorType: 'checkbox', text: 'Attività completata', showLabel: false },
+    {
+      dataField: 'pers_completato',
+      label: 'Attività completata',
+      editorType: 'checkbox',
+      text: 'Attività completata',
+      showLabel: false,
+    },
     { itemType: 'empty' },
-    { dataField: 'att_esitoflag', label: 'Esito', editorType: 'radio', showLabel: false, lookup: { items: radioEsitoAttivita, valueExpr: 'value', displayExpr: 'text' } },
-    { dataField: 'att_esitonote', label: 'Note di attività completata', editorType: 'textarea', showLabel: false, placeholder: 'Note di attività completata' },
+    {
+      dataField: 'att_esitoflag',
+      label: 'Esito',
+      editorType: 'radio',
+      showLabel: false,
+      lookup: { items: radioEsitoAttivita, valueExpr: 'value', displayExpr: 'text' },
+    },
+    {
+      dataField: 'att_esitonote',
+      label: 'Note di attività completata',
+      editorType: 'textarea',
+      showLabel: false,
+      placeholder: 'Note di attività completata',
+    },
   ];
 }

@@ -30,7 +30,13 @@ type Row = Record<string, unknown>;
       <div class="card filtri">
         <div class="box-filtro">
           @if (lookupUtenti(); as l) {
-            <app-lookup-editor [lookup]="l" [value]="utenteSelezionatoID() || null" placeholder="Filtra utenti" inputId="filtro-utenti" (valueChange)="filterUtente($event)" />
+            <app-lookup-editor
+              [lookup]="l"
+              [value]="utenteSelezionatoID() || null"
+              placeholder="Filtra utenti"
+              inputId="filtro-utenti"
+              (valueChange)="filterUtente($event)"
+            />
           }
         </div>
         <div class="box-filtro">
@@ -50,12 +56,24 @@ type Row = Record<string, unknown>;
         </div>
         <div class="box-filtro">
           @if (lookupTabtaco(); as l) {
-            <app-lookup-editor [lookup]="l" [value]="tabtacoSelezionato() || null" placeholder="Filtra tipi attivita" inputId="filtro-tipi" (valueChange)="filterTipiAttivita($event)" />
+            <app-lookup-editor
+              [lookup]="l"
+              [value]="tabtacoSelezionato() || null"
+              placeholder="Filtra tipi attivita"
+              inputId="filtro-tipi"
+              (valueChange)="filterTipiAttivita($event)"
+            />
           }
         </div>
-        <div class="contatore"><span class="etichetta aperte">Da completare:</span> <b>{{ attivita_dacompletare() }}</b></div>
-        <div class="contatore"><span class="etichetta completate">Completate:</span> <b>{{ attivita_completate() }}</b></div>
-        <div class="contatore"><span> Percentuale: </span><b>{{ attivita_perccompletamento() ?? '' }}</b></div>
+        <div class="contatore">
+          <span class="etichetta aperte">Da completare:</span> <b>{{ attivita_dacompletare() }}</b>
+        </div>
+        <div class="contatore">
+          <span class="etichetta completate">Completate:</span> <b>{{ attivita_completate() }}</b>
+        </div>
+        <div class="contatore">
+          <span> Percentuale: </span><b>{{ attivita_perccompletamento() ?? '' }}</b>
+        </div>
       </div>
       <app-scheduler
         class="admin-scheduler"
@@ -72,21 +90,63 @@ type Row = Record<string, unknown>;
     </div>
   `,
   styles: `
-    .admin-agenda { display: flex; flex-direction: column; gap: 8px; padding: 8px; height: calc(100vh - 130px); min-height: 520px; box-sizing: border-box; }
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0,0,0,.12); padding: 12px; }
+    .admin-agenda {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      padding: 8px;
+      height: calc(100vh - 130px);
+      min-height: 520px;
+      box-sizing: border-box;
+    }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 12px;
+    }
     /* the counters keep their one line; the filters share what is left */
-    .filtri { display: grid; grid-template-columns: repeat(3, minmax(0, 1fr)) repeat(3, auto); gap: 8px 16px; align-items: center; justify-items: center; }
-    .box-filtro { width: 100%; min-width: 0; }
-    .contatore { text-align: center; white-space: nowrap; }
-    .etichetta { padding: 2px 6px; border-radius: 3px; color: #1b1b1b; }
-    .aperte { background: #d4cb35; }
-    .completate { background: #86cb6b; }
-    .admin-scheduler { flex: 1 1 auto; min-height: 400px; }
+    .filtri {
+      display: grid;
+      grid-template-columns: repeat(3, minmax(0, 1fr)) repeat(3, auto);
+      gap: 8px 16px;
+      align-items: center;
+      justify-items: center;
+    }
+    .box-filtro {
+      width: 100%;
+      min-width: 0;
+    }
+    .contatore {
+      text-align: center;
+      white-space: nowrap;
+    }
+    .etichetta {
+      padding: 2px 6px;
+      border-radius: 3px;
+      color: #1b1b1b;
+    }
+    .aperte {
+      background: #d4cb35;
+    }
+    .completate {
+      background: #86cb6b;
+    }
+    .admin-scheduler {
+      flex: 1 1 auto;
+      min-height: 400px;
+    }
     /* the six cells stack on small screens, phones included */
     @media (max-width: 991px) {
-      .filtri { grid-template-columns: 1fr; }
-      .admin-agenda { height: auto; }
-      .admin-scheduler { height: 640px; }
+      .filtri {
+        grid-template-columns: 1fr;
+      }
+      .admin-agenda {
+        height: auto;
+      }
+      .admin-scheduler {
+        height: 640px;
+      }
     }
   `,
 })

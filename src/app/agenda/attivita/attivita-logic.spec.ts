@@ -5,7 +5,6 @@ import { LookupTexts } from '../../ui/grid/lookup-texts';
 import { searchLookup } from '../../ui/lookup/lookup-source';
 import { colonneAttivita, perInizio, pulsantiPopup, statoImmagine } from './attivita-logic';
 
-
 describe('activities screen rules', () => {
   it.each([
     ['E', 'assets/img_base/green-light-traffic.png'],
@@ -40,7 +39,9 @@ describe('activities "Lead" column', () => {
     { le_codlead: 102, le_codleaddest: 0, le_descr1: 'UTENSILI ROSSI' } as Lead,
   ];
   const setup = () => {
-    const readLeads = vi.fn(async (o: LoadOptions) => leads.filter((l) => !o.searchValue || (l.le_descr1 ?? "").toLowerCase().includes(o.searchValue.toLowerCase())));
+    const readLeads = vi.fn(async (o: LoadOptions) =>
+      leads.filter((l) => !o.searchValue || (l.le_descr1 ?? '').toLowerCase().includes(o.searchValue.toLowerCase())),
+    );
     const readLead = vi.fn(async (k: number) => leads.find((l) => l.le_codlead === k) ?? null);
     const column = colonneAttivita(new LocalDataSource<Lead, number>({ key: 'le_codlead', load: readLeads, byKey: readLead }))[2];
     return { readLeads, readLead, lookup: column.lookupSource! };
@@ -49,7 +50,10 @@ describe('activities "Lead" column', () => {
   it('shows a code as its customer name, fetched by key once, without loading the whole list', async () => {
     const { readLeads, readLead, lookup } = setup();
     const texts = new LookupTexts();
-    await texts.resolveAll([{ dataField: 'att_codlead', lookupSource: lookup }], [{ att_codlead: 101 }, { att_codlead: 101 }, { att_codlead: 555 }]);
+    await texts.resolveAll(
+      [{ dataField: 'att_codlead', lookupSource: lookup }],
+      [{ att_codlead: 101 }, { att_codlead: 101 }, { att_codlead: 555 }],
+    );
     expect([texts.text(lookup, 101), texts.text(lookup, 555), texts.text(lookup, null)]).toEqual(['MECCANICA BRESCIANA', '', '']);
     expect(readLead.mock.calls.map((c) => c[0])).toEqual([101, 555]);
     expect(readLeads).not.toHaveBeenCalled();

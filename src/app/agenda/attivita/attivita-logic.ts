@@ -24,7 +24,12 @@ export function colonneAttivita(leads: DataSource<Lead>): GridColumn<Attivita>[]
       dataField: 'att_codlead',
       dataType: 'number',
       // the local source searches the typed text itself
-      lookupSource: { dataSource: leads as unknown as DataSource, valueExpr: 'le_codlead', displayExpr: 'le_descr1', searchMode: 'search' },
+      lookupSource: {
+        dataSource: leads as unknown as DataSource,
+        valueExpr: 'le_codlead',
+        displayExpr: 'le_descr1',
+        searchMode: 'search',
+      },
     },
   ];
 }

@@ -50,9 +50,20 @@ type Row = Attivita & Record<string, unknown>;
     </div>
   `,
   styles: `
-    .content-block { padding: 8px; }
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0,0,0,.12); padding: 8px; }
-    .stato { max-width: 20px; max-height: 20px; display: block; }
+    .content-block {
+      padding: 8px;
+    }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 8px;
+    }
+    .stato {
+      max-width: 20px;
+      max-height: 20px;
+      display: block;
+    }
   `,
 })
 export class AttivitaComponent {

@@ -51,20 +51,44 @@ type Row = Appuntamento & Record<string, unknown>;
         <div class="popup-toolbar">
           <div class="before">
             @for (b of before(); track b) {
-              <p-button [label]="b" severity="danger" [outlined]="true" [style]="dangerStyle" [disabled]="busy()" (onClick)="press(b)" />
+              <p-button
+                [label]="b"
+                severity="danger"
+                [outlined]="true"
+                [style]="dangerStyle"
+                [disabled]="busy()"
+                (onClick)="press(b)"
+              />
             }
           </div>
           <div class="after">
             <p-button label="Salva" [style]="primaryStyle" [disabled]="busy()" (onClick)="press('Salva')" />
-            <p-button label="Indietro" severity="secondary" [outlined]="true" [style]="secondaryStyle" (onClick)="press('Indietro')" />
+            <p-button
+              label="Indietro"
+              severity="secondary"
+              [outlined]="true"
+              [style]="secondaryStyle"
+              (onClick)="press('Indietro')"
+            />
           </div>
         </div>
       </ng-template>
     </p-dialog>
   `,
   styles: `
-    .popup-toolbar { display: flex; flex-wrap: wrap; justify-content: space-between; gap: 8px; width: 100%; }
-    .before, .after { display: flex; flex-wrap: wrap; gap: 8px; }
+    .popup-toolbar {
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: space-between;
+      gap: 8px;
+      width: 100%;
+    }
+    .before,
+    .after {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
   `,
 })
 export class DatagridAppuntamentiComponent implements OnInit {

@@ -16,8 +16,12 @@ function fakeReads(overrides: Partial<FormReads> = {}) {
   const reads = {
     readLeads: vi.fn(async () => [{ le_codlead: 101, le_codleaddest: 0, le_descr1: 'Meccanica' }]),
     readLead: vi.fn(async () => null),
-    readDestinazioni: vi.fn(async (_o: unknown, lead: number | null) => (lead === 101 ? [{ le_codlead: 101, le_codleaddest: 1, le_descr1: 'Stabilimento' }] : [])),
-    readDestinazione: vi.fn(async (lead: number, dest: number) => (lead === 101 && dest === 1 ? { le_codlead: 101, le_codleaddest: 1, le_descr1: 'S' } : null)),
+    readDestinazioni: vi.fn(async (_o: unknown, lead: number | null) =>
+      lead === 101 ? [{ le_codlead: 101, le_codleaddest: 1, le_descr1: 'Stabilimento' }] : [],
+    ),
+    readDestinazione: vi.fn(async (lead: number, dest: number) =>
+      lead === 101 && dest === 1 ? { le_codlead: 101, le_codleaddest: 1, le_descr1: 'S' } : null,
+    ),
     readListaAttivita: vi.fn(async () => Object.values(attivita)),
     readAttivita: vi.fn(async (id: number) => attivita[id] ?? null),
     readTipiAttivita: vi.fn(async () => []),
@@ -77,7 +81,12 @@ describe('appointment form rules', () => {
     const { c, form } = setup();
     c.setFormOptionItems({ ag_attidapp: 10, le_codlead: 101, text: 'Visita', att_note: 'n', att_codtaco: 'VIS' }, form);
     form.setValue(RADIO_FIELD, 'nuova');
-    expect([form.value('ag_attidapp'), form.value('text'), form.value('att_note'), form.value('att_codtaco')]).toEqual([null, '', '', 'VIS']);
+    expect([form.value('ag_attidapp'), form.value('text'), form.value('att_note'), form.value('att_codtaco')]).toEqual([
+      null,
+      '',
+      '',
+      'VIS',
+    ]);
     expect(shown(form, 'ag_attidapp')).toBe(false);
     expect(locked(form)).toEqual([]);
     form.setValue(RADIO_FIELD, 'seleziona');
@@ -90,9 +99,13 @@ describe('appointment form rules', () => {
     c.setFormOptionItems({}, form);
     form.setValue('ag_attidapp', 10);
     await flush();
-    expect([form.value('text'), form.value('att_note'), form.value('att_codtaco'), form.value('le_codlead'), form.value('le_codleaddest')]).toEqual([
-      'Visita', 'Catalogo', 'VIS', 101, 1,
-    ]);
+    expect([
+      form.value('text'),
+      form.value('att_note'),
+      form.value('att_codtaco'),
+      form.value('le_codlead'),
+      form.value('le_codleaddest'),
+    ]).toEqual(['Visita', 'Catalogo', 'VIS', 101, 1]);
     expect(locked(form)).toEqual(['le_codlead', 'le_codleaddest']);
     await c.dataSourceAttivita.load({});
     expect(reads.readListaAttivita).toHaveBeenLastCalledWith({}, 101);
@@ -101,7 +114,9 @@ describe('appointment form rules', () => {
 
   it('a late activity read writes into nothing but the form and choice it was asked for', async () => {
     const slow = deferred<any>();
-    const { c, form } = setup({ readAttivita: vi.fn((id: number) => (id === 10 ? slow.promise : Promise.resolve(attivita[id]))) });
+    const { c, form } = setup({
+      readAttivita: vi.fn((id: number) => (id === 10 ? slow.promise : Promise.resolve(attivita[id]))),
+    });
     c.setFormOptionItems({}, form);
     form.setValue('ag_attidapp', 10);
     form.setValue('ag_attidapp', 20);

@@ -34,7 +34,16 @@ export const RADIO_FIELD = '_private_radio_nuova_esistente';
 
 /** The editors the completion lock disables. */
 export const CAMPI_BLOCCATI = [
-  'ag_inizio', 'ag_fine', 'le_codlead', 'le_codleaddest', RADIO_FIELD, 'ag_attidapp', 'da_pianificare', 'att_codtaco', 'text', 'att_note',
+  'ag_inizio',
+  'ag_fine',
+  'le_codlead',
+  'le_codleaddest',
+  RADIO_FIELD,
+  'ag_attidapp',
+  'da_pianificare',
+  'att_codtaco',
+  'text',
+  'att_note',
 ] as const;
 
 /** Customer and destination follow a chosen existing activity. */
@@ -67,8 +76,18 @@ export function formTemplate(radioTexts: { seleziona: string; nuova: string }, l
           lookupSource: source(lists.dataSourceLeads, 'le_descr1', 'le_codlead'),
           rules: [{ type: 'required', message: 'Cliente obbligatorio' }],
         },
-        { dataField: 'le_codleaddest', label: 'Destinazioni', lookupSource: source(lists.dataSourceDestinazioni, 'le_descr1', 'le_codleaddest') },
-        { dataField: 'da_pianificare', label: 'Da pianificare', editorType: 'checkbox', text: 'Da pianificare', showLabel: false },
+        {
+          dataField: 'le_codleaddest',
+          label: 'Destinazioni',
+          lookupSource: source(lists.dataSourceDestinazioni, 'le_descr1', 'le_codleaddest'),
+        },
+        {
+          dataField: 'da_pianificare',
+          label: 'Da pianificare',
+          editorType: 'checkbox',
+          text: 'Da pianificare',
+          showLabel: false,
+        },
       ],
     },
     {
@@ -88,7 +107,11 @@ export function formTemplate(radioTexts: { seleziona: string; nuova: string }, l
             'value',
           ),
         },
-        { dataField: 'ag_attidapp', label: 'Attività', lookupSource: source(lists.dataSourceAttivita, 'att_oggetto', 'att_idapp') },
+        {
+          dataField: 'ag_attidapp',
+          label: 'Attività',
+          lookupSource: source(lists.dataSourceAttivita, 'att_oggetto', 'att_idapp'),
+        },
         {
           dataField: 'att_codtaco',
           label: 'Tipo attività',
@@ -98,7 +121,13 @@ export function formTemplate(radioTexts: { seleziona: string; nuova: string }, l
         },
         { dataField: 'text', label: 'Titolo attività', rules: [{ type: 'required', message: 'Titolo attività obbligatorio' }] },
         { dataField: 'att_note', label: 'Note attività' },
-        { dataField: 'pers_completato', label: 'Attività completata', editorType: 'checkbox', text: 'Attività completata', showLabel: false },
+        {
+          dataField: 'pers_completato',
+          label: 'Attività completata',
+          editorType: 'checkbox',
+          text: 'Attività completata',
+          showLabel: false,
+        },
         {
           dataField: 'att_esitoflag',
           label: 'Esito',
@@ -174,7 +203,10 @@ export class FormAppuntamentoController implements FormLists {
     return new LocalDataSource<Row, unknown>({
       key: 'le_codleaddest',
       load: (o) => (isSet(le_codlead) ? this.reads.readDestinazioni(o, le_codlead) : Promise.resolve([])) as Promise<Row[]>,
-      byKey: (k) => (isSet(le_codlead) ? this.reads.readDestinazione(le_codlead!, k as number) : Promise.resolve(null)) as Promise<Row | null>,
+      byKey: (k) =>
+        (isSet(le_codlead)
+          ? this.reads.readDestinazione(le_codlead!, k as number)
+          : Promise.resolve(null)) as Promise<Row | null>,
     });
   }
 

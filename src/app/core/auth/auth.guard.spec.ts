@@ -9,8 +9,12 @@ describe('AuthGuard', () => {
   let loggedIn = false;
   let token: string | undefined = 'T';
   const auth = {
-    get loggedIn() { return loggedIn; },
-    get user() { return loggedIn ? { id: 1, email: 'a@b.c', token } : null; },
+    get loggedIn() {
+      return loggedIn;
+    },
+    get user() {
+      return loggedIn ? { id: 1, email: 'a@b.c', token } : null;
+    },
     lastAuthenticatedPath: '',
   };
   const error = vi.fn();

@@ -6,14 +6,23 @@ import { TEST_SERVER, coreTestProviders } from '../testing/core-test-providers';
 import { AuthMessages, AuthService } from './auth.service';
 import { OfflineAccounts } from './offline-accounts';
 
-const user = { id: 7, email: 'agente@demo.test', token: 'TOK', id_cliente_tendina: 3, nome: 'Marco', utenteFlag: { ordini: true } };
+const user = {
+  id: 7,
+  email: 'agente@demo.test',
+  token: 'TOK',
+  id_cliente_tendina: 3,
+  nome: 'Marco',
+  utenteFlag: { ordini: true },
+};
 
 function setup(stored?: string) {
   localStorage.clear();
   if (stored !== undefined) localStorage.setItem('currentUser', stored);
   const fermaSincronia = vi.fn();
   TestBed.configureTestingModule({
-    providers: coreTestProviders([{ provide: DbService, useValue: { fermaSincronia, initializeDb: vi.fn(), offlineSignIn: vi.fn() } }]),
+    providers: coreTestProviders([
+      { provide: DbService, useValue: { fermaSincronia, initializeDb: vi.fn(), offlineSignIn: vi.fn() } },
+    ]),
   });
   const router = TestBed.inject(Router);
   const navigate = vi.spyOn(router, 'navigateByUrl').mockResolvedValue(true);
@@ -123,7 +132,14 @@ describe('AuthService: account operations', () => {
     const { auth, ctl, navigate } = setup();
     const p = auth.createAccount('N', 'C', '+39 030', 'note', 'n@c.it', 'Secret12');
     const req = ctl.expectOne(TEST_SERVER + '/utenti/register_anonymous');
-    expect(req.request.body).toEqual({ nome: 'N', cognome: 'C', numeroTelefono: '+39 030', note: 'note', email: 'n@c.it', password: 'Secret12' });
+    expect(req.request.body).toEqual({
+      nome: 'N',
+      cognome: 'C',
+      numeroTelefono: '+39 030',
+      note: 'note',
+      email: 'n@c.it',
+      password: 'Secret12',
+    });
     req.flush('not json at all');
     expect(await p).toEqual({ isOk: true, message: null });
     expect(navigate).toHaveBeenCalledWith('/');

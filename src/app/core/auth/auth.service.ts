@@ -113,9 +113,7 @@ export class AuthService {
   async logInOnline(email: string, password: string): Promise<AuthResult> {
     try {
       const answer = await firstValueFrom(
-        this.http
-          .post<unknown>(this.url('/utenti/authenticate'), { email, password })
-          .pipe(timeout(SIGN_IN_TIMEOUT_MS)),
+        this.http.post<unknown>(this.url('/utenti/authenticate'), { email, password }).pipe(timeout(SIGN_IN_TIMEOUT_MS)),
       );
       if (!isUtente(answer) || typeof answer.token !== 'string' || answer.token === '') {
         console.error('sign-in answer without a user and token');
@@ -138,9 +136,7 @@ export class AuthService {
   async initializeDb(): Promise<AuthResult> {
     try {
       const ok = await this.dbService.initializeDb(this.user);
-      return ok === false
-        ? { isOk: false, message: AuthMessages.dbFailed }
-        : { isOk: true, message: AuthMessages.dbOk };
+      return ok === false ? { isOk: false, message: AuthMessages.dbFailed } : { isOk: true, message: AuthMessages.dbOk };
     } catch (error) {
       console.error('offline database download failed', describe(error));
       return { isOk: false, message: AuthMessages.dbFailed };
@@ -176,9 +172,7 @@ export class AuthService {
     password: string,
   ): Promise<AuthResult> {
     const body = { nome, cognome, numeroTelefono, note, email, password };
-    return this.send('/utenti/register_anonymous', body, AuthMessages.registerFailed, () =>
-      this.gotoLastAuthenticatedPath(),
-    );
+    return this.send('/utenti/register_anonymous', body, AuthMessages.registerFailed, () => this.gotoLastAuthenticatedPath());
   }
 
   async changePassword(password: string, token: string, email: string): Promise<AuthResult> {

@@ -11,7 +11,12 @@ function make(platform: string | null, secrets: MemorySecrets | null = new Memor
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
-      { provide: DeviceInfoPort, useValue: { current: async () => (platform ? { platform, osVersion: '', manufacturer: '', model: '', uuid: 'u' } : null) } },
+      {
+        provide: DeviceInfoPort,
+        useValue: {
+          current: async () => (platform ? { platform, osVersion: '', manufacturer: '', model: '', uuid: 'u' } : null),
+        },
+      },
       ...(secrets ? [{ provide: SecretStore, useValue: secrets }] : []),
     ],
   });
@@ -30,7 +35,11 @@ describe('OfflineAccounts: what a phone keeps of an online sign-in', () => {
     const verifier = JSON.parse(secrets!.map.get(verifierKey('agente@demo.test'))!);
     expect(verifier.iterations).toBeGreaterThanOrEqual(100_000);
     expect(await checkVerifier('Demo2026!', verifier)).toBe(true);
-    expect(await accounts.record(' AGENTE@demo.test')).toEqual({ id: 7, email: 'agente@demo.test', utenteFlag: { ordini: true } });
+    expect(await accounts.record(' AGENTE@demo.test')).toEqual({
+      id: 7,
+      email: 'agente@demo.test',
+      utenteFlag: { ordini: true },
+    });
   });
 
   it.each([

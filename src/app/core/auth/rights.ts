@@ -49,7 +49,13 @@ export const MENU_FIXED: readonly MenuRule[] = [
 
 /** The entries the user's rights offer once the server has answered the status check, in menu order. */
 export const MENU_RIGHTS: readonly MenuRule[] = [
-  { text: 'Agenda Avanzata', icon: 'event', path: '/amministratore_agenda', right: 'amministratoreAgenda', expanded: 'notCompact' },
+  {
+    text: 'Agenda Avanzata',
+    icon: 'event',
+    path: '/amministratore_agenda',
+    right: 'amministratoreAgenda',
+    expanded: 'notCompact',
+  },
   { key: 'catalogo_articoli', icon: 'find', path: '/catalogoagenti', right: 'ordini', expanded: 'notCompact' },
   { key: 'carrello', icon: 'cart', path: '/carrello', right: 'ordini', expanded: 'notCompact' },
   { key: 'ordini_offerte', icon: 'orderedlist', path: '/ordini', right: 'ordini', expanded: 'notCompact' },
@@ -57,7 +63,10 @@ export const MENU_RIGHTS: readonly MenuRule[] = [
   { text: 'Test Report', icon: 'file', path: '/testreport-liste', right: 'agentiOrdini' },
   { key: 'statistiche', icon: 'chart', path: '/statistiche', right: 'agentiOrdini', expanded: 'notCompact' },
   {
-    key: 'impianti_olio', icon: 'fill', right: 'olioGroup', expanded: 'notCompact',
+    key: 'impianti_olio',
+    icon: 'fill',
+    right: 'olioGroup',
+    expanded: 'notCompact',
     items: [
       { key: 'mappa', path: '/oliomappa', right: 'olio' },
       { key: 'aree_produttive_dispositivi', path: '/olioareeproduttive', right: 'olio' },

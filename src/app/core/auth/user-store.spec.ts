@@ -67,9 +67,9 @@ describe('UserStore on a phone: the token in secure storage', () => {
     make(secrets).save({ ...USER });
     await TestBed.inject(UserStore).settled();
     let release!: () => void;
-    const read = vi.spyOn(secrets, 'get').mockImplementation(
-      (key) => new Promise((resolve) => (release = () => resolve(key === TOKEN_SECRET ? 'TOK' : null))),
-    );
+    const read = vi
+      .spyOn(secrets, 'get')
+      .mockImplementation((key) => new Promise((resolve) => (release = () => resolve(key === TOKEN_SECRET ? 'TOK' : null))));
     const next = make(secrets);
     const restoring = next.restoreToken();
     expect(read).toHaveBeenCalledWith(TOKEN_SECRET);

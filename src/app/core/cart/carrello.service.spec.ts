@@ -34,11 +34,21 @@ describe('CarrelloService', () => {
         { provide: APP_SETTINGS, useValue: { server_url: ROOT } as AppSettings },
         { provide: DeviceInfoPort, useValue: { current: async () => null } },
         { provide: OfflineDataService, useValue: {} },
-        { provide: AuthService, useValue: { get user() { return user; } } },
+        {
+          provide: AuthService,
+          useValue: {
+            get user() {
+              return user;
+            },
+          },
+        },
         { provide: ToastService, useValue: toast },
         {
           provide: MessageService,
-          useValue: { formatMessage: (k: string) => (k === 'riaggiunti_a_carrello' ? 'Tutti gli articoli sono stati aggiunti a carrello.' : k) },
+          useValue: {
+            formatMessage: (k: string) =>
+              k === 'riaggiunti_a_carrello' ? 'Tutti gli articoli sono stati aggiunti a carrello.' : k,
+          },
         },
       ],
     });
@@ -137,7 +147,10 @@ describe('CarrelloService', () => {
     const done = svc.addProduct('B', 5, 'Punta');
     await tick();
     const r = pending('create_carrello_dett');
-    expect(r.request.body).toEqual({ id_cliente_tendina: 101, carrelloDett: { codice: 'B', quantita: 5, descrizione_articolo: 'Punta' } });
+    expect(r.request.body).toEqual({
+      id_cliente_tendina: 101,
+      carrelloDett: { codice: 'B', quantita: 5, descrizione_articolo: 'Punta' },
+    });
     r.flush(cart(1, 'A', 'B'));
     await expect(done).resolves.toBe(true);
     expect(seen.cart.slice(3)).toEqual([cart(1, 'A', 'B')]);
@@ -191,7 +204,11 @@ describe('CarrelloService', () => {
 
   it.each([
     ['ordineToCart', 'ordineToCart', { td_numord: 501, td_tipork: 'R', td_anno: 2026, td_serie: 'A', id_cliente_tendina: 101 }],
-    ['offertaToCart', 'offertaToCart', { td_numord: 601, td_tipork: '!', td_anno: 2026, td_serie: 'A', td_vers: 1, id_cliente_tendina: 101 }],
+    [
+      'offertaToCart',
+      'offertaToCart',
+      { td_numord: 601, td_tipork: '!', td_anno: 2026, td_serie: 'A', td_vers: 1, id_cliente_tendina: 101 },
+    ],
   ] as const)('re-add with %s: toast on the server answer while the reload runs', async (op, path, sent) => {
     const { svc, seen } = await started();
     if (op === 'ordineToCart') svc.ordineToCart(501, 'R', 2026, 'A');

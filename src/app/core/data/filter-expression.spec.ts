@@ -18,8 +18,11 @@ describe('filter expressions', () => {
     ['condition', cond('nome', 'contains', 'ab'), ['nome', 'contains', 'ab']],
     ['group', group('or', cond('a', '=', 1), cond('b', '<>', null)), [['a', '=', 1], 'or', ['b', '<>', null]]],
     ['negation', not(cond('a', '>=', 2)), ['!', ['a', '>=', 2]]],
-    ['nested', group('and', not(group('or', cond('a', '<', 1), cond('a', '>', 9))), cond('b', '=', true)),
-      [['!', [['a', '<', 1], 'or', ['a', '>', 9]]], 'and', ['b', '=', true]]],
+    [
+      'nested',
+      group('and', not(group('or', cond('a', '<', 1), cond('a', '>', 9))), cond('b', '=', true)),
+      [['!', [['a', '<', 1], 'or', ['a', '>', 9]]], 'and', ['b', '=', true]],
+    ],
   ])('%s goes to the array form and back', (_name, node, array) => {
     expect(toArray(node)).toEqual(array);
     expect(toArray(fromArray(array))).toEqual(array);
@@ -27,7 +30,14 @@ describe('filter expressions', () => {
 
   it('reads the short forms: [FIELD, VALUE] and neighbours without a join', () => {
     expect(fromArray(['a', 5])).toEqual(cond('a', '=', 5));
-    expect(toArray(fromArray([['a', 1], ['b', 2]]))).toEqual([['a', '=', 1], 'and', ['b', '=', 2]]);
+    expect(
+      toArray(
+        fromArray([
+          ['a', 1],
+          ['b', 2],
+        ]),
+      ),
+    ).toEqual([['a', '=', 1], 'and', ['b', '=', 2]]);
   });
 
   it.each([

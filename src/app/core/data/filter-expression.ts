@@ -32,7 +32,12 @@ export type FilterNode = FilterCondition | FilterGroup | FilterNot;
 /** The array form as it goes over the wire (before JSON). */
 export type FilterArray = unknown[];
 
-export const cond = (field: string, op: FilterOp, value: FilterValue): FilterCondition => ({ kind: 'condition', field, op, value });
+export const cond = (field: string, op: FilterOp, value: FilterValue): FilterCondition => ({
+  kind: 'condition',
+  field,
+  op,
+  value,
+});
 export const group = (join: Join, ...items: FilterNode[]): FilterGroup => ({
   kind: 'group',
   items,

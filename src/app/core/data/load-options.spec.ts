@@ -4,18 +4,25 @@ describe('load answers', () => {
   it.each([
     ['rows', [{ a: 1 }], { data: [{ a: 1 }], totalCount: -1 }],
     ['a count', 7, { data: [], totalCount: 7 }],
-    ['an object', { data: [1], totalCount: 3, groupCount: 2, summary: [9] }, { data: [1], totalCount: 3, groupCount: 2, summary: [9] }],
+    [
+      'an object',
+      { data: [1], totalCount: 3, groupCount: 2, summary: [9] },
+      { data: [1], totalCount: 3, groupCount: 2, summary: [9] },
+    ],
     ['an object without counts', { data: [] }, { data: [], totalCount: -1 }],
   ])('%s', (_name, answer, want) => {
     expect(readLoadAnswer(answer)).toEqual(want);
   });
 
-  it.each([['text', 'rows'], ['null', null], ['object without data', { rows: [] }], ['data not a list', { data: 1 }], ['NaN', NaN]])(
-    'refuses %s',
-    (_name, answer) => {
-      expect(() => readLoadAnswer(answer)).toThrow(UNEXPECTED_RESPONSE);
-    },
-  );
+  it.each([
+    ['text', 'rows'],
+    ['null', null],
+    ['object without data', { rows: [] }],
+    ['data not a list', { data: 1 }],
+    ['NaN', NaN],
+  ])('refuses %s', (_name, answer) => {
+    expect(() => readLoadAnswer(answer)).toThrow(UNEXPECTED_RESPONSE);
+  });
 });
 
 describe('keyOf', () => {

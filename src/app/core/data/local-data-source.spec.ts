@@ -5,7 +5,12 @@ describe('LocalDataSource', () => {
     const update = vi.fn(async () => 'ok');
     const remove = vi.fn(async () => undefined);
     const onLoaded = vi.fn();
-    const src = new LocalDataSource<{ id?: number; n: string }>({ load: (o) => [{ n: String(o.take) }], update, remove, onLoaded });
+    const src = new LocalDataSource<{ id?: number; n: string }>({
+      load: (o) => [{ n: String(o.take) }],
+      update,
+      remove,
+      onLoaded,
+    });
     await expect(src.load({ take: 5 })).resolves.toEqual({ data: [{ n: '5' }], totalCount: -1 });
     expect(onLoaded).toHaveBeenCalledWith({ data: [{ n: '5' }], totalCount: -1 }, { take: 5 });
     const row = { id: 4, n: 'x' };
@@ -45,7 +50,9 @@ describe('ArrayDataSource', () => {
   });
 
   it('counts when asked', async () => {
-    await expect(new ArrayDataSource(rows()).load({ take: 1, requireTotalCount: true })).resolves.toMatchObject({ totalCount: 3 });
+    await expect(new ArrayDataSource(rows()).load({ take: 1, requireTotalCount: true })).resolves.toMatchObject({
+      totalCount: 3,
+    });
   });
 
   it('writes by key, or by the row itself without a key', async () => {
@@ -53,7 +60,11 @@ describe('ArrayDataSource', () => {
     await keyed.update(2, { n: 9 });
     await keyed.remove(1);
     await keyed.insert({ id: 4, nome: 'Delta', n: 0 });
-    expect(keyed.rows).toEqual([{ id: 2, nome: 'beta', n: 9 }, { id: 3, nome: 'Gamma', n: 2 }, { id: 4, nome: 'Delta', n: 0 }]);
+    expect(keyed.rows).toEqual([
+      { id: 2, nome: 'beta', n: 9 },
+      { id: 3, nome: 'Gamma', n: 2 },
+      { id: 4, nome: 'Delta', n: 0 },
+    ]);
     await expect(keyed.byKey(3)).resolves.toEqual({ id: 3, nome: 'Gamma', n: 2 });
     await expect(keyed.update(99, {})).rejects.toThrow();
 

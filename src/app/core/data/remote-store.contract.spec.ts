@@ -61,7 +61,12 @@ describe('contract: remote store and services against the stand-in server', () =
   const table: [string, LoadOptions, number[], Record<string, unknown>?][] = [
     ['no options', {}, [1, 2, 3, 4, 5, 6, 7, 8]],
     ['sorted descending, first page', { sort: [{ selector: 'rt_id', desc: true }], take: 3 }, [8, 7, 6]],
-    ['a page with the total count', { sort: [{ selector: 'rt_id', desc: false }], skip: 2, take: 2, requireTotalCount: true }, [3, 4], { totalCount: 8 }],
+    [
+      'a page with the total count',
+      { sort: [{ selector: 'rt_id', desc: false }], skip: 2, take: 2, requireTotalCount: true },
+      [3, 4],
+      { totalCount: 8 },
+    ],
     ['contains, without case', { filter: ['rt_ldcod', 'contains', 'officine'] }, [3, 4]],
     ['contains with special characters', { filter: ['rt_ldcod', 'contains', 'S.r.l.'] }, [1, 2, 7, 8]],
     ['a value with & and +', { filter: ['rt_ldcod', 'contains', 'a&b+c'] }, []],
@@ -69,12 +74,28 @@ describe('contract: remote store and services against the stand-in server', () =
     ['or of booleans', { filter: [['rt_bozza', '=', true], 'or', ['rt_pubblicato', '=', true]] }, [1, 3, 4, 6, 7]],
     ['negation', { filter: ['!', ['rt_inesito', 'NEG']] }, [2, 3, 5, 6, 8]],
     ['one day of a date column', { filter: [['rt_data', '>=', day], 'and', ['rt_data', '<', nextDay]] }, [2, 3]],
-    ['neighbours joined by and', { filter: [['rt_lvvt', '>=', 130], ['rt_lvvt', '<', 170]] }, [3, 4, 5, 6]],
+    [
+      'neighbours joined by and',
+      {
+        filter: [
+          ['rt_lvvt', '>=', 130],
+          ['rt_lvvt', '<', 170],
+        ],
+      },
+      [3, 4, 5, 6],
+    ],
     ['equal to null', { filter: ['rt_arcod2', '=', null] }, [1, 2, 3, 5, 6, 7]],
     ['startswith, sorted', { filter: ['rt_ldcod', 'startswith', 't'], sort: [{ selector: 'rt_data', desc: true }] }, [6, 5]],
     [
       'summaries over the filtered rows',
-      { filter: ['rt_ldcod', 'contains', 'Bresciana'], totalSummary: [{ selector: 'rt_lvvt', summaryType: 'sum' }, { selector: 'rt_lvvt', summaryType: 'max' }, { selector: 'rt_id', summaryType: 'count' }] },
+      {
+        filter: ['rt_ldcod', 'contains', 'Bresciana'],
+        totalSummary: [
+          { selector: 'rt_lvvt', summaryType: 'sum' },
+          { selector: 'rt_lvvt', summaryType: 'max' },
+          { selector: 'rt_id', summaryType: 'count' },
+        ],
+      },
       [1, 2],
       { summary: [230, 120, 2] },
     ],
@@ -102,7 +123,10 @@ describe('contract: remote store and services against the stand-in server', () =
   it('selects fields, and loads by a compound key', async () => {
     const store = reports(await signIn('agente@demo.test'));
     expect((await store.load({ select: ['rt_id', 'rt_anno'], take: 1 })).data).toEqual([{ rt_id: 1, rt_anno: 2026 }]);
-    await expect(store.byKey({ rt_id: 5, rt_anno: 2026 })).resolves.toMatchObject({ rt_id: 5, rt_ldcod: 'Torneria Veneta S.n.c.' });
+    await expect(store.byKey({ rt_id: 5, rt_anno: 2026 })).resolves.toMatchObject({
+      rt_id: 5,
+      rt_ldcod: 'Torneria Veneta S.n.c.',
+    });
     await expect(store.byKey({ rt_id: 1, rt_anno: 2025 })).resolves.toBeUndefined(); // another agent's
   });
 
@@ -141,7 +165,9 @@ describe('contract: remote store and services against the stand-in server', () =
     const cart = TestBed.inject(CarrelloService);
     await expect(cart.addProduct('MA-3001', 5, 'Maschio')).resolves.toBe(true);
     expect(cart.cartBehavior.value[0].carrelloDett?.map((l) => [l.codice, l.quantita])).toEqual([
-      ['FR-1001', 2], ['PU-2001', 10], ['MA-3001', 5],
+      ['FR-1001', 2],
+      ['PU-2001', 10],
+      ['MA-3001', 5],
     ]);
     await expect(cart.confermaCarrello('ORD', true, 'V', 2)).resolves.toBe(true);
     expect(cart.cartBehavior.value[0].carrelloDett).toEqual([]);

@@ -39,12 +39,24 @@ describe('RemoteStore', () => {
 
   it.each([
     ['nothing set', {}, undefined, ''],
-    ['paging and counts', { skip: 0, take: 20, requireTotalCount: true, requireGroupCount: false }, undefined, 'skip=0&take=20&requireTotalCount=true'],
+    [
+      'paging and counts',
+      { skip: 0, take: 20, requireTotalCount: true, requireGroupCount: false },
+      undefined,
+      'skip=0&take=20&requireTotalCount=true',
+    ],
     [
       'every option, in the protocol order, then the load parameters',
       {
-        select: ['a'], totalSummary: [{ selector: 'n', summaryType: 'sum' }], filter: ['a', '=', 'x'], group: [{ selector: 'g', desc: false }],
-        sort: [{ selector: 'a', desc: true }], requireGroupCount: true, requireTotalCount: true, take: 5, skip: 10,
+        select: ['a'],
+        totalSummary: [{ selector: 'n', summaryType: 'sum' }],
+        filter: ['a', '=', 'x'],
+        group: [{ selector: 'g', desc: false }],
+        sort: [{ selector: 'a', desc: true }],
+        requireGroupCount: true,
+        requireTotalCount: true,
+        take: 5,
+        skip: 10,
         groupSummary: [{ selector: 'n', summaryType: 'count' }],
       },
       { pz_codform: 'VEN01' },
@@ -54,7 +66,12 @@ describe('RemoteStore', () => {
         '&groupSummary=%5B%7B%22selector%22%3A%22n%22%2C%22summaryType%22%3A%22count%22%7D%5D&select=%5B%22a%22%5D&pz_codform=VEN01',
     ],
     ['empty lists are left out', { sort: [], filter: [] }, undefined, ''],
-    ['load parameters: unset left out, objects as JSON', {}, { a: null, b: undefined, c: 0, d: { x: 1 }, e: 'p+q&r' }, 'c=0&d=%7B%22x%22%3A1%7D&e=p%2Bq%26r'],
+    [
+      'load parameters: unset left out, objects as JSON',
+      {},
+      { a: null, b: undefined, c: 0, d: { x: 1 }, e: 'p+q&r' },
+      'c=0&d=%7B%22x%22%3A1%7D&e=p%2Bq%26r',
+    ],
   ])('load query: %s', async (_name, opts, loadParams, query) => {
     const { http, client } = setup();
     const store = new RemoteStore(client, { loadUrl: LOAD, loadParams });
@@ -85,7 +102,11 @@ describe('RemoteStore', () => {
     expect(onLoaded).toHaveBeenCalledWith(want, { take: 1 });
   });
 
-  it.each([['text', 'hello'], ['empty', ''], ['JSON text', '"x"']])('fails a load answered with %s', async (_n, body) => {
+  it.each([
+    ['text', 'hello'],
+    ['empty', ''],
+    ['JSON text', '"x"'],
+  ])('fails a load answered with %s', async (_n, body) => {
     const { http, client } = setup();
     const p = new RemoteStore(client, { loadUrl: LOAD }).load();
     await tick();
@@ -104,7 +125,10 @@ describe('RemoteStore', () => {
     void store.load({ take: 1 });
     void store.byKey(7);
     await tick();
-    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([LOAD + '?take=1', LOAD + '?filter=%5B%22id%22%2C7%5D']);
+    expect(http.match(() => true).map((r) => r.request.urlWithParams)).toEqual([
+      LOAD + '?take=1',
+      LOAD + '?filter=%5B%22id%22%2C7%5D',
+    ]);
   });
 
   it('a POST load sends its parameters form-encoded', async () => {
@@ -126,7 +150,8 @@ describe('RemoteStore', () => {
     const [k, c] = http.match(LOAD);
     expect([k.request.method, k.request.serializeBody()]).toEqual(['POST', 'filter=%5B%22id%22%2C3%5D&k=v']);
     expect([c.request.method, c.request.serializeBody()]).toEqual([
-      'POST', 'take=0&requireTotalCount=true&filter=%5B%22n%22%2C%22%3E%22%2C1%5D&k=v',
+      'POST',
+      'take=0&requireTotalCount=true&filter=%5B%22n%22%2C%22%3E%22%2C1%5D&k=v',
     ]);
     k.flush([{ id: 3 }]);
     c.flush({ data: [], totalCount: 4 });
@@ -168,7 +193,11 @@ describe('RemoteStore', () => {
   it('writes: form-encoded bodies with JSON values and keys', async () => {
     const { http, client } = setup();
     const store = new RemoteStore(client, {
-      key: 'id', loadUrl: LOAD, insertUrl: ROOT + '/ins', updateUrl: ROOT + '/upd', deleteUrl: ROOT + '/del',
+      key: 'id',
+      loadUrl: LOAD,
+      insertUrl: ROOT + '/ins',
+      updateUrl: ROOT + '/upd',
+      deleteUrl: ROOT + '/del',
     });
     const ins = store.insert({ nome: 'a&b', n: 1 });
     const upd = store.update(7, { nome: 'x' });
@@ -176,13 +205,19 @@ describe('RemoteStore', () => {
     await tick();
     const [i, u, d] = http.match(() => true);
     expect([i.request.method, i.request.url, i.request.serializeBody()]).toEqual([
-      'POST', ROOT + '/ins', 'values=' + encodeURIComponent('{"nome":"a&b","n":1}'),
+      'POST',
+      ROOT + '/ins',
+      'values=' + encodeURIComponent('{"nome":"a&b","n":1}'),
     ]);
     expect([u.request.method, u.request.url, u.request.serializeBody()]).toEqual([
-      'PUT', ROOT + '/upd', 'key=7&values=' + encodeURIComponent('{"nome":"x"}'),
+      'PUT',
+      ROOT + '/upd',
+      'key=7&values=' + encodeURIComponent('{"nome":"x"}'),
     ]);
     expect([d.request.method, d.request.url, d.request.serializeBody()]).toEqual([
-      'DELETE', ROOT + '/del', 'key=' + encodeURIComponent('{"a":1,"b":"c"}'),
+      'DELETE',
+      ROOT + '/del',
+      'key=' + encodeURIComponent('{"a":1,"b":"c"}'),
     ]);
     i.flush({ id: 8 });
     u.flush('');
@@ -212,7 +247,9 @@ describe('RemoteStore', () => {
     const { http, client } = setup();
     const p = new RemoteStore(client, { loadUrl: LOAD }).load();
     await tick();
-    http.expectOne(() => true).flush(body, { status: 400, statusText: 'Bad Request', headers: new HttpHeaders({ 'Content-Type': type }) });
+    http
+      .expectOne(() => true)
+      .flush(body, { status: 400, statusText: 'Bad Request', headers: new HttpHeaders({ 'Content-Type': type }) });
     await expect(p).rejects.toThrow(message);
     await expect(p).rejects.toBeInstanceOf(RemoteStoreError);
   });
@@ -253,7 +290,9 @@ describe('RemoteStore', () => {
       signIn('first');
       const { http, auth } = setup(true);
       const store = auth!.createStore({
-        key: 'id', loadUrl: LOAD, updateUrl: ROOT + '/u',
+        key: 'id',
+        loadUrl: LOAD,
+        updateUrl: ROOT + '/u',
         onBeforeSend: (_op, req) => {
           req.headers['X-Mine'] = 'dropped';
         },

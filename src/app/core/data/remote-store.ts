@@ -1,11 +1,4 @@
-import {
-  HttpClient,
-  HttpErrorResponse,
-  HttpHeaders,
-  HttpParameterCodec,
-  HttpParams,
-  HttpResponse,
-} from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpParams, HttpResponse } from '@angular/common/http';
 import { Subscription } from 'rxjs';
 import { FilterArray, filterToJson } from './filter-expression';
 import { DataSource, LoadOptions, LoadResult, UNEXPECTED_RESPONSE, readLoadAnswer } from './load-options';
@@ -221,7 +214,13 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
     const extra = this.options.loadParams;
     const params = toParams(loadParameters(options, typeof extra === 'function' ? (extra() ?? undefined) : extra));
     const post = this.options.loadMethod === 'POST';
-    const text = await this.send(operation, post ? 'POST' : 'GET', this.options.loadUrl, post ? { body: params } : { params }, cancellable);
+    const text = await this.send(
+      operation,
+      post ? 'POST' : 'GET',
+      this.options.loadUrl,
+      post ? { body: params } : { params },
+      cancellable,
+    );
     return parseJson(text);
   }
 

@@ -2,7 +2,14 @@ import { HttpEventType } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { GARBAGE, fileWithoutLeads, headerThenGarbage, offlineDbBytes, sampleContent, nodeSqlJs } from '../../../testing/sqlite/fixtures';
+import {
+  GARBAGE,
+  fileWithoutLeads,
+  headerThenGarbage,
+  offlineDbBytes,
+  sampleContent,
+  nodeSqlJs,
+} from '../../../testing/sqlite/fixtures';
 import { MemorySecrets } from '../../../testing/memory-secrets';
 import { NodeFolderBytes, tempFolder } from '../../../testing/sqlite/node-folder-bytes';
 import { DeviceInfoPort, DeviceInformation } from '../device/device-info';
@@ -44,7 +51,7 @@ function setup(device: DeviceInformation | null = ANDROID, signedIn: object | nu
   const ctl = TestBed.inject(HttpTestingController);
   const db = TestBed.inject(DbService);
   const put = (b: Uint8Array) => writeFileSync(bytes.path(FILE), b);
-  const onDisk = () => (readFileSyncOrNull(bytes.path(FILE)));
+  const onDisk = () => readFileSyncOrNull(bytes.path(FILE));
   /** The download request, once the service has sent it. */
   const nextRequest = async (): Promise<TestRequest> => {
     for (let i = 0; i < 400; i++) {
@@ -107,17 +114,28 @@ describe('DbService: the state check', () => {
     expect(t.toast).not.toHaveBeenCalled();
     expect(t.db.sto_scaricando).toBe(false);
     const conn = await t.db.getDatabase(USER);
-    expect(await conn!.query('SELECT le_descr1 FROM leads WHERE le_codlead = ? AND le_codleaddest = 0', [101])).toEqual([{ le_descr1: 'Meccanica Bresciana' }]);
+    expect(await conn!.query('SELECT le_descr1 FROM leads WHERE le_codlead = ? AND le_codleaddest = 0', [101])).toEqual([
+      { le_descr1: 'Meccanica Bresciana' },
+    ]);
     t.ctl.verify();
   });
 
   it.each([
     ['a failure status', async () => ({ body: new ArrayBuffer(0), opts: { status: 500, statusText: 'Server Error' } })],
-    ['a 2xx other than 200', async () => ({ body: body(await offlineDbBytes()), opts: { status: 203, statusText: 'Non-Authoritative' } })],
-    ['a page that is not a database', async () => ({ body: body(Uint8Array.from(new TextEncoder().encode('<!doctype html><html>'.repeat(20)))), opts: {} })],
+    [
+      'a 2xx other than 200',
+      async () => ({ body: body(await offlineDbBytes()), opts: { status: 203, statusText: 'Non-Authoritative' } }),
+    ],
+    [
+      'a page that is not a database',
+      async () => ({ body: body(Uint8Array.from(new TextEncoder().encode('<!doctype html><html>'.repeat(20)))), opts: {} }),
+    ],
     ['a database without the table leads', async () => ({ body: body(await fileWithoutLeads()), opts: {} })],
     ['the header followed by garbage', async () => ({ body: body(headerThenGarbage()), opts: {} })],
-    ['another user\u2019s file', async () => ({ body: body(await offlineDbBytes(sampleContent(18, 'altro@demo.test'))), opts: {} })],
+    [
+      'another user\u2019s file',
+      async () => ({ body: body(await offlineDbBytes(sampleContent(18, 'altro@demo.test'))), opts: {} }),
+    ],
   ])('a download that brings %s writes nothing: "FILE NON TROVATO", and the next check downloads again', async (_c, answer) => {
     t = setup();
     const a = await answer();

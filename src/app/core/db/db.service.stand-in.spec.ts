@@ -38,10 +38,21 @@ describe('DbService with the stand-in server in-process', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideRouter([]),
-        { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: base, traceRoutes: false }, { origin: 'http://app.test', pathname: '/' }) },
+        {
+          provide: APP_SETTINGS,
+          useValue: makeAppSettings(
+            { production: false, server_url: base, traceRoutes: false },
+            { origin: 'http://app.test', pathname: '/' },
+          ),
+        },
         provideHttpClient(withFetch(), withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)])),
         ToastMessages,
-        { provide: DeviceInfoPort, useValue: { current: async () => ({ platform: 'Android', osVersion: '14', manufacturer: 'Google', model: 'Pixel', uuid: 'u1' }) } },
+        {
+          provide: DeviceInfoPort,
+          useValue: {
+            current: async () => ({ platform: 'Android', osVersion: '14', manufacturer: 'Google', model: 'Pixel', uuid: 'u1' }),
+          },
+        },
         { provide: SqliteEngine, useValue: files.engine },
         { provide: DataDirectory, useValue: files.directory },
         { provide: SecretStore, useClass: MemorySecrets },
@@ -67,7 +78,9 @@ describe('DbService with the stand-in server in-process', () => {
 
     const conn = (await db.getDatabase(auth.user))!;
     expect(await conn.query('SELECT id, email FROM Utente')).toEqual([{ id: 1, email: 'agente@demo.test' }]);
-    expect((await conn.query('SELECT DISTINCT le_codlead FROM leads ORDER BY 1')).map((x) => x['le_codlead'])).toEqual([101, 102, 103, 104]);
+    expect((await conn.query('SELECT DISTINCT le_codlead FROM leads ORDER BY 1')).map((x) => x['le_codlead'])).toEqual([
+      101, 102, 103, 104,
+    ]);
 
     // the server cannot be reached: the stored user's local row, after the password check
     expect(await auth.tryOffline('agente@demo.test', 'wrong')).toEqual({ isOk: false, message: AuthMessages.offlineFailed });

@@ -3,7 +3,17 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { filter, firstValueFrom, map, tap, timeout } from 'rxjs';
 import { UserStore } from '../auth/user-store';
 import { DeviceInfoPort, isPhone } from '../device/device-info';
-import { DamagedFileError, DataDirectory, FileProbe, SqlConnection, SqlRow, SqlTransaction, SqlValue, SqliteEngine, hasSqliteHeader } from '../device/sqlite';
+import {
+  DamagedFileError,
+  DataDirectory,
+  FileProbe,
+  SqlConnection,
+  SqlRow,
+  SqlTransaction,
+  SqlValue,
+  SqliteEngine,
+  hasSqliteHeader,
+} from '../device/sqlite';
 import { ToastService } from '../notify/toast.service';
 import { Utente } from '../models/utente';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -150,7 +160,8 @@ export class DbService {
         map((response) => {
           if (response.status !== 200) throw new DownloadRefused('answered ' + response.status);
           const bytes = new Uint8Array(response.body ?? new ArrayBuffer(0));
-          if (bytes.length > MAX_DB_FILE_BYTES) throw new DownloadRefused('the answer is larger than ' + MAX_DB_FILE_BYTES + ' bytes');
+          if (bytes.length > MAX_DB_FILE_BYTES)
+            throw new DownloadRefused('the answer is larger than ' + MAX_DB_FILE_BYTES + ' bytes');
           if (!hasSqliteHeader(bytes)) throw new DownloadRefused('the answer is not an SQLite database file');
           return bytes;
         }),

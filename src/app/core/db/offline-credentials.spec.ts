@@ -35,7 +35,10 @@ describe('OfflineCredentials', () => {
   function setup(platform: string) {
     TestBed.configureTestingModule({
       providers: coreTestProviders([
-        { provide: DeviceInfoPort, useValue: { current: async () => ({ platform, osVersion: '', manufacturer: '', model: '', uuid: '' }) } },
+        {
+          provide: DeviceInfoPort,
+          useValue: { current: async () => ({ platform, osVersion: '', manufacturer: '', model: '', uuid: '' }) },
+        },
         { provide: SecretStore, useClass: MemorySecrets },
       ]),
     });

@@ -39,7 +39,8 @@ export async function checkVerifier(password: string, verifier: unknown): Promis
   const v = verifier as Partial<PasswordVerifier> | null;
   if (!v || v.v !== 1 || typeof v.salt !== 'string' || typeof v.hash !== 'string') return false;
   const iterations = v.iterations;
-  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1000 || iterations > 10_000_000) return false;
+  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1000 || iterations > 10_000_000)
+    return false;
   let expected: Uint8Array;
   let salt: Uint8Array;
   try {

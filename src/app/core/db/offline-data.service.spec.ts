@@ -16,7 +16,11 @@ const { INSERT, UPDATE, DELETE } = TipoModifica;
 
 /** The three writes of an existing row reject, so that their callers can tell the user nothing was saved. */
 async function expectRefused(service: OfflineDataService): Promise<void> {
-  for (const write of [() => service.updateAppuntamento(1, { text: 'x' }), () => service.deleteAppuntamento(1), () => service.deleteAttivitaeAppuntamenti(1)]) {
+  for (const write of [
+    () => service.updateAppuntamento(1, { text: 'x' }),
+    () => service.deleteAppuntamento(1),
+    () => service.deleteAttivitaeAppuntamenti(1),
+  ]) {
     await expect(write()).rejects.toBeInstanceOf(OfflineWriteRefused);
   }
 }
@@ -52,8 +56,16 @@ describe('OfflineDataService', () => {
       const list = await service.readAppuntamenti();
       expect(ids(list)).toEqual([1, 7]);
       expect(list[0]).toMatchObject({
-        ag_attidapp: 1, da_pianificare: false, text: 'Visita cliente', att_note: 'orig', att_codtaco: 'VIS',
-        le_codlead: 101, le_codleaddest: 0, le_descr1: 'MECCANICA BRESCIANA', pers_completato: false, color: 'giallo',
+        ag_attidapp: 1,
+        da_pianificare: false,
+        text: 'Visita cliente',
+        att_note: 'orig',
+        att_codtaco: 'VIS',
+        le_codlead: 101,
+        le_codleaddest: 0,
+        le_descr1: 'MECCANICA BRESCIANA',
+        pers_completato: false,
+        color: 'giallo',
       });
       expect((list[0].ag_inizio as Date).toISOString()).toBe('2026-05-04T08:00:00.000Z');
     });
@@ -66,10 +78,17 @@ describe('OfflineDataService', () => {
       expect(list[1].da_pianificare).toBe(false);
     });
 
-    it('lists an activity\'s appointments of any date, with the destination it names', async () => {
+    it("lists an activity's appointments of any date, with the destination it names", async () => {
       const list = await service.readAppuntamentiByAttivita(2);
       expect(ids(list)).toEqual([3, 4]);
-      expect(list[1]).toMatchObject({ le_codlead: 101, le_codleaddest: 1, le_descr1: 'Filiale Brescia Nord', pers_completato: true, color: 'verde', att_esitoflag: 1 });
+      expect(list[1]).toMatchObject({
+        le_codlead: 101,
+        le_codleaddest: 1,
+        le_descr1: 'Filiale Brescia Nord',
+        pers_completato: true,
+        color: 'verde',
+        att_esitoflag: 1,
+      });
     });
 
     it('reads one appointment, or null', async () => {
@@ -88,7 +107,11 @@ describe('OfflineDataService', () => {
       expect(new Set([...page1, ...page2].map((l) => l.le_codlead)).size).toBe(40);
       expect(all.every((l) => l.le_codleaddest === 0)).toBe(true);
       expect((await service.readLeads({ searchValue: 'bresc' })).map((l) => l.le_descr1)).toEqual(['MECCANICA BRESCIANA']);
-      expect(db().statements.filter((s) => /LIMIT/.test(s)).every((s) => s.endsWith('LIMIT ? OFFSET ?'))).toBe(true);
+      expect(
+        db()
+          .statements.filter((s) => /LIMIT/.test(s))
+          .every((s) => s.endsWith('LIMIT ? OFFSET ?')),
+      ).toBe(true);
     });
 
     it.each([[{ take: 2.5 }], [{ take: -1 }], [{ take: '5 OFFSET 0; --' }], [{ take: 10, skip: 0.5 }]])(
@@ -100,7 +123,12 @@ describe('OfflineDataService', () => {
     );
 
     it('reads customers, destinations and activity types by key', async () => {
-      expect(await service.readLead(101)).toEqual({ le_codlead: 101, le_codleaddest: 0, le_descr1: 'MECCANICA BRESCIANA', le_descr2: 'Brescia' });
+      expect(await service.readLead(101)).toEqual({
+        le_codlead: 101,
+        le_codleaddest: 0,
+        le_descr1: 'MECCANICA BRESCIANA',
+        le_descr2: 'Brescia',
+      });
       expect(await service.readLead(555)).toBeNull();
       expect((await service.readDestinazioni({ searchValue: 'nord' }, 101)).map((l) => l.le_codleaddest)).toEqual([1]);
       expect((await service.readDestinazioni({}, 101)).map((l) => l.le_codleaddest)).toEqual([1, 2]);
@@ -108,7 +136,14 @@ describe('OfflineDataService', () => {
       expect(await service.readDestinazioni({}, null)).toEqual([]);
       expect((await service.readDestinazione(101, 2))?.le_descr1).toBe('Magazzino Ovest');
       expect((await service.readTipiAttivita()).map((t) => t.tb_codtaco)).toEqual(['VIS', 'TEL']);
-      expect(await service.readTipoAttivita('TEL')).toEqual({ tb_codtaco: 'TEL', tb_destaco: 'Telefonata', tb_tipolc: 'C', tb_color: 'red', tb_prior: 2, tb_temporem: 5 });
+      expect(await service.readTipoAttivita('TEL')).toEqual({
+        tb_codtaco: 'TEL',
+        tb_destaco: 'Telefonata',
+        tb_tipolc: 'C',
+        tb_color: 'red',
+        tb_prior: 2,
+        tb_temporem: 5,
+      });
       expect(await service.readTipoAttivita('NO')).toBeNull();
     });
 
@@ -126,17 +161,32 @@ describe('OfflineDataService', () => {
     });
 
     it('reads one activity with all its columns', async () => {
-      expect(await service.readAttivita(2)).toMatchObject({ att_id: 501, att_esitoflag: 1, att_esitonote: 'bene', att_codleaddest: 1 });
+      expect(await service.readAttivita(2)).toMatchObject({
+        att_id: 501,
+        att_esitoflag: 1,
+        att_esitonote: 'bene',
+        att_codleaddest: 1,
+      });
       expect(await service.readAttivita(404)).toBeNull();
     });
 
     it('gives the empty results without a signed-in user and opens nothing; the writes say nothing was written', async () => {
       user = null;
       const results = await Promise.all([
-        service.readAppuntamenti(), service.readAppuntamentiByAttivita(1), service.readDaPianificare(), service.readAppuntamento(1),
-        service.readLeads({}), service.readLead(101), service.readDestinazioni({}, 101), service.readDestinazione(101, 1),
-        service.readListaAttivita({}, 0), service.getCountAttivitaFiltrate(0), service.readAttivita(1), service.readTipiAttivita(),
-        service.readTipoAttivita('VIS'), service.createAppuntamento({}),
+        service.readAppuntamenti(),
+        service.readAppuntamentiByAttivita(1),
+        service.readDaPianificare(),
+        service.readAppuntamento(1),
+        service.readLeads({}),
+        service.readLead(101),
+        service.readDestinazioni({}, 101),
+        service.readDestinazione(101, 1),
+        service.readListaAttivita({}, 0),
+        service.getCountAttivitaFiltrate(0),
+        service.readAttivita(1),
+        service.readTipiAttivita(),
+        service.readTipoAttivita('VIS'),
+        service.createAppuntamento({}),
       ]);
       expect(results).toEqual([[], [], [], null, [], null, [], null, [], 0, null, [], null, null]);
       await expectRefused(service);
@@ -145,7 +195,11 @@ describe('OfflineDataService', () => {
 
     it('gives the empty results when the file is not usable; the writes say nothing was written', async () => {
       conn = null;
-      expect([await service.readAppuntamenti(), await service.getCountAttivitaFiltrate(0), await service.createAppuntamento({})]).toEqual([[], 0, null]);
+      expect([
+        await service.readAppuntamenti(),
+        await service.getCountAttivitaFiltrate(0),
+        await service.createAppuntamento({}),
+      ]).toEqual([[], 0, null]);
       await expectRefused(service);
       expect(getDatabase).toHaveBeenCalledWith(user);
     });
@@ -165,33 +219,70 @@ describe('OfflineDataService', () => {
     const cases: Case[] = [
       {
         name: 'a new appointment with a new activity: the activity insert, then the agenda insert without ag_idatt',
-        act: (s) => s.createAppuntamento({ text: 'Nuova visita', le_codlead: 102, att_codtaco: 'VIS', att_esitoflag: true, att_esitonote: 'fatto', pers_completato: true, ...planned }),
+        act: (s) =>
+          s.createAppuntamento({
+            text: 'Nuova visita',
+            le_codlead: 102,
+            att_codtaco: 'VIS',
+            att_esitoflag: true,
+            att_esitonote: 'fatto',
+            pers_completato: true,
+            ...planned,
+          }),
         entries: [
-          ['attivita', INSERT, { att_idapp: 5 }, null, {
-            att_idapp: 5, att_id: null, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Nuova visita', att_codtaco: 'VIS',
-            att_status: 'E', att_esitoflag: true, att_esitonote: 'fatto', att_ultagg: NOW, att_utenteinc: 17,
-          }],
+          [
+            'attivita',
+            INSERT,
+            { att_idapp: 5 },
+            null,
+            {
+              att_idapp: 5,
+              att_id: null,
+              att_codlead: 102,
+              att_codleaddest: 0,
+              att_oggetto: 'Nuova visita',
+              att_codtaco: 'VIS',
+              att_status: 'E',
+              att_esitoflag: true,
+              att_esitonote: 'fatto',
+              att_ultagg: NOW,
+              att_utenteinc: 17,
+            },
+          ],
           ['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 5, ...iso, ag_idatt: null }],
         ],
         rows: (c) => {
-          expect(c.all('SELECT att_id, att_codleaddest, att_esitoflag, att_esitonote, att_status FROM attivita WHERE att_idapp = 5')).toEqual([
-            { att_id: null, att_codleaddest: 0, att_esitoflag: 1, att_esitonote: 'fatto', att_status: 'E' },
-          ]);
+          expect(
+            c.all('SELECT att_id, att_codleaddest, att_esitoflag, att_esitonote, att_status FROM attivita WHERE att_idapp = 5'),
+          ).toEqual([{ att_id: null, att_codleaddest: 0, att_esitoflag: 1, att_esitonote: 'fatto', att_status: 'E' }]);
           expect(c.all('SELECT * FROM agenda WHERE ag_idagendaapp = 8')).toEqual([
             { ag_idagendaapp: 8, ag_idagenda: null, ag_attidapp: 5, ...iso, ag_tempoese: null },
           ]);
         },
       },
       {
-        name: 'a new appointment of an existing activity it does not change: only the agenda insert, with the activity\'s server key',
+        name: "a new appointment of an existing activity it does not change: only the agenda insert, with the activity's server key",
         act: (s) => s.createAppuntamento({ ag_attidapp: 1, text: 'Visita cliente', le_codlead: 101, ...planned }),
         entries: [['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 1, ...iso, ag_idatt: 500 }]],
       },
       {
         name: 'a new appointment that changes its existing activity: the activity update, then the agenda insert',
-        act: (s) => s.createAppuntamento({ ag_attidapp: 1, text: 'Visita aggiornata', att_note: 'nuova nota', le_codlead: 101, ...planned }),
+        act: (s) =>
+          s.createAppuntamento({
+            ag_attidapp: 1,
+            text: 'Visita aggiornata',
+            att_note: 'nuova nota',
+            le_codlead: 101,
+            ...planned,
+          }),
         entries: [
-          ['attivita', UPDATE, { att_idapp: 1, att_id: 500 }, { att_oggetto: 'Visita cliente', att_note: 'orig', att_ultagg: '2026-01-01T00:00:00.000Z' }, { att_oggetto: 'Visita aggiornata', att_note: 'nuova nota', att_ultagg: NOW }],
+          [
+            'attivita',
+            UPDATE,
+            { att_idapp: 1, att_id: 500 },
+            { att_oggetto: 'Visita cliente', att_note: 'orig', att_ultagg: '2026-01-01T00:00:00.000Z' },
+            { att_oggetto: 'Visita aggiornata', att_note: 'nuova nota', att_ultagg: NOW },
+          ],
           ['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 1, ...iso, ag_idatt: 500 }],
         ],
         rows: (c) => expect(c.all('SELECT count(*) AS n FROM attivita')).toEqual([{ n: 4 }]),
@@ -200,10 +291,23 @@ describe('OfflineDataService', () => {
         name: 'a new appointment naming an activity that no longer exists gets a new one',
         act: (s) => s.createAppuntamento({ ag_attidapp: 99, text: 'Orfano', le_codlead: 102, att_codtaco: 'TEL', ...planned }),
         entries: [
-          ['attivita', INSERT, { att_idapp: 5 }, null, {
-            att_idapp: 5, att_id: null, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Orfano', att_codtaco: 'TEL', att_status: 'D',
-            att_ultagg: NOW, att_utenteinc: 17,
-          }],
+          [
+            'attivita',
+            INSERT,
+            { att_idapp: 5 },
+            null,
+            {
+              att_idapp: 5,
+              att_id: null,
+              att_codlead: 102,
+              att_codleaddest: 0,
+              att_oggetto: 'Orfano',
+              att_codtaco: 'TEL',
+              att_status: 'D',
+              att_ultagg: NOW,
+              att_utenteinc: 17,
+            },
+          ],
           ['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 5, ...iso, ag_idatt: null }],
         ],
         rows: (c) => expect(c.all('SELECT ag_attidapp FROM agenda WHERE ag_idagendaapp = 8')).toEqual([{ ag_attidapp: 5 }]),
@@ -211,27 +315,62 @@ describe('OfflineDataService', () => {
       {
         name: 'a new appointment dated before 2000 is stored still to be planned',
         act: (s) => s.createAppuntamento({ ag_attidapp: 1, ag_inizio: new Date(0), ag_fine: new Date('1990-01-01T00:00:00Z') }),
-        entries: [['agenda', INSERT, { ag_idagendaapp: 8 }, null, { ag_idagendaapp: 8, ag_attidapp: 1, ag_inizio: null, ag_fine: null, ag_idatt: 500 }]],
-        rows: (c) => expect(c.all('SELECT ag_inizio, ag_fine FROM agenda WHERE ag_idagendaapp = 8')).toEqual([{ ag_inizio: null, ag_fine: null }]),
+        entries: [
+          [
+            'agenda',
+            INSERT,
+            { ag_idagendaapp: 8 },
+            null,
+            { ag_idagendaapp: 8, ag_attidapp: 1, ag_inizio: null, ag_fine: null, ag_idatt: 500 },
+          ],
+        ],
+        rows: (c) =>
+          expect(c.all('SELECT ag_inizio, ag_fine FROM agenda WHERE ag_idagendaapp = 8')).toEqual([
+            { ag_inizio: null, ag_fine: null },
+          ]),
       },
       {
         name: 'changing only the title: one activity update with the subject and the change time',
         act: (s) => s.updateAppuntamento(1, { text: 'Titolo nuovo' }),
-        entries: [['attivita', UPDATE, { att_idapp: 1, att_id: 500 }, { att_oggetto: 'Visita cliente', att_ultagg: '2026-01-01T00:00:00.000Z' }, { att_oggetto: 'Titolo nuovo', att_ultagg: NOW }]],
-        rows: (c) => expect(c.all('SELECT att_oggetto, att_note, att_ultagg FROM attivita WHERE att_idapp = 1')).toEqual([{ att_oggetto: 'Titolo nuovo', att_note: 'orig', att_ultagg: NOW }]),
+        entries: [
+          [
+            'attivita',
+            UPDATE,
+            { att_idapp: 1, att_id: 500 },
+            { att_oggetto: 'Visita cliente', att_ultagg: '2026-01-01T00:00:00.000Z' },
+            { att_oggetto: 'Titolo nuovo', att_ultagg: NOW },
+          ],
+        ],
+        rows: (c) =>
+          expect(c.all('SELECT att_oggetto, att_note, att_ultagg FROM attivita WHERE att_idapp = 1')).toEqual([
+            { att_oggetto: 'Titolo nuovo', att_note: 'orig', att_ultagg: NOW },
+          ]),
       },
       {
         name: 'changing the title and the time: the activity update, then the agenda update, in one transaction',
         act: (s) => s.updateAppuntamento(7, { text: 'Spostata', ...planned }),
         entries: [
-          ['attivita', UPDATE, { att_idapp: 1, att_id: 500 }, { att_oggetto: 'Visita cliente', att_ultagg: '2026-01-01T00:00:00.000Z' }, { att_oggetto: 'Spostata', att_ultagg: NOW }],
-          ['agenda', UPDATE, { ag_idagendaapp: 7, ag_idagenda: 37 }, { ag_inizio: '2026-05-08T08:00:00.000Z', ag_fine: '2026-05-08T09:00:00.000Z' }, iso],
+          [
+            'attivita',
+            UPDATE,
+            { att_idapp: 1, att_id: 500 },
+            { att_oggetto: 'Visita cliente', att_ultagg: '2026-01-01T00:00:00.000Z' },
+            { att_oggetto: 'Spostata', att_ultagg: NOW },
+          ],
+          [
+            'agenda',
+            UPDATE,
+            { ag_idagendaapp: 7, ag_idagenda: 37 },
+            { ag_inizio: '2026-05-08T08:00:00.000Z', ag_fine: '2026-05-08T09:00:00.000Z' },
+            iso,
+          ],
         ],
         rows: (c) => expect(c.all('SELECT ag_inizio, ag_fine FROM agenda WHERE ag_idagendaapp = 7')).toEqual([iso]),
       },
       {
         name: 'an update that changes nothing writes no log',
-        act: (s) => s.updateAppuntamento(1, { text: 'Visita cliente', le_codlead: 101, ag_inizio: new Date('2026-05-04T08:00:00Z') }),
+        act: (s) =>
+          s.updateAppuntamento(1, { text: 'Visita cliente', le_codlead: 101, ag_inizio: new Date('2026-05-04T08:00:00Z') }),
         entries: [],
       },
       {
@@ -243,45 +382,110 @@ describe('OfflineDataService', () => {
       {
         name: 'setting a planned appointment to be planned clears both dates',
         act: (s) => s.updateAppuntamento(1, { da_pianificare: true }),
-        entries: [['agenda', UPDATE, { ag_idagendaapp: 1, ag_idagenda: 31 }, { ag_inizio: '2026-05-04T08:00:00.000Z', ag_fine: '2026-05-04T09:00:00.000Z' }, { ag_inizio: null, ag_fine: null }]],
+        entries: [
+          [
+            'agenda',
+            UPDATE,
+            { ag_idagendaapp: 1, ag_idagenda: 31 },
+            { ag_inizio: '2026-05-04T08:00:00.000Z', ag_fine: '2026-05-04T09:00:00.000Z' },
+            { ag_inizio: null, ag_fine: null },
+          ],
+        ],
       },
       {
         name: 'a start of 1970 with da_pianificare false becomes no start',
         act: (s) => s.updateAppuntamento(1, { ag_inizio: new Date(0), da_pianificare: false }),
-        entries: [['agenda', UPDATE, { ag_idagendaapp: 1, ag_idagenda: 31 }, { ag_inizio: '2026-05-04T08:00:00.000Z' }, { ag_inizio: null }]],
+        entries: [
+          [
+            'agenda',
+            UPDATE,
+            { ag_idagendaapp: 1, ag_idagenda: 31 },
+            { ag_inizio: '2026-05-04T08:00:00.000Z' },
+            { ag_inizio: null },
+          ],
+        ],
       },
       {
         name: 'an outcome flag read back as 1 and saved as true is logged as changed',
         act: (s) => s.updateAppuntamento(3, { pers_completato: true, att_esitoflag: true }),
-        entries: [['attivita', UPDATE, { att_idapp: 2, att_id: 501 }, { att_esitoflag: 1, att_ultagg: '2026-01-02T00:00:00.000Z' }, { att_esitoflag: true, att_ultagg: NOW }]],
+        entries: [
+          [
+            'attivita',
+            UPDATE,
+            { att_idapp: 2, att_id: 501 },
+            { att_esitoflag: 1, att_ultagg: '2026-01-02T00:00:00.000Z' },
+            { att_esitoflag: true, att_ultagg: NOW },
+          ],
+        ],
       },
       {
         name: 'moving an appointment to a new activity: the activity insert, then the agenda update of its activity key',
         act: (s) => s.updateAppuntamento(1, { ag_attidapp: 0, text: 'Altra attività' }),
         entries: [
-          ['attivita', INSERT, { att_idapp: 5 }, null, {
-            att_idapp: 5, att_id: null, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Altra attività', att_note: 'orig',
-            att_codtaco: 'VIS', att_status: 'D', att_esitoflag: null, att_esitonote: null, att_ultagg: NOW, att_utenteinc: 17,
-          }],
+          [
+            'attivita',
+            INSERT,
+            { att_idapp: 5 },
+            null,
+            {
+              att_idapp: 5,
+              att_id: null,
+              att_codlead: 101,
+              att_codleaddest: 0,
+              att_oggetto: 'Altra attività',
+              att_note: 'orig',
+              att_codtaco: 'VIS',
+              att_status: 'D',
+              att_esitoflag: null,
+              att_esitonote: null,
+              att_ultagg: NOW,
+              att_utenteinc: 17,
+            },
+          ],
           ['agenda', UPDATE, { ag_idagendaapp: 1, ag_idagenda: 31 }, { ag_attidapp: 1 }, { ag_attidapp: 5 }],
         ],
       },
       {
         name: 'deleting an appointment keeps its activity',
         act: (s) => s.deleteAppuntamento(7),
-        entries: [['agenda', DELETE, { ag_idagendaapp: 7, ag_idagenda: 37 }, {
-          ag_idagendaapp: 7, ag_idagenda: 37, ag_attidapp: 1, ag_inizio: '2026-05-08T08:00:00.000Z', ag_fine: '2026-05-08T09:00:00.000Z', ag_tempoese: null,
-        }, null]],
+        entries: [
+          [
+            'agenda',
+            DELETE,
+            { ag_idagendaapp: 7, ag_idagenda: 37 },
+            {
+              ag_idagendaapp: 7,
+              ag_idagenda: 37,
+              ag_attidapp: 1,
+              ag_inizio: '2026-05-08T08:00:00.000Z',
+              ag_fine: '2026-05-08T09:00:00.000Z',
+              ag_tempoese: null,
+            },
+            null,
+          ],
+        ],
         rows: (c) => expect(c.all('SELECT count(*) AS n FROM attivita WHERE att_idapp = 1')).toEqual([{ n: 1 }]),
       },
       {
-        name: 'deleting an activity with three appointments: three agenda deletes, then the activity\'s',
+        name: "deleting an activity with three appointments: three agenda deletes, then the activity's",
         act: (s) => s.deleteAttivitaeAppuntamenti(1),
         entries: [
-          ['agenda', DELETE, { ag_idagendaapp: 1, ag_idagenda: 31 }, expect.objectContaining({ ag_idagendaapp: 1, ag_tempoese: 60 }), null],
+          [
+            'agenda',
+            DELETE,
+            { ag_idagendaapp: 1, ag_idagenda: 31 },
+            expect.objectContaining({ ag_idagendaapp: 1, ag_tempoese: 60 }),
+            null,
+          ],
           ['agenda', DELETE, { ag_idagendaapp: 2, ag_idagenda: null }, expect.objectContaining({ ag_idagendaapp: 2 }), null],
           ['agenda', DELETE, { ag_idagendaapp: 7, ag_idagenda: 37 }, expect.objectContaining({ ag_idagendaapp: 7 }), null],
-          ['attivita', DELETE, { att_idapp: 1, att_id: 500 }, expect.objectContaining({ att_idapp: 1, att_id: 500, att_oggetto: 'Visita cliente', att_note: 'orig' }), null],
+          [
+            'attivita',
+            DELETE,
+            { att_idapp: 1, att_id: 500 },
+            expect.objectContaining({ att_idapp: 1, att_id: 500, att_oggetto: 'Visita cliente', att_note: 'orig' }),
+            null,
+          ],
         ],
         rows: (c) => expect(c.all('SELECT count(*) AS n FROM agenda WHERE ag_attidapp = 1')).toEqual([{ n: 0 }]),
       },
@@ -290,7 +494,14 @@ describe('OfflineDataService', () => {
         act: (s) => s.deleteAttivitaeAppuntamenti(3),
         entries: [['attivita', DELETE, { att_idapp: 3, att_id: null }, expect.objectContaining({ att_idapp: 3 }), null]],
       },
-      { name: 'deleting keys that match no row writes nothing', act: async (s) => { await s.deleteAppuntamento(404); await s.deleteAttivitaeAppuntamenti(404); }, entries: [] },
+      {
+        name: 'deleting keys that match no row writes nothing',
+        act: async (s) => {
+          await s.deleteAppuntamento(404);
+          await s.deleteAttivitaeAppuntamenti(404);
+        },
+        entries: [],
+      },
     ];
 
     it.each(cases.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -316,11 +527,17 @@ describe('OfflineDataService', () => {
     ])('an update fails and writes nothing when %s', async (_n, act) => {
       const before = [tableRows(db(), 'agenda'), tableRows(db(), 'attivita')];
       await expect(act(service)).rejects.toThrow(/not found/);
-      expect([tableRows(db(), 'agenda'), tableRows(db(), 'attivita'), tableRows(db(), 'logtransazioni')]).toEqual([...before, []]);
+      expect([tableRows(db(), 'agenda'), tableRows(db(), 'attivita'), tableRows(db(), 'logtransazioni')]).toEqual([
+        ...before,
+        [],
+      ]);
     });
 
     it.each([
-      [/INSERT INTO logmodifiche/, (s: OfflineDataService) => s.createAppuntamento({ text: 'Nuova', le_codlead: 102, ...planned })],
+      [
+        /INSERT INTO logmodifiche/,
+        (s: OfflineDataService) => s.createAppuntamento({ text: 'Nuova', le_codlead: 102, ...planned }),
+      ],
       [/INSERT INTO logtransazioni/, (s: OfflineDataService) => s.updateAppuntamento(1, { text: 'x', ...planned })],
       [/DELETE FROM attivita/, (s: OfflineDataService) => s.deleteAttivitaeAppuntamenti(1)],
     ])('a statement failing midway (%s) leaves the rows and the log as they were', async (failing, act) => {
@@ -340,10 +557,12 @@ describe('OfflineDataService', () => {
       };
       await service.updateAppuntamento(1, { text: 'Mio titolo' });
       await sync;
-      expect(db().all('SELECT att_oggetto, att_note FROM attivita WHERE att_idapp = 1')).toEqual([{ att_oggetto: 'Mio titolo', att_note: 'dal server' }]);
+      expect(db().all('SELECT att_oggetto, att_note FROM attivita WHERE att_idapp = 1')).toEqual([
+        { att_oggetto: 'Mio titolo', att_note: 'dal server' },
+      ]);
     });
 
-    it('the appointment form\'s whole record saved back unchanged writes nothing', async () => {
+    it("the appointment form's whole record saved back unchanged writes nothing", async () => {
       const stored = (await service.readAppuntamento(1)) as Appuntamento;
       await service.updateAppuntamento(1, { ...stored });
       expect(loggedEntries(db())).toEqual([]);

@@ -23,8 +23,13 @@ function withLog(user: Utente, trIds: number[]) {
     user: { id: user.id, email: user.email, idLastSyncLogOffline: 0, idLastSyncLogOnline: 0 },
     logtransazioni: trIds.map((tr_id) => ({ tr_id, tr_dataora: '2026-06-01T10:00:00.000Z' })),
     logmodifiche: trIds.map((tr_id) => ({
-      mod_idtrans: tr_id, mod_id: 1, mod_tabella: 'agenda', mod_tipo: 3,
-      mod_chiave: '{"ag_idagendaapp":2,"ag_idagenda":null}', mod_valoriold: '{"ag_idagendaapp":2}', mod_valorinew: null,
+      mod_idtrans: tr_id,
+      mod_id: 1,
+      mod_tabella: 'agenda',
+      mod_tipo: 3,
+      mod_chiave: '{"ag_idagendaapp":2,"ag_idagenda":null}',
+      mod_valoriold: '{"ag_idagendaapp":2}',
+      mod_valorinew: null,
     })),
   };
 }
@@ -89,7 +94,8 @@ describe('SyncService', () => {
   const uploads = () => http.match((r) => r.url.startsWith(TEST_SERVER + '/OfflineSync/upload/'));
   const downloads = () => http.match((r) => r.url.startsWith(TEST_SERVER + '/OfflineSync/download/'));
   const bearer = (r: TestRequest) => r.request.headers.get('Authorization');
-  const marks = (id: number) => files.get(id)!.all('SELECT idLastSyncLogOffline AS off, idLastSyncLogOnline AS onl FROM Utente')[0];
+  const marks = (id: number) =>
+    files.get(id)!.all('SELECT idLastSyncLogOffline AS off, idLastSyncLogOnline AS onl FROM Utente')[0];
 
   it('starts only for the user signed in now, once; the first cycle comes 15 s later, then every 15 s', async () => {
     store.save(A);
@@ -174,7 +180,7 @@ describe('SyncService', () => {
     expect(marks(A.id).off).toBe(1);
   });
 
-  it('never starts a timer from a cycle\'s own state check', async () => {
+  it("never starts a timer from a cycle's own state check", async () => {
     store.save(A);
     sync.avviaSincronia(A);
     // the timer is stopped while the cycle's first state check runs
@@ -226,7 +232,7 @@ describe('SyncService', () => {
     expect(marks(A.id).off).toBe(0);
   });
 
-  it('sends no request of one user under another user\'s token', async () => {
+  it("sends no request of one user under another user's token", async () => {
     store.save(A);
     sync.avviaSincronia(A);
     await vi.advanceTimersByTimeAsync(SYNC_PERIOD_MS);

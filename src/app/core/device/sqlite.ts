@@ -67,12 +67,18 @@ export class FileReplacedError extends Error {
 }
 
 // SQLite's own texts for SQLITE_NOTADB and SQLITE_CORRUPT, and the codes the plugins add to them
-const DAMAGED = /file is not a database|database disk image is malformed|file is encrypted|SQLITE_NOTADB|SQLITE_CORRUPT|\(code 26\b|\(code 11\b/i;
+const DAMAGED =
+  /file is not a database|database disk image is malformed|file is encrypted|SQLITE_NOTADB|SQLITE_CORRUPT|\(code 26\b|\(code 11\b/i;
 
 /** An engine failure that says the file itself is unreadable, as a `DamagedFileError`; others unchanged. */
 export function asDamaged(error: unknown): unknown {
   if (error instanceof DamagedFileError) return error;
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : String((error as { message?: unknown })?.message ?? '');
+  const text =
+    error instanceof Error
+      ? error.message
+      : typeof error === 'string'
+        ? error
+        : String((error as { message?: unknown })?.message ?? '');
   return DAMAGED.test(text) ? new DamagedFileError(text, error) : error;
 }
 

@@ -73,8 +73,7 @@ export const AppMessages: Readonly<Record<'it' | 'en', Readonly<Record<string, s
     regole_email: 'Regole Email',
     remember_me: 'Ricordami',
     reset_password: 'Ripristina Password',
-    reset_password_info:
-      'Inserisci la mail utilizzata in fase di registrazione, ti invieremo un link per resettare la password.',
+    reset_password_info: 'Inserisci la mail utilizzata in fase di registrazione, ti invieremo un link per resettare la password.',
     riaggiunti_a_carrello: 'Tutti gli articoli sono stati aggiunti a carrello.',
     ricerca_articoli: 'Ricerca Articoli',
     salvato: 'salvato',
@@ -145,8 +144,7 @@ export const AppMessages: Readonly<Record<'it' | 'en', Readonly<Record<string, s
     conferma_offerta_message: 'The offer request cannot be cancelled. Prices may be subject to change.',
     conferma_offerta_question: 'Confirm the offer request?',
     conferma_ordine_message: 'The order cannot be cancelled. Prices may be subject to change.',
-    spese_trasporto_escluse:
-      'The total does not include any transport or handling costs that may apply under the agreements.',
+    spese_trasporto_escluse: 'The total does not include any transport or handling costs that may apply under the agreements.',
     conferma_ordine_question: 'Confirm the order?',
     continua: 'Continue',
     download_cataloghi: 'Download Catalogues',

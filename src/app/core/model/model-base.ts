@@ -181,7 +181,14 @@ export abstract class ModelServiceBase {
     return this.postBare('/clienti/checkContoExist', id_cliente_tendina);
   }
 
-  downloadPdf(ditta: unknown, tipo: unknown, anno: unknown, serie: unknown, numero: unknown, versione?: unknown): Observable<Blob> {
+  downloadPdf(
+    ditta: unknown,
+    tipo: unknown,
+    anno: unknown,
+    serie: unknown,
+    numero: unknown,
+    versione?: unknown,
+  ): Observable<Blob> {
     const query: Query = [
       ['ditta', ditta],
       ['tipo', tipo],

@@ -10,7 +10,9 @@ import { OnlineModelService } from './online-model.service';
 import { TestReport } from './records';
 
 type Impl = OnlineModelService | OfflineModelService;
-type Local<N extends keyof LocalDataOperations> = (...args: Parameters<LocalDataOperations[N]>) => ReturnType<LocalDataOperations[N]>;
+type Local<N extends keyof LocalDataOperations> = (
+  ...args: Parameters<LocalDataOperations[N]>
+) => ReturnType<LocalDataOperations[N]>;
 
 /**
  * The one way to the server's business operations and, on phones, to the local agenda.

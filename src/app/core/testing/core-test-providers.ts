@@ -13,7 +13,13 @@ export function coreTestProviders(extra: Array<Provider | EnvironmentProviders> 
   return [
     provideZonelessChangeDetection(),
     provideRouter([]),
-    { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: TEST_SERVER, traceRoutes: false }, { origin: 'https://app.test', pathname: '/' }) },
+    {
+      provide: APP_SETTINGS,
+      useValue: makeAppSettings(
+        { production: false, server_url: TEST_SERVER, traceRoutes: false },
+        { origin: 'https://app.test', pathname: '/' },
+      ),
+    },
     provideHttpClient(withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)])),
     provideHttpClientTesting(),
     ToastMessages,

@@ -2,7 +2,11 @@ import { ATTUATORE_COLUMNS, KEY_MASK, attuatoreFromServer, attuatoreToServer } f
 
 describe('actuator keys are write-only', () => {
   it('a key that a server still sends is dropped on load; only whether one is set is kept', () => {
-    expect(attuatoreFromServer({ id: 1, descrizione: 'Pompa', authkey: 'segreta' })).toEqual({ id: 1, descrizione: 'Pompa', authkey_impostata: true });
+    expect(attuatoreFromServer({ id: 1, descrizione: 'Pompa', authkey: 'segreta' })).toEqual({
+      id: 1,
+      descrizione: 'Pompa',
+      authkey_impostata: true,
+    });
     expect(attuatoreFromServer({ id: 2, authkey: '' })).toEqual({ id: 2, authkey_impostata: false });
     expect(attuatoreFromServer({ id: 3, authkey_impostata: true })).toEqual({ id: 3, authkey_impostata: true });
   });

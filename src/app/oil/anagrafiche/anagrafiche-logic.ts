@@ -27,11 +27,21 @@ export const ATTUATORE_COLUMNS: GridColumn<Attuatore>[] = [
   { dataField: 'channel', caption: 'Channel' },
   // the cell shows only whether a key is set; the popup's field writes a new one
   {
-    dataField: 'authkey_impostata', caption: 'Auth Key', dataType: 'string', format: (v) => (v === true ? KEY_MASK : ''),
-    allowFiltering: false, allowSorting: false, formItem: false,
+    dataField: 'authkey_impostata',
+    caption: 'Auth Key',
+    dataType: 'string',
+    format: (v) => (v === true ? KEY_MASK : ''),
+    allowFiltering: false,
+    allowSorting: false,
+    formItem: false,
   },
   {
-    dataField: 'authkey', caption: 'Auth Key', editorType: 'password', visible: false, allowFiltering: false, allowSorting: false,
+    dataField: 'authkey',
+    caption: 'Auth Key',
+    editorType: 'password',
+    visible: false,
+    allowFiltering: false,
+    allowSorting: false,
     formItem: { placeholder: 'Lasciare vuoto per non cambiarla' },
   },
 ];

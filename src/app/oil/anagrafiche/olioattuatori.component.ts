@@ -27,15 +27,26 @@ import { masterSource } from './anagrafiche-source';
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
   `,
 })
 export class OlioattuatoriComponent {
   readonly webservice = inject(ModelService);
   private readonly oil = new OilHttp();
   readonly httpClient = this.oil.http;
-  readonly columns = [...ATTUATORE_COLUMNS, { type: 'buttons' as const, buttons: [{ name: 'edit' as const, icon: 'pi pi-pencil', hint: 'Modifica' }] }];
+  readonly columns = [
+    ...ATTUATORE_COLUMNS,
+    { type: 'buttons' as const, buttons: [{ name: 'edit' as const, icon: 'pi pi-pencil', hint: 'Modifica' }] },
+  ];
 
   readonly dataSourceAttuatori = masterSource<Attuatore>(this.oil, 'olio/attuatori', 'olio/attuatori', {
     fromServer: attuatoreFromServer,

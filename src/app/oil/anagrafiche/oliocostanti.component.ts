@@ -7,7 +7,10 @@ import { OilHttp } from '../oil-http';
 import { CONTENITORE_COLUMNS, CONTENUTO_COLUMNS } from './anagrafiche-logic';
 import { masterSource } from './anagrafiche-source';
 
-const withEdit = (cols: GridColumn[]): GridColumn[] => [...cols, { type: 'buttons', buttons: [{ name: 'edit', icon: 'pi pi-pencil', hint: 'Modifica' }] }];
+const withEdit = (cols: GridColumn[]): GridColumn[] => [
+  ...cols,
+  { type: 'buttons', buttons: [{ name: 'edit', icon: 'pi pi-pencil', hint: 'Modifica' }] },
+];
 
 /** Oils and containers with their constants; the two grids load and save independently. */
 @Component({
@@ -38,9 +41,21 @@ const withEdit = (cols: GridColumn[]): GridColumn[] => [...cols, { type: 'button
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
-    hr { margin: 24px 0; border: 0; border-top: 1px solid #ddd; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
+    hr {
+      margin: 24px 0;
+      border: 0;
+      border-top: 1px solid #ddd;
+    }
   `,
 })
 export class OliocostantiComponent {

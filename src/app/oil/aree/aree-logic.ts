@@ -12,7 +12,13 @@ export const hasId = (row: DispositivoMisura): boolean => row?.disp?.id !== unde
 
 export function areaColumns(main: boolean, sedi: readonly Sede[]): GridColumn<AreaDispositivi>[] {
   return [
-    { dataField: 'area.id_sede', caption: 'Sede', lookup: { items: sedi, valueExpr: 'id', displayExpr: 'note' }, allowSorting: false, visible: main },
+    {
+      dataField: 'area.id_sede',
+      caption: 'Sede',
+      lookup: { items: sedi, valueExpr: 'id', displayExpr: 'note' },
+      allowSorting: false,
+      visible: main,
+    },
     { dataField: 'area.descrizione', caption: 'Descrizione Area Operativa', dataType: 'string' },
     { dataField: 'area.src_pianta', caption: 'Carica piantina edificio...', dataType: 'string', visible: main },
     { dataField: 'area.coord_lat', caption: 'Latitudine', dataType: 'number', formItem: { width: 160 } },
@@ -32,11 +38,24 @@ export function dispositivoColumns(
     { icon: 'pi pi-chart-bar', hint: 'Vedi dispositivo', visible: hasId, onClick: open },
     ...(main ? [{ name: 'delete' as const, icon: 'pi pi-times', hint: 'Cancella', visible: hasId }] : []),
   ];
-  const reading = (dataField: string, caption?: string): GridColumn<DispositivoMisura> => ({ dataField, caption, formItem: false, allowEditing: false });
+  const reading = (dataField: string, caption?: string): GridColumn<DispositivoMisura> => ({
+    dataField,
+    caption,
+    formItem: false,
+    allowEditing: false,
+  });
   return [
     { dataField: 'disp.tipo', caption: 'Tipo', lookup: { items: TIPI_DISPOSITIVO, valueExpr: 'id', displayExpr: 'descrizione' } },
-    { dataField: 'disp.id_contenitore', caption: 'Contenitore', lookup: { items: contenitori, valueExpr: 'id', displayExpr: 'descrizione' } },
-    { dataField: 'disp.id_contenuto', caption: 'Olio', lookup: { items: contenuti, valueExpr: 'id', displayExpr: 'descrizione' } },
+    {
+      dataField: 'disp.id_contenitore',
+      caption: 'Contenitore',
+      lookup: { items: contenitori, valueExpr: 'id', displayExpr: 'descrizione' },
+    },
+    {
+      dataField: 'disp.id_contenuto',
+      caption: 'Olio',
+      lookup: { items: contenuti, valueExpr: 'id', displayExpr: 'descrizione' },
+    },
     { dataField: 'disp.offset_sonda', caption: 'Offset Sonda', dataType: 'number', formItem: { width: 160 } },
     { dataField: 'disp.codice_sonda', caption: 'Codice Dispositivo', dataType: 'string' },
     { dataField: 'disp.descrizione', caption: 'Descrizione Dispositivo', dataType: 'string' },

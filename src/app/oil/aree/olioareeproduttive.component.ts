@@ -4,7 +4,14 @@ import { firstValueFrom } from 'rxjs';
 import { SaveRefused, confirmedSave, describeFailure } from '../../ui';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { ModelService } from '../../core/model/model.service';
-import { DataGridComponent, GridDetailTemplate, RowInsertingEvent, RowRemovingEvent, RowUpdatingEvent, ToolbarPreparingEvent } from '../../ui';
+import {
+  DataGridComponent,
+  GridDetailTemplate,
+  RowInsertingEvent,
+  RowRemovingEvent,
+  RowUpdatingEvent,
+  ToolbarPreparingEvent,
+} from '../../ui';
 import { OilHttp, lookupSignal, mainClientSignal } from '../oil-http';
 import { AreaDispositivi, AreaProduttiva, DispositivoMisura, deviceRoute } from '../oil-records';
 import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic';
@@ -56,8 +63,16 @@ import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
   `,
 })
 export class OlioareeproduttiveComponent {
@@ -73,7 +88,9 @@ export class OlioareeproduttiveComponent {
 
   readonly areeColumns = computed(() => areaColumns(this.isClientePrincipale(), this.dataSourceSedi()));
   readonly dispColumns = computed(() =>
-    dispositivoColumns(this.isClientePrincipale(), this.dataSourceContenitori(), this.dataSourceContenuti(), (e) => this.clickGoToDispositivo(e)),
+    dispositivoColumns(this.isClientePrincipale(), this.dataSourceContenitori(), this.dataSourceContenuti(), (e) =>
+      this.clickGoToDispositivo(e),
+    ),
   );
   readonly onRowPrepared = dispositivoColora;
   private readonly gridAree = viewChild<DataGridComponent<AreaDispositivi>>('gridAree');
@@ -112,7 +129,8 @@ export class OlioareeproduttiveComponent {
 
   readonly dispositivoUpdate = (e: RowUpdatingEvent<DispositivoMisura>): Promise<void> => {
     const id = e.oldData.disp?.id;
-    if (id === undefined || id === null) return Promise.reject(new SaveRefused(JSON.stringify('Dispositivo non ancora registrato: ricaricare la pagina')));
+    if (id === undefined || id === null)
+      return Promise.reject(new SaveRefused(JSON.stringify('Dispositivo non ancora registrato: ricaricare la pagina')));
     return confirmedSave(this.httpClient.put(this.oil.url('olio/dispositivi', id), e.newData['disp'] ?? {}));
   };
 
@@ -121,7 +139,12 @@ export class OlioareeproduttiveComponent {
     const id = e.data.disp?.id;
     if (id === undefined || id === null) throw new SaveRefused('Dispositivo non ancora registrato: ricaricare la pagina');
     try {
-      await firstValueFrom(this.httpClient.get(this.oil.url('olio/deleteDispositivo'), { params: this.oil.params({ id_disp: id }), responseType: 'text' }));
+      await firstValueFrom(
+        this.httpClient.get(this.oil.url('olio/deleteDispositivo'), {
+          params: this.oil.params({ id_disp: id }),
+          responseType: 'text',
+        }),
+      );
     } catch (error) {
       throw new SaveRefused(describeFailure(error));
     }

@@ -1,6 +1,9 @@
 import { LEAFLET_STYLES_HREF, loadLeafletStyles } from './leaflet-styles';
 
-const links = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => l.getAttribute('href') === LEAFLET_STYLES_HREF);
+const links = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter(
+    (l) => l.getAttribute('href') === LEAFLET_STYLES_HREF,
+  );
 
 describe('Leaflet stylesheet', () => {
   it('is added once for any number of maps, and waited for; a failed load is tried again by the next map', async () => {

@@ -1,4 +1,17 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, ViewEncapsulation, afterNextRender, effect, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  ViewEncapsulation,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import * as L from 'leaflet';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { loadLeafletStyles } from './leaflet-styles';
@@ -19,11 +32,24 @@ const FIT_MAX_ZOOM = 18;
   encapsulation: ViewEncapsulation.None,
   template: `<div #box class="oil-map" [style.height]="height()"></div>`,
   styles: `
-    app-oil-map { display: block; }
-    .oil-map { width: 100%; }
-    .oil-marker-dot { background: #1f4a19; border: 2px solid #fff; border-radius: 50%; }
-    .oil-tooltip [data-oil-call] { cursor: pointer; text-decoration: underline; }
-    .oil-tooltip .tt-row { margin-top: 4px; }
+    app-oil-map {
+      display: block;
+    }
+    .oil-map {
+      width: 100%;
+    }
+    .oil-marker-dot {
+      background: #1f4a19;
+      border: 2px solid #fff;
+      border-radius: 50%;
+    }
+    .oil-tooltip [data-oil-call] {
+      cursor: pointer;
+      text-decoration: underline;
+    }
+    .oil-tooltip .tt-row {
+      margin-top: 4px;
+    }
   `,
 })
 export class OilMapComponent {
@@ -51,7 +77,10 @@ export class OilMapComponent {
       const map = L.map(el, { zoomControl: true, attributionControl: true }).setView(START, START_ZOOM);
       const { imagery, labels } = this.tiles;
       L.tileLayer(imagery.url, { attribution: imagery.attribution, maxZoom: imagery.maxZoom ?? 19 }).addTo(map);
-      if (labels) L.tileLayer(labels.url, { attribution: labels.attribution, maxZoom: labels.maxZoom ?? 19, pane: 'overlayPane' }).addTo(map);
+      if (labels)
+        L.tileLayer(labels.url, { attribution: labels.attribution, maxZoom: labels.maxZoom ?? 19, pane: 'overlayPane' }).addTo(
+          map,
+        );
       this.layer = L.layerGroup().addTo(map);
       map.on('click', (e: L.LeafletMouseEvent) => this.mapClick.emit({ lat: e.latlng.lat, lng: e.latlng.lng }));
       // one listener for every tooltip's callbacks

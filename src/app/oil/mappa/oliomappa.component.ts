@@ -29,7 +29,7 @@ import { installTooltipCallbacks } from './tooltip-callbacks';
           />
           <br />
           @if (selected_visualizzazione() === 'globale') {
-            <div class="nota"> Nella visualizzazione "Aree produttive" viene visualizzato lo stato del dispositivo peggiore. </div>
+            <div class="nota">Nella visualizzazione "Aree produttive" viene visualizzato lo stato del dispositivo peggiore.</div>
           }
         </div>
         @for (l of legende; track l.title) {
@@ -45,14 +45,46 @@ import { installTooltipCallbacks } from './tooltip-callbacks';
     </div>
   `,
   styles: `
-    .mappa-sotto { display: grid; grid-template-columns: repeat(3, 1fr); gap: 20px; padding: 20px; }
-    @media (max-width: 700px) { .mappa-sotto { grid-template-columns: 1fr; } }
-    .col-switch { text-align: center; }
-    .nota, .legenda { width: 80%; }
-    .nota { margin: 8px auto 0; background: #e6f4e1; padding: 8px; }
-    .riga { display: flex; align-items: center; margin-top: 4px; }
-    .riga img { max-width: 17px; max-height: 17px; margin-right: 5px; }
-    .visually-hidden { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+    .mappa-sotto {
+      display: grid;
+      grid-template-columns: repeat(3, 1fr);
+      gap: 20px;
+      padding: 20px;
+    }
+    @media (max-width: 700px) {
+      .mappa-sotto {
+        grid-template-columns: 1fr;
+      }
+    }
+    .col-switch {
+      text-align: center;
+    }
+    .nota,
+    .legenda {
+      width: 80%;
+    }
+    .nota {
+      margin: 8px auto 0;
+      background: #e6f4e1;
+      padding: 8px;
+    }
+    .riga {
+      display: flex;
+      align-items: center;
+      margin-top: 4px;
+    }
+    .riga img {
+      max-width: 17px;
+      max-height: 17px;
+      margin-right: 5px;
+    }
+    .visually-hidden {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      overflow: hidden;
+      clip: rect(0 0 0 0);
+    }
   `,
 })
 export class OliomappaComponent {

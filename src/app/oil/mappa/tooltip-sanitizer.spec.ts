@@ -12,8 +12,15 @@ describe('tooltip sanitiser', () => {
       '<div onclick="TooltipHeadClick(12)"><b>Reparto</b></div><div class="tt-row" onclick="TooltipRowClick(5, true)">Asta</div>' +
         '<div onclick="TooltipRowClick(6, false);">Vasca</div>',
     );
-    const calls = [...div.querySelectorAll('[data-oil-call]')].map((el) => [el.getAttribute('data-oil-call'), JSON.parse(el.getAttribute('data-oil-args')!)]);
-    expect(calls).toEqual([['head', [12]], ['row', [5, true]], ['row', [6, false]]]);
+    const calls = [...div.querySelectorAll('[data-oil-call]')].map((el) => [
+      el.getAttribute('data-oil-call'),
+      JSON.parse(el.getAttribute('data-oil-args')!),
+    ]);
+    expect(calls).toEqual([
+      ['head', [12]],
+      ['row', [5, true]],
+      ['row', [6, false]],
+    ]);
     expect(div.innerHTML).not.toMatch(/onclick/i);
     expect(div.querySelector('.tt-row')!.getAttribute('role')).toBe('link');
     expect(callOf(div.querySelector('b'), div)).toEqual({ call: 'head', args: [12] });
@@ -35,7 +42,10 @@ describe('tooltip sanitiser', () => {
 
   it('keeps web and relative icon addresses', () => {
     const div = html('<img src="assets/img_base/map-marker-red-32.png" alt=""><img src="https://cdn.test/a.png" alt="">');
-    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual(['assets/img_base/map-marker-red-32.png', 'https://cdn.test/a.png']);
+    expect([...div.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
+      'assets/img_base/map-marker-red-32.png',
+      'https://cdn.test/a.png',
+    ]);
   });
 
   it('shows markup inside a name as text when the server escaped it', () => {

@@ -3,7 +3,11 @@ import { RemoteStoreError } from '../../core/data/remote-store';
 import { LatestLoad, MISURE_NON_CARICATE } from './measure-stores';
 
 // a store reads answers as text and hands the HTTP failure on as the cause
-const refused = new RemoteStoreError('Impianto non consentito', 403, new HttpErrorResponse({ status: 403, error: '{"message":"Impianto non consentito"}' }));
+const refused = new RemoteStoreError(
+  'Impianto non consentito',
+  403,
+  new HttpErrorResponse({ status: 403, error: '{"message":"Impianto non consentito"}' }),
+);
 const deferred = <T>() => {
   let resolve!: (v: T) => void;
   let reject!: (e: unknown) => void;
@@ -13,9 +17,17 @@ const deferred = <T>() => {
 
 describe('latest measurements load', () => {
   it.each([
-    ['the server\'s message', refused, 'Impianto non consentito'],
-    ['a fixed text without one', new RemoteStoreError('Http failure response', 0, new HttpErrorResponse({ status: 0 })), MISURE_NON_CARICATE],
-    ['a fixed text for a body without text', new RemoteStoreError('x', 500, new HttpErrorResponse({ status: 500, error: '{"code":7}' })), MISURE_NON_CARICATE],
+    ["the server's message", refused, 'Impianto non consentito'],
+    [
+      'a fixed text without one',
+      new RemoteStoreError('Http failure response', 0, new HttpErrorResponse({ status: 0 })),
+      MISURE_NON_CARICATE,
+    ],
+    [
+      'a fixed text for a body without text',
+      new RemoteStoreError('x', 500, new HttpErrorResponse({ status: 500, error: '{"code":7}' })),
+      MISURE_NON_CARICATE,
+    ],
     ['a fixed text for a failure that is no answer', new TypeError('bad'), MISURE_NON_CARICATE],
   ])('a failure before any answer tells %s and nothing is applied', async (_, error, text) => {
     const loads = new LatestLoad<number[]>();

@@ -10,7 +10,13 @@ import { Misurazione } from '../oil-records';
 import { ROW_KEY, keyedRows } from './misure-logic';
 
 /** The measurements' store of a device: the grid's pages (isGrafico false) or the chart's whole series. */
-export function measureStore(auth: AuthService, serverUrl: string, id: string, grafico: boolean, key: string): RemoteStore<Misurazione> {
+export function measureStore(
+  auth: AuthService,
+  serverUrl: string,
+  id: string,
+  grafico: boolean,
+  key: string,
+): RemoteStore<Misurazione> {
   return auth.createStore<Misurazione>({
     key,
     loadUrl: serverUrl + '/olio/misurazioni',
@@ -19,7 +25,10 @@ export function measureStore(auth: AuthService, serverUrl: string, id: string, g
 }
 
 /** The grid's view of a store: rows keyed by their place in the load, so equal times stay apart. */
-export function keyedGridSource(store: RemoteStore<Misurazione>, onRows?: (rows: Misurazione[]) => void): LocalDataSource<Misurazione> {
+export function keyedGridSource(
+  store: RemoteStore<Misurazione>,
+  onRows?: (rows: Misurazione[]) => void,
+): LocalDataSource<Misurazione> {
   return new LocalDataSource<Misurazione>({
     key: ROW_KEY,
     load: async (options: LoadOptions) => {
@@ -45,7 +54,13 @@ export interface DeviceStores {
 }
 
 /** The two stores of one device: the grid's keyed pages and the chart's whole series. */
-export function deviceStores(auth: AuthService, serverUrl: string, id: string, key: string, onGridRows?: (rows: Misurazione[]) => void): DeviceStores {
+export function deviceStores(
+  auth: AuthService,
+  serverUrl: string,
+  id: string,
+  key: string,
+  onGridRows?: (rows: Misurazione[]) => void,
+): DeviceStores {
   return {
     grid: keyedGridSource(measureStore(auth, serverUrl, id, false, key), onGridRows),
     chart: measureStore(auth, serverUrl, id, true, key),

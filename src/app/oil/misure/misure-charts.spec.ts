@@ -12,7 +12,8 @@ type Series = { name?: string; data: unknown[]; markLine?: { data: unknown[] }; 
 const seriesOf = (o: ChartOption) => o['series'] as Series[];
 const axis = (o: ChartOption, a: 'xAxis' | 'yAxis') => o[a] as Record<string, unknown>;
 const colour = (s: Series, value: number) => (s.itemStyle.color as (p: { value: number }) => string)({ value });
-const tooltip = (o: ChartOption, p: Record<string, unknown>) => ((o['tooltip'] as { formatter: (p: unknown) => string }).formatter)(p);
+const tooltip = (o: ChartOption, p: Record<string, unknown>) =>
+  (o['tooltip'] as { formatter: (p: unknown) => string }).formatter(p);
 
 const rows = [
   { id: 1, data_creazione: '2026-12-01T08:00:00', percentuale: 120, pressione_emulsione: 450 },
@@ -29,8 +30,14 @@ describe('chart option builders', () => {
     expect(axis(o, 'xAxis')['data']).toEqual(rows.map((r) => r.data_creazione));
     expect([axis(o, 'yAxis')['min'], axis(o, 'yAxis')['max']]).toEqual([0, 100]);
     expect(s.markLine!.data).toEqual([{ yAxis: 30 }, { yAxis: 50 }]);
-    expect([colour(s, 100), colour(s, 50), colour(s, 29.9)]).toEqual(['rgb(46, 204, 113, 0.7)', 'rgb(241, 196, 15, 0.7)', 'rgb(231, 76, 60, 0.7)']);
-    expect(tooltip(o, { name: rows[0].data_creazione, seriesName: 'Livello', value: 100 })).toMatch(/^01\/12\/26,? 08:00 --- Livello 100%$/);
+    expect([colour(s, 100), colour(s, 50), colour(s, 29.9)]).toEqual([
+      'rgb(46, 204, 113, 0.7)',
+      'rgb(241, 196, 15, 0.7)',
+      'rgb(231, 76, 60, 0.7)',
+    ]);
+    expect(tooltip(o, { name: rows[0].data_creazione, seriesName: 'Livello', value: 100 })).toMatch(
+      /^01\/12\/26,? 08:00 --- Livello 100%$/,
+    );
   });
 
   it('the tank level: millimetres as they come, on 0 to 500, tooltip without unit or cap', () => {
@@ -38,12 +45,21 @@ describe('chart option builders', () => {
     const [s] = seriesOf(o);
     expect(s.data).toEqual([450, 30, 29]);
     expect(axis(o, 'yAxis')).toMatchObject({ max: 500, name: 'Livello Vasca [mm]' });
-    expect([colour(s, 51), colour(s, 50), colour(s, 29)]).toEqual(['rgb(46, 204, 113, 0.7)', 'rgb(241, 196, 15, 0.7)', 'rgb(231, 76, 60, 0.7)']);
-    expect(tooltip(o, { name: rows[0].data_creazione, seriesName: 'Livello(mm)', value: 450 })).toMatch(/ --- Livello\(mm\) {2}450$/);
+    expect([colour(s, 51), colour(s, 50), colour(s, 29)]).toEqual([
+      'rgb(46, 204, 113, 0.7)',
+      'rgb(241, 196, 15, 0.7)',
+      'rgb(231, 76, 60, 0.7)',
+    ]);
+    expect(tooltip(o, { name: rows[0].data_creazione, seriesName: 'Livello(mm)', value: 450 })).toMatch(
+      / --- Livello\(mm\) {2}450$/,
+    );
   });
 
   it('a long history is drawn as at most 400 bars, each the highest reading of its stretch, at its time', () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => ({ data_creazione: String(i).padStart(5, '0'), percentuale: i === 7777 ? 99 : i % 50 }));
+    const many = Array.from({ length: 10_000 }, (_, i) => ({
+      data_creazione: String(i).padStart(5, '0'),
+      percentuale: i === 7777 ? 99 : i % 50,
+    }));
     const o = dipstickHistoryOption(many, 'it');
     const data = seriesOf(o)[0].data as number[];
     const times = axis(o, 'xAxis')['data'] as string[];
@@ -73,7 +89,10 @@ describe('chart option builders', () => {
   });
 
   it('the temperatures: three named lines in their colours, the legend in text order, 0 to 50', () => {
-    const o = tankTemperatureOption([{ data_creazione: 'x', temperatura_cn: 30, temperatura_fluido_vasca: 25, temperatura_ambiente: 20 }], 'it');
+    const o = tankTemperatureOption(
+      [{ data_creazione: 'x', temperatura_cn: 30, temperatura_fluido_vasca: 25, temperatura_ambiente: 20 }],
+      'it',
+    );
     expect(seriesOf(o).map((s) => [s.name, s.data, s.itemStyle.color])).toEqual([
       ['Temp. CN', [30], 'LightSlateGray'],
       ['Temp. Fluido Vasca', [25], 'LightGreen'],

@@ -21,7 +21,9 @@ export function readingTime(value: unknown, locale: string): string {
 }
 
 /** Each bar's colour by its level class; hovered bars keep it. */
-const levelBars = { color: (p: { value?: unknown; data?: unknown }) => levelColour(Array.isArray(p.value) ? p.value[1] : p.value) };
+const levelBars = {
+  color: (p: { value?: unknown; data?: unknown }) => levelColour(Array.isArray(p.value) ? p.value[1] : p.value),
+};
 
 /** Dashed lines at the two thresholds, named by their value. */
 function thresholdLines(): Record<string, unknown> {
@@ -58,7 +60,11 @@ const exportMenu = { show: true, right: 8, feature: { saveAsImage: { title: 'Esp
 export const MAX_BARS = 400;
 
 /** Long series cut into equal stretches of consecutive readings, each shown by its highest value. */
-export function bucketMax(times: string[], values: (number | null)[], max = MAX_BARS): { times: string[]; values: (number | null)[] } {
+export function bucketMax(
+  times: string[],
+  values: (number | null)[],
+  max = MAX_BARS,
+): { times: string[]; values: (number | null)[] } {
   if (values.length <= max) return { times, values };
   const size = Math.ceil(values.length / max);
   const t: string[] = [];
@@ -97,7 +103,11 @@ export function levelChartOption(rows: readonly Misurazione[], chart: LevelChart
     animation: false,
     grid: { left: 56, right: 40, top: 40, bottom: 24 },
     toolbox: exportMenu,
-    tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, formatter: (p: AxisPoint | AxisPoint[]) => chart.tooltip(first(p)) },
+    tooltip: {
+      trigger: 'axis',
+      axisPointer: { type: 'shadow' },
+      formatter: (p: AxisPoint | AxisPoint[]) => chart.tooltip(first(p)),
+    },
     xAxis: { type: 'category', data: times, axisLabel: { show: false }, axisTick: { show: false } },
     yAxis: { type: 'value', min: 0, max: chart.max, name: chart.axisTitle, nameLocation: 'middle', nameGap: 40 },
     series: [
@@ -145,7 +155,14 @@ export function drumOption(row: Misurazione | null): ChartOption {
     grid: { left: 0, right: 0, top: 0, bottom: 0 },
     xAxis: { type: 'category', data: row ? [String(row['id'] ?? '')] : [], ...hidden },
     yAxis: { type: 'value', min: 0, max: 100, ...hidden },
-    series: [{ type: 'bar', data: v === null ? [] : [Math.min(v, 100)], barCategoryGap: '0.001%', itemStyle: { ...levelBars, borderWidth: 0 } }],
+    series: [
+      {
+        type: 'bar',
+        data: v === null ? [] : [Math.min(v, 100)],
+        barCategoryGap: '0.001%',
+        itemStyle: { ...levelBars, borderWidth: 0 },
+      },
+    ],
   };
 }
 
@@ -178,10 +195,27 @@ export function tankTemperatureOption(rows: readonly Misurazione[], locale: stri
     grid: { left: 56, right: 24, top: 48, bottom: 24 },
     toolbox: exportMenu,
     legend: { top: 8, data: sortLegendItems(lines.map((l) => ({ text: l.name }))).map((l) => l.text) },
-    tooltip: { trigger: 'item', formatter: (p: AxisPoint) => `${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}` },
-    xAxis: { type: 'category', data: rows.map((r) => String(r['data_creazione'] ?? '')), axisLabel: { show: false }, axisTick: { show: false } },
+    tooltip: {
+      trigger: 'item',
+      formatter: (p: AxisPoint) => `${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}`,
+    },
+    xAxis: {
+      type: 'category',
+      data: rows.map((r) => String(r['data_creazione'] ?? '')),
+      axisLabel: { show: false },
+      axisTick: { show: false },
+    },
     yAxis: { type: 'value', min: 0, max: 50, name: 'Temperatura [°C]', nameLocation: 'middle', nameGap: 40 },
     color: lines.map((l) => l.color),
-    series: lines.map((l) => ({ type: 'line', name: l.name, smooth: true, showSymbol: true, sampling: 'lttb', data: l.data, itemStyle: { color: l.color }, lineStyle: { color: l.color } })),
+    series: lines.map((l) => ({
+      type: 'line',
+      name: l.name,
+      smooth: true,
+      showSymbol: true,
+      sampling: 'lttb',
+      data: l.data,
+      itemStyle: { color: l.color },
+      lineStyle: { color: l.color },
+    })),
   };
 }

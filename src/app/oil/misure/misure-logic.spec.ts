@@ -9,7 +9,12 @@ describe('measurement screens', () => {
     [120, '120%', 'success'],
   ])('the header of a last reading of %s%%', (percentuale, text, kind) => {
     const h = dipstickHeader([{ percentuale: 10 }, { percentuale, descrizione: 'Asta', temperatura_display: '21,5' }])!.header;
-    expect([h.view_percentuale, h.view_percentuale_button_type, h.view_descrizione, h.view_temperatura_display]).toEqual([text, kind, 'Asta', '21,5 °c']);
+    expect([h.view_percentuale, h.view_percentuale_button_type, h.view_descrizione, h.view_temperatura_display]).toEqual([
+      text,
+      kind,
+      'Asta',
+      '21,5 °c',
+    ]);
   });
 
   it('an answer without rows gives no header', () => {
@@ -18,15 +23,33 @@ describe('measurement screens', () => {
   });
 
   it('the dipstick grid shows seven columns to other clients, twelve to the main client, newest first', () => {
-    const shown = (main: boolean) => dipstickColumns(main).filter((c) => c.visible !== false).map((c) => c.caption);
-    expect(shown(false)).toEqual(['Data creazione', 'Codice Sonda', 'Descrizione Sonda', 'Reparto', 'Temperatura', 'Percentuale', 'RSSI']);
+    const shown = (main: boolean) =>
+      dipstickColumns(main)
+        .filter((c) => c.visible !== false)
+        .map((c) => c.caption);
+    expect(shown(false)).toEqual([
+      'Data creazione',
+      'Codice Sonda',
+      'Descrizione Sonda',
+      'Reparto',
+      'Temperatura',
+      'Percentuale',
+      'RSSI',
+    ]);
     expect(shown(true)).toHaveLength(12);
     expect(dipstickColumns(false)[0]).toMatchObject({ dataField: 'data_creazione', sortOrder: 'desc' });
   });
 
   it('tank columns come from the data, with their captions, the CN key in either case, and the minimum flag hidden', () => {
     const cols = tankColumns([
-      { data_creazione: 'x', pressione_emulsione: 1, temperatura_cn: 2, livello_inferiore_al_minimo: false, concentrazione: 5, [ROW_KEY]: 0 },
+      {
+        data_creazione: 'x',
+        pressione_emulsione: 1,
+        temperatura_cn: 2,
+        livello_inferiore_al_minimo: false,
+        concentrazione: 5,
+        [ROW_KEY]: 0,
+      },
     ]);
     expect(cols.map((c) => [c.dataField, c.caption, c.visible ?? true])).toEqual([
       ['data_creazione', 'Data Creazione', true],
@@ -43,7 +66,10 @@ describe('measurement screens', () => {
     expect(rows.map((r) => r[ROW_KEY])).toEqual([20, 21]);
   });
 
-  it.each([[699, 'sm'], [700, 'lg']])('a window %i pixels wide is %s', (w, s) => {
+  it.each([
+    [699, 'sm'],
+    [700, 'lg'],
+  ])('a window %i pixels wide is %s', (w, s) => {
     expect(screen(w)).toBe(s);
   });
 });

@@ -18,8 +18,13 @@ export interface DipstickHeader {
 }
 
 export const EMPTY_HEADER: DipstickHeader = {
-  view_descrizione: '', view_reparto: '', view_codice_sonda: '', view_contenuto: '', view_percentuale: '',
-  view_temperatura_display: '', view_percentuale_button_type: '',
+  view_descrizione: '',
+  view_reparto: '',
+  view_codice_sonda: '',
+  view_contenuto: '',
+  view_percentuale: '',
+  view_temperatura_display: '',
+  view_percentuale_button_type: '',
 };
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -45,7 +50,11 @@ export function dipstickHeader(rows: unknown): { header: DipstickHeader; last: M
 
 /** The dipstick's measurements; five columns only for the main client's users. */
 export function dipstickColumns(main: boolean): GridColumn[] {
-  const col = (dataField: string, caption: string, more: Partial<GridColumn> = {}): GridColumn => ({ dataField, caption, ...more });
+  const col = (dataField: string, caption: string, more: Partial<GridColumn> = {}): GridColumn => ({
+    dataField,
+    caption,
+    ...more,
+  });
   return [
     col('data_creazione', 'Data creazione', { dataType: 'datetime', sortOrder: 'desc' }),
     col('codice_sonda', 'Codice Sonda', { dataType: 'string' }),

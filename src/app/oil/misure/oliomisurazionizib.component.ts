@@ -22,43 +22,64 @@ import { tankColumns } from './misure-logic';
         <p class="errore" role="alert">{{ err }}</p>
       }
       @if (!chartLoads.failedFirst()) {
-      <div class="card">
-        <h2 class="titolo">{{ primaMis()?.['descrizione'] ?? '' }}</h2>
-        <app-tabs [items]="tabpanel">
-          <ng-template appTabPanel="livello">
-            <div class="tabpanel-item">
-              <app-chart class="chart-livello" [options]="levelOption()" height="550px" ariaLabel="Livello della vasca" />
-            </div>
-          </ng-template>
-          <ng-template appTabPanel="temperatura">
-            <div class="tabpanel-item">
-              <app-chart class="chart-temperatura" [options]="temperatureOption()" height="550px" ariaLabel="Temperature della vasca" />
-            </div>
-          </ng-template>
-        </app-tabs>
-        @if (dataSourceMisurazioni(); as src) {
-          <app-data-grid
-            class="grid-misurazioni"
-            [dataSource]="src"
-            [remoteOperations]="true"
-            [export]="true"
-            exportFileName="Misurazioni"
-            [filterRow]="true"
-            [filterPanel]="true"
-            [allowColumnResizing]="true"
-            [rowAlternationEnabled]="true"
-            [columns]="columns()"
-          />
-        }
-      </div>
+        <div class="card">
+          <h2 class="titolo">{{ primaMis()?.['descrizione'] ?? '' }}</h2>
+          <app-tabs [items]="tabpanel">
+            <ng-template appTabPanel="livello">
+              <div class="tabpanel-item">
+                <app-chart class="chart-livello" [options]="levelOption()" height="550px" ariaLabel="Livello della vasca" />
+              </div>
+            </ng-template>
+            <ng-template appTabPanel="temperatura">
+              <div class="tabpanel-item">
+                <app-chart
+                  class="chart-temperatura"
+                  [options]="temperatureOption()"
+                  height="550px"
+                  ariaLabel="Temperature della vasca"
+                />
+              </div>
+            </ng-template>
+          </app-tabs>
+          @if (dataSourceMisurazioni(); as src) {
+            <app-data-grid
+              class="grid-misurazioni"
+              [dataSource]="src"
+              [remoteOperations]="true"
+              [export]="true"
+              exportFileName="Misurazioni"
+              [filterRow]="true"
+              [filterPanel]="true"
+              [allowColumnResizing]="true"
+              [rowAlternationEnabled]="true"
+              [columns]="columns()"
+            />
+          }
+        </div>
       }
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; margin-top: 12px; overflow-x: auto; }
-    .titolo { margin: 0 0 12px; font-weight: 500; }
-    .tabpanel-item { margin: 0 10px; }
-    .errore { color: #b00020; margin: 12px 0; font-weight: 500; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+      margin-top: 12px;
+      overflow-x: auto;
+    }
+    .titolo {
+      margin: 0 0 12px;
+      font-weight: 500;
+    }
+    .tabpanel-item {
+      margin: 0 10px;
+    }
+    .errore {
+      color: #b00020;
+      margin: 12px 0;
+      font-weight: 500;
+    }
   `,
 })
 export class OliomisurazionizibComponent {
@@ -83,7 +104,9 @@ export class OliomisurazionizibComponent {
 
   private readonly stores = computed(() => {
     const id = this.idDispositivo();
-    return id === null ? null : deviceStores(this.authService, this.settings.server_url, id, 'data_creazione', (rows) => this.onGridRows(rows));
+    return id === null
+      ? null
+      : deviceStores(this.authService, this.settings.server_url, id, 'data_creazione', (rows) => this.onGridRows(rows));
   });
   readonly dataSourceMisurazioni = computed(() => this.stores()?.grid ?? null);
   /** The chart's loads; their failure is the screen's, and before any answer its only content. */
@@ -100,7 +123,11 @@ export class OliomisurazionizibComponent {
     this.series.set([]);
     this.idDispositivo.set(id);
     const store = this.stores()?.chart;
-    if (store) void this.chartLoads.run(() => wholeSeries(store), (rows) => this.series.set(rows));
+    if (store)
+      void this.chartLoads.run(
+        () => wholeSeries(store),
+        (rows) => this.series.set(rows),
+      );
   }
 
   private onGridRows(rows: Misurazione[]): void {

@@ -23,20 +23,53 @@ import { OilHttp } from '../oil-http';
             } @else if (failed()) {
               <p class="pianta-errore" role="alert">Piantina non disponibile.</p>
             }
-            <div class="fusto" [style.background-image]="'url(assets/img_pers/fusto2.png)'" [style.top]="icon.top" [style.left]="icon.left" [style.height]="icon.height" [style.width]="icon.width"></div>
+            <div
+              class="fusto"
+              [style.background-image]="'url(assets/img_pers/fusto2.png)'"
+              [style.top]="icon.top"
+              [style.left]="icon.left"
+              [style.height]="icon.height"
+              [style.width]="icon.width"
+            ></div>
           </div>
         </div>
       </div>
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .content-title { margin: 0 0 12px; font-weight: 400; }
-    .scroll { overflow-x: auto; }
-    .pianta { position: relative; height: 1000px; min-width: 1000px; overflow: hidden; }
-    .pianta-img { width: 100%; display: block; }
-    .pianta-errore { padding: 20px; color: #b00020; }
-    .fusto { position: absolute; background-position: center top; background-size: contain; background-repeat: no-repeat; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .content-title {
+      margin: 0 0 12px;
+      font-weight: 400;
+    }
+    .scroll {
+      overflow-x: auto;
+    }
+    .pianta {
+      position: relative;
+      height: 1000px;
+      min-width: 1000px;
+      overflow: hidden;
+    }
+    .pianta-img {
+      width: 100%;
+      display: block;
+    }
+    .pianta-errore {
+      padding: 20px;
+      color: #b00020;
+    }
+    .fusto {
+      position: absolute;
+      background-position: center top;
+      background-size: contain;
+      background-repeat: no-repeat;
+    }
   `,
 })
 export class OliopiantinaComponent {

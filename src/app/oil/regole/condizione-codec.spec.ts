@@ -10,7 +10,10 @@ describe('rule condition codec', () => {
     ['isnotblank is "<>" null', ['rssi', '<>', null]],
     ['a range', [['temperatura', '>=', 10], 'and', ['temperatura', '<=', 40]]],
     ['an "or" group', [['stato', '=', 1], 'or', ['stato', '=', 2], 'or', ['rssi', '<', -90]]],
-    ['a negated group inside a group', [['percentuale', '>', 80], 'and', ['!', [['stato', '=', 1], 'or', ['pressione', '<', 1]]]]],
+    [
+      'a negated group inside a group',
+      [['percentuale', '>', 80], 'and', ['!', [['stato', '=', 1], 'or', ['pressione', '<', 1]]]],
+    ],
   ];
 
   it.each(forms)('%s: read from the list text and written back as the expression itself', (_name, expr) => {
@@ -31,7 +34,10 @@ describe('rule condition codec', () => {
     expect(condizioneToWire([['rssi', '<', -100]])).toEqual(['rssi', '<', -100]);
   });
 
-  it.each(['["percentuale", "<", 30', '{"a":1}', '42', '"testo"', '[["percentuale","~",1]]'])('a malformed text fails: %s', (text) => {
-    expect(() => parseCondizione(text)).toThrow(CondizioneError);
-  });
+  it.each(['["percentuale", "<", 30', '{"a":1}', '42', '"testo"', '[["percentuale","~",1]]'])(
+    'a malformed text fails: %s',
+    (text) => {
+      expect(() => parseCondizione(text)).toThrow(CondizioneError);
+    },
+  );
 });

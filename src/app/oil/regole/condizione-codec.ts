@@ -4,7 +4,13 @@ import { builderFromArray, builderToArray } from '../../ui/filter-builder/builde
 
 /** The measured values a rule's condition can test, in the editor's order. */
 export const CONDIZIONE_CAMPI: readonly string[] = [
-  'temperatura_decimal', 'temperatura', 'percentuale_decimal', 'percentuale', 'rssi', 'stato', 'pressione',
+  'temperatura_decimal',
+  'temperatura',
+  'percentuale_decimal',
+  'percentuale',
+  'rssi',
+  'stato',
+  'pressione',
 ];
 
 export const CONDIZIONE_FIELDS: BuilderField[] = CONDIZIONE_CAMPI.map((dataField) => ({ dataField, dataType: 'number' }));

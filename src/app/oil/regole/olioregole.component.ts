@@ -69,18 +69,47 @@ import { ClienteOlio, InOrder, SEZIONI, attuatoriLookup, clientiBox, findRegola,
         @if (condizioneError(); as err) {
           <div class="errore" role="alert">{{ err }}</div>
         }
-        <app-filter-builder [fields]="popupCondizioneVariabili" [value]="filter()" [numberWidth]="80" (valueChange)="updateCondizione($event)" />
+        <app-filter-builder
+          [fields]="popupCondizioneVariabili"
+          [value]="filter()"
+          [numberWidth]="80"
+          (valueChange)="updateCondizione($event)"
+        />
       }
     </p-dialog>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 20px; }
-    .field-cliente { display: flex; align-items: center; gap: 12px; flex-wrap: wrap; }
-    .field-cliente p-select { min-width: min(360px, 100%); }
-    .separatore { border: 0; border-top: 2px dotted #bbb; margin: 32px 0; }
-    .titolo { margin: 0 0 8px; font-weight: 500; }
-    .scegli { color: #555; }
-    .errore { color: #b00020; margin-bottom: 8px; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 20px;
+    }
+    .field-cliente {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      flex-wrap: wrap;
+    }
+    .field-cliente p-select {
+      min-width: min(360px, 100%);
+    }
+    .separatore {
+      border: 0;
+      border-top: 2px dotted #bbb;
+      margin: 32px 0;
+    }
+    .titolo {
+      margin: 0 0 8px;
+      font-weight: 500;
+    }
+    .scegli {
+      color: #555;
+    }
+    .errore {
+      color: #b00020;
+      margin-bottom: 8px;
+    }
   `,
 })
 export class OlioregoleComponent {
@@ -137,7 +166,8 @@ export class OlioregoleComponent {
         this.loaded[tipo] = rows;
         return rows;
       },
-      insert: (values) => this.oil.send('POST', this.oil.url('olio/regole', 'register'), { ...values, tipo, id_cliente: cliente }),
+      insert: (values) =>
+        this.oil.send('POST', this.oil.url('olio/regole', 'register'), { ...values, tipo, id_cliente: cliente }),
       update: (row, values) => this.oil.send('PUT', this.oil.url('olio/regole', String((row as Regola).id)), values),
     });
   }

@@ -34,7 +34,12 @@ export const SEZIONI: readonly SezioneRegole[] = [
   { tipo: 'periodiche', title: 'Regole Periodiche', addText: 'Nuova regola periodica' },
 ];
 
-const num = (dataField: string, caption: string): GridColumn<Regola> => ({ dataField, caption, dataType: 'number', formItem: { width: 160 } });
+const num = (dataField: string, caption: string): GridColumn<Regola> => ({
+  dataField,
+  caption,
+  dataType: 'number',
+  formItem: { width: 160 },
+});
 const yesNo = (dataField: string, caption: string): GridColumn<Regola> => ({ dataField, caption, dataType: 'boolean' });
 
 export function regoleColumns(
@@ -58,12 +63,21 @@ export function regoleColumns(
       return [
         ...head,
         ...sends,
-        { dataField: 'id_attuatore', caption: 'Attuatore', lookup: { items: attuatori, valueExpr: 'id', displayExpr: 'descrizione' } },
+        {
+          dataField: 'id_attuatore',
+          caption: 'Attuatore',
+          lookup: { items: attuatori, valueExpr: 'id', displayExpr: 'descrizione' },
+        },
         { type: 'buttons', buttons: [edit, condition] },
       ];
     case 'periodiche':
       // no condition on a periodic rule: only the edit command
-      return [...head, num('timespan_dispositivo_offline', 'Secondi per catalogare il dispositivo come offline'), ...sends, { type: 'buttons', buttons: [edit] }];
+      return [
+        ...head,
+        num('timespan_dispositivo_offline', 'Secondi per catalogare il dispositivo come offline'),
+        ...sends,
+        { type: 'buttons', buttons: [edit] },
+      ];
   }
 }
 

@@ -12,7 +12,8 @@ import { QuestionService } from '../../ui';
 import { CarrelloCheckoutComponent } from './carrello-checkout.component';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-const dest = (...k: number[]): Destinazione[] => k.map((le_codleaddest) => ({ le_codleaddest, le_descr1: 'D' + le_codleaddest, le_citta: 'C', le_prov: 'P' }));
+const dest = (...k: number[]): Destinazione[] =>
+  k.map((le_codleaddest) => ({ le_codleaddest, le_descr1: 'D' + le_codleaddest, le_citta: 'C', le_prov: 'P' }));
 
 describe('cart checkout', () => {
   let destinazioni: Subject<Destinazione[]>[];
@@ -32,8 +33,16 @@ describe('cart checkout', () => {
         {
           provide: ModelService,
           useValue: {
-            getDestinazioni: () => { const s = new Subject<Destinazione[]>(); destinazioni.push(s); return s; },
-            checkContoExist: () => { const s = new Subject<boolean>(); conti.push(s); return s; },
+            getDestinazioni: () => {
+              const s = new Subject<Destinazione[]>();
+              destinazioni.push(s);
+              return s;
+            },
+            checkContoExist: () => {
+              const s = new Subject<boolean>();
+              conti.push(s);
+              return s;
+            },
           },
         },
         { provide: CarrelloService, useValue: { confermaCarrello: confirm } },
@@ -56,7 +65,7 @@ describe('cart checkout', () => {
     await tick();
   };
 
-  it('a new customer clears the previous one\'s choices and waits for both look-ups; late answers are dropped', async () => {
+  it("a new customer clears the previous one's choices and waits for both look-ups; late answers are dropped", async () => {
     const { c, cart } = make();
     c.onAnnouncement(cart, 101, true);
     await answerAll(0, dest(1, 2), true);

@@ -30,24 +30,49 @@ import {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="checkout" [class]="environment.colore_principale">
-      <app-button-group class="gruppo-tipo" [items]="buttonGroupOrdOff()" [value]="tipo_carrello()" [ariaLabel]="t('ordine') + ' / ' + t('offerta')"
-        (itemClick)="tipo_carrello.set($event.value)" />
+      <app-button-group
+        class="gruppo-tipo"
+        [items]="buttonGroupOrdOff()"
+        [value]="tipo_carrello()"
+        [ariaLabel]="t('ordine') + ' / ' + t('offerta')"
+        (itemClick)="tipo_carrello.set($event.value)"
+      />
       @if (environment.show_spedizione_singola_multipla && tipo_carrello() === 'ordine') {
-        <app-button-group class="gruppo-spedizione" [items]="buttonGroupSpedizione()" [value]="tipo_spedizione()"
-          [ariaLabel]="t('spedizione_singola') + ' / ' + t('spedizione_multipla')" (itemClick)="tipo_spedizione.set($event.value)" />
+        <app-button-group
+          class="gruppo-spedizione"
+          [items]="buttonGroupSpedizione()"
+          [value]="tipo_spedizione()"
+          [ariaLabel]="t('spedizione_singola') + ' / ' + t('spedizione_multipla')"
+          (itemClick)="tipo_spedizione.set($event.value)"
+        />
       }
       @if (tipo_carrello() === 'ordine') {
         <h4 id="a-cura-di">{{ t('a_cura_di') }}</h4>
-        <app-button-group class="gruppo-acuradi" [items]="buttonGroupAcuradi()" [value]="a_cura_di()" [ariaLabel]="t('a_cura_di')"
-          (itemClick)="a_cura_di.set($event.value)" />
+        <app-button-group
+          class="gruppo-acuradi"
+          [items]="buttonGroupAcuradi()"
+          [value]="a_cura_di()"
+          [ariaLabel]="t('a_cura_di')"
+          (itemClick)="a_cura_di.set($event.value)"
+        />
       }
       @for (n of notices(); track $index) {
-        <p class="avviso-sconto">{{ t('codice') }} <b>{{ n.codice }}</b> - {{ t(n.captionKey) }} {{ t('sconto_modificato') }}</p>
+        <p class="avviso-sconto">
+          {{ t('codice') }} <b>{{ n.codice }}</b> - {{ t(n.captionKey) }} {{ t('sconto_modificato') }}
+        </p>
       }
       <div class="destinazione">
         <span class="label">{{ t('destinazione') }}</span>
-        <p-select styleClass="select-destinazione" [ariaLabel]="t('destinazione')" [options]="destinationOptions()" optionLabel="label"
-          optionValue="value" [ngModel]="destinazione()" (onChange)="destinazione.set($event.value)" appendTo="body" />
+        <p-select
+          styleClass="select-destinazione"
+          [ariaLabel]="t('destinazione')"
+          [options]="destinationOptions()"
+          optionLabel="label"
+          optionValue="value"
+          [ngModel]="destinazione()"
+          (onChange)="destinazione.set($event.value)"
+          appendTo="body"
+        />
       </div>
       @if (showAlertConsegnaIndicativa()) {
         <p class="alert-consegna">{{ t('alert_tempi_consegna_indicativi') }}</p>
@@ -56,15 +81,45 @@ import {
     </section>
   `,
   styles: `
-    .checkout { --p-primary-color: #2e6b25; display: flex; flex-direction: column; gap: 10px; align-items: flex-start; padding: 12px; border-radius: 4px; margin-top: 10px; }
-    .checkout.verde { background: rgba(89, 149, 78, .1); }
-    .checkout.azzurro { background: rgba(49, 153, 194, .1); }
-    h4 { margin: 4px 0 0; }
-    .avviso-sconto, .alert-consegna { margin: 0; }
-    .destinazione { display: flex; gap: 8px; align-items: center; flex-wrap: wrap; }
-    .label { font-weight: 600; }
-    :host ::ng-deep .select-destinazione { min-width: min(320px, 80vw); }
-    :host ::ng-deep .btn-conferma { width: 150px; height: 60px; }
+    .checkout {
+      --p-primary-color: #2e6b25;
+      display: flex;
+      flex-direction: column;
+      gap: 10px;
+      align-items: flex-start;
+      padding: 12px;
+      border-radius: 4px;
+      margin-top: 10px;
+    }
+    .checkout.verde {
+      background: rgba(89, 149, 78, 0.1);
+    }
+    .checkout.azzurro {
+      background: rgba(49, 153, 194, 0.1);
+    }
+    h4 {
+      margin: 4px 0 0;
+    }
+    .avviso-sconto,
+    .alert-consegna {
+      margin: 0;
+    }
+    .destinazione {
+      display: flex;
+      gap: 8px;
+      align-items: center;
+      flex-wrap: wrap;
+    }
+    .label {
+      font-weight: 600;
+    }
+    :host ::ng-deep .select-destinazione {
+      min-width: min(320px, 80vw);
+    }
+    :host ::ng-deep .btn-conferma {
+      width: 150px;
+      height: 60px;
+    }
   `,
 })
 export class CarrelloCheckoutComponent {
@@ -111,7 +166,9 @@ export class CarrelloCheckoutComponent {
   });
 
   readonly notices = computed(() => discountNotices(this.carrello()?.carrelloDett, this.permutaVisibile()));
-  readonly destinationOptions = computed(() => (this.arr_destinazioni() ?? []).map((d) => ({ label: displayExpr(d), value: d.le_codleaddest })));
+  readonly destinationOptions = computed(() =>
+    (this.arr_destinazioni() ?? []).map((d) => ({ label: displayExpr(d), value: d.le_codleaddest })),
+  );
   readonly showAlertConsegnaIndicativa = () => showAlertConsegnaIndicativa(this.environment.codditt);
   readonly confermaDisabled = computed(
     () => !this.carrello()?.carrelloDett?.length || !this.tipo_carrello() || this.pending() > 0 || this.confirming(),
@@ -144,23 +201,27 @@ export class CarrelloCheckoutComponent {
     const settle = () => {
       if (current()) this.pending.update((n) => Math.max(0, n - 1));
     };
-    destinations.then(
-      (list) => {
-        if (!current() || !latest()) return;
-        const l = Array.isArray(list) ? list : [];
-        this.arr_destinazioni.set(l);
-        const next = nextDestination(l, this.presetKey, this.destinazione());
-        this.presetKey = next.preset ?? this.presetKey;
-        this.destinazione.set(next.value);
-      },
-      () => undefined,
-    ).finally(settle);
-    account.then(
-      (ok) => {
-        if (current() && latest()) this.contoExist.set(ok === true);
-      },
-      () => undefined,
-    ).finally(settle);
+    destinations
+      .then(
+        (list) => {
+          if (!current() || !latest()) return;
+          const l = Array.isArray(list) ? list : [];
+          this.arr_destinazioni.set(l);
+          const next = nextDestination(l, this.presetKey, this.destinazione());
+          this.presetKey = next.preset ?? this.presetKey;
+          this.destinazione.set(next.value);
+        },
+        () => undefined,
+      )
+      .finally(settle);
+    account
+      .then(
+        (ok) => {
+          if (current() && latest()) this.contoExist.set(ok === true);
+        },
+        () => undefined,
+      )
+      .finally(settle);
   }
 
   async confermaCarrello(): Promise<void> {
@@ -178,7 +239,11 @@ export class CarrelloCheckoutComponent {
     }
     const tipo = this.tipo_carrello()!;
     const ordine = tipo === 'ordine';
-    const message = [this.t(ordine ? 'conferma_ordine_message' : 'conferma_offerta_message'), '', this.t('spese_trasporto_escluse')];
+    const message = [
+      this.t(ordine ? 'conferma_ordine_message' : 'conferma_offerta_message'),
+      '',
+      this.t('spese_trasporto_escluse'),
+    ];
     if (this.showAlertConsegnaIndicativa()) message.push('', this.t('alert_tempi_consegna_indicativi'));
     const answer = await this.question.ask({
       title: this.t(ordine ? 'conferma_ordine_question' : 'conferma_offerta_question'),
@@ -190,7 +255,12 @@ export class CarrelloCheckoutComponent {
     this.confirming.set(true);
     this.tipo_carrello.set(null);
     try {
-      const done = await this.carrelloService.confermaCarrello(c.tipo, c.singola_spedizione, c.spedizione_a_cura_di, c.le_codleaddest);
+      const done = await this.carrelloService.confermaCarrello(
+        c.tipo,
+        c.singola_spedizione,
+        c.spedizione_a_cura_di,
+        c.le_codleaddest,
+      );
       if (done) this.toast.success(`${tipo} ${this.t('salvato')}`, 3000);
       // a refused confirmation keeps the agent's choice, for another try
       else if (!this.tipo_carrello()) this.tipo_carrello.set(tipo);

@@ -20,8 +20,19 @@ import { centsText, toCents, toDecimal } from './decimal';
 
 describe('exact decimals', () => {
   it.each([
-    [19.99, '19.99'], ['2.675', '2.68'], [2.675, '2.68'], [-0.125, '-0.13'], [1e-7, '0.00'], [1.005, '1.01'],
-    [null, '0.00'], [undefined, '0.00'], ['', '0.00'], ['abc', '0.00'], [NaN, '0.00'], [Infinity, '0.00'], [1e21, '1000000000000000000000.00'],
+    [19.99, '19.99'],
+    ['2.675', '2.68'],
+    [2.675, '2.68'],
+    [-0.125, '-0.13'],
+    [1e-7, '0.00'],
+    [1.005, '1.01'],
+    [null, '0.00'],
+    [undefined, '0.00'],
+    ['', '0.00'],
+    ['abc', '0.00'],
+    [NaN, '0.00'],
+    [Infinity, '0.00'],
+    [1e21, '1000000000000000000000.00'],
   ])('%s rounds to %s', (v, text) => {
     expect(centsText(toCents(toDecimal(v)))).toBe(text);
   });
@@ -31,7 +42,14 @@ describe('cart line arithmetic', () => {
   const line = (l: Partial<CarrelloDett>): CarrelloDett => ({ codice: 'A', ...l });
 
   it('the worked example: updated discounts apply where the plain one is set and not zero', () => {
-    const l = line({ listino_aggiornato: 100, sconto1: 10, sconto1_aggiornato: 12, sconto2: 0, sconto2_aggiornato: 5, quantita: 3 });
+    const l = line({
+      listino_aggiornato: 100,
+      sconto1: 10,
+      sconto1_aggiornato: 12,
+      sconto2: 0,
+      sconto2_aggiornato: 5,
+      quantita: 3,
+    });
     expect(calcolaNetto(l)).toBe(88);
     expect(calcolaImporto(l)).toBe(264);
     expect(euroIt(nettoCents(l))).toBe('88,00\u00a0€');
@@ -48,9 +66,24 @@ describe('cart line arithmetic', () => {
     ['0.1 × 3 (binary gives 0.30000000000000004)', { listino_aggiornato: 0.1, quantita: 3 }, '0,30\u00a0€', '0.30 €'],
     ['no discounts set at all', { listino_aggiornato: 58.4, quantita: 2 }, '116,80\u00a0€', '116.80 €'],
     ['absent price and quantity: 0, never NaN', {}, '0,00\u00a0€', '0.00 €'],
-    ['sconto1 absent with an updated 20 does not apply', { listino_aggiornato: 10, sconto1_aggiornato: 20, quantita: 1 }, '10,00\u00a0€', '10.00 €'],
-    ['discounts 3 to 5 take part', { listino_aggiornato: 100, sconto3: 1, sconto3_aggiornato: 10, sconto5: 1, sconto5_aggiornato: 50, quantita: 1 }, '45,00\u00a0€', '45.00 €'],
-    ['a discount given as text', { listino_aggiornato: 100, sconto1: '10', sconto1_aggiornato: '12.5', quantita: 1 }, '87,50\u00a0€', '87.50 €'],
+    [
+      'sconto1 absent with an updated 20 does not apply',
+      { listino_aggiornato: 10, sconto1_aggiornato: 20, quantita: 1 },
+      '10,00\u00a0€',
+      '10.00 €',
+    ],
+    [
+      'discounts 3 to 5 take part',
+      { listino_aggiornato: 100, sconto3: 1, sconto3_aggiornato: 10, sconto5: 1, sconto5_aggiornato: 50, quantita: 1 },
+      '45,00\u00a0€',
+      '45.00 €',
+    ],
+    [
+      'a discount given as text',
+      { listino_aggiornato: 100, sconto1: '10', sconto1_aggiornato: '12.5', quantita: 1 },
+      '87,50\u00a0€',
+      '87.50 €',
+    ],
     ['a negative quantity left on the line', { listino_aggiornato: 4.35, quantita: -2 }, '-8,70\u00a0€', '-8.70 €'],
   ] as [string, Partial<CarrelloDett>, string, string][])('%s', (_name, l, cell, total) => {
     expect(euroIt(importoCents(line(l)))).toBe(cell);
@@ -59,7 +92,12 @@ describe('cart line arithmetic', () => {
   });
 
   it('the total is the sum of the amounts shown, quantities summed exactly', () => {
-    const lines = [line({ listino_aggiornato: 2.675, quantita: 1 }), line({ listino_aggiornato: 2.675, quantita: 1 }), line({ quantita: 0.1 }), line({ quantita: 0.2 })];
+    const lines = [
+      line({ listino_aggiornato: 2.675, quantita: 1 }),
+      line({ listino_aggiornato: 2.675, quantita: 1 }),
+      line({ quantita: 0.1 }),
+      line({ quantita: 0.2 }),
+    ];
     const t = cartTotals(lines);
     expect(totaleText(t.cents)).toBe('5.36 €');
     expect(t.quantita).toBe(2.3);
@@ -67,7 +105,12 @@ describe('cart line arithmetic', () => {
   });
 
   it.each([
-    [undefined, 1], [0, 1], [1, 1], [5, 5], [null, 1], [-3, 1],
+    [undefined, 1],
+    [0, 1],
+    [1, 1],
+    [5, 5],
+    [null, 1],
+    [-3, 1],
   ])('packaging multiple %s gives a step of %s', (m, s) => {
     expect(stepOf({ ar_hhconfimb: m as number })).toBe(s);
   });
@@ -86,7 +129,13 @@ describe('checkout', () => {
   it('notices: one per changed discount, the sixth only with the exchange shown', () => {
     const lines: CarrelloDett[] = [
       { codice: 'A', sconto1: 10, sconto1_aggiornato: 12, sconto6: 1, sconto6_aggiornato: 2 },
-      { codice: 'B', sconto1: 5, sconto1_aggiornato: '5', sconto2: undefined, sconto2_aggiornato: null } as unknown as CarrelloDett,
+      {
+        codice: 'B',
+        sconto1: 5,
+        sconto1_aggiornato: '5',
+        sconto2: undefined,
+        sconto2_aggiornato: null,
+      } as unknown as CarrelloDett,
     ];
     expect(discountNotices(lines, false)).toEqual([{ codice: 'A', captionKey: 'sconto1' }]);
     expect(discountNotices(lines, true)).toEqual([
@@ -101,15 +150,34 @@ describe('checkout', () => {
     expect(displayExpr(null)).toBe('');
   });
 
-  const base = { contoExist: true, tipo: 'ordine', spedizione: 'singola', aCuraDi: 'V', le_codleaddest: 2, showSpedizione: true } as const;
+  const base = {
+    contoExist: true,
+    tipo: 'ordine',
+    spedizione: 'singola',
+    aCuraDi: 'V',
+    le_codleaddest: 2,
+    showSpedizione: true,
+  } as const;
   it.each([
     ['no account, whatever is chosen', { contoExist: false }, { error: 'conto_non_esistente' }],
     ['no type', { tipo: null }, { error: 'tipo_ordine_eo_spedizione_mancanti' }],
     ['an order without shipment', { spedizione: null }, { error: 'tipo_ordine_eo_spedizione_mancanti' }],
-    ['an order, shipment group hidden', { spedizione: null, showSpedizione: false }, { tipo: 'ORD', singola_spedizione: false, spedizione_a_cura_di: 'V', le_codleaddest: 2 }],
+    [
+      'an order, shipment group hidden',
+      { spedizione: null, showSpedizione: false },
+      { tipo: 'ORD', singola_spedizione: false, spedizione_a_cura_di: 'V', le_codleaddest: 2 },
+    ],
     ['single shipment', {}, { tipo: 'ORD', singola_spedizione: true, spedizione_a_cura_di: 'V', le_codleaddest: 2 }],
-    ['multiple shipment, no carrier, no destination', { spedizione: 'multipla', aCuraDi: null, le_codleaddest: null }, { tipo: 'ORD', singola_spedizione: false, spedizione_a_cura_di: null, le_codleaddest: null }],
-    ['an offer drops shipment and carrier', { tipo: 'offerta' }, { tipo: 'OFF', singola_spedizione: false, spedizione_a_cura_di: null, le_codleaddest: 2 }],
+    [
+      'multiple shipment, no carrier, no destination',
+      { spedizione: 'multipla', aCuraDi: null, le_codleaddest: null },
+      { tipo: 'ORD', singola_spedizione: false, spedizione_a_cura_di: null, le_codleaddest: null },
+    ],
+    [
+      'an offer drops shipment and carrier',
+      { tipo: 'offerta' },
+      { tipo: 'OFF', singola_spedizione: false, spedizione_a_cura_di: null, le_codleaddest: 2 },
+    ],
   ] as [string, object, object][])('%s', (_n, change, out) => {
     expect(buildConfirmation({ ...base, ...change } as never)).toEqual(out);
   });

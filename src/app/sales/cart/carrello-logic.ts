@@ -18,7 +18,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
   const nb = b === undefined ? null : b;
   if (na === nb) return true;
   if (na === null || nb === null) return false;
-  const numeric = (v: unknown) => typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
+  const numeric = (v: unknown) =>
+    typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
   if (numeric(na) && numeric(nb)) return Number(na) === Number(nb);
   return String(na) === String(nb);
 }
@@ -39,7 +40,8 @@ export function discountNotices(lines: readonly CarrelloDett[] | null | undefine
   const numbers = permutaVisibile ? ([1, 2, 6] as const) : ([1, 2] as const);
   for (const line of lines ?? []) {
     for (const k of numbers) {
-      if (!sameValue(line[`sconto${k}`], line[`sconto${k}_aggiornato`])) out.push({ codice: String(line.codice ?? ''), captionKey: `sconto${k}` });
+      if (!sameValue(line[`sconto${k}`], line[`sconto${k}_aggiornato`]))
+        out.push({ codice: String(line.codice ?? ''), captionKey: `sconto${k}` });
     }
   }
   return out;
@@ -119,12 +121,13 @@ export type Confirmation =
 /** What a click of "Conferma" sends, taken at the click, or why it sends nothing. */
 export function buildConfirmation(c: CheckoutChoice): Confirmation {
   if (c.contoExist !== true) return { error: 'conto_non_esistente' };
-  if (!c.tipo || (c.tipo === 'ordine' && !c.spedizione && c.showSpedizione)) return { error: 'tipo_ordine_eo_spedizione_mancanti' };
+  if (!c.tipo || (c.tipo === 'ordine' && !c.spedizione && c.showSpedizione))
+    return { error: 'tipo_ordine_eo_spedizione_mancanti' };
   const ordine = c.tipo === 'ordine';
   return {
     tipo: ordine ? 'ORD' : 'OFF',
     singola_spedizione: ordine && c.spedizione === 'singola',
-    spedizione_a_cura_di: ordine ? c.aCuraDi ?? null : null,
+    spedizione_a_cura_di: ordine ? (c.aCuraDi ?? null) : null,
     le_codleaddest: c.le_codleaddest ?? null,
   };
 }

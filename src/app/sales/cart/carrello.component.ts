@@ -7,7 +7,16 @@ import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { Utente } from '../../core/models/utente';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { CustomSummaryStep, DataGridComponent, GridBlockRow, GridRowTemplate, GridSummary, QuestionService, RowUpdatingEvent, SaveRefused } from '../../ui';
+import {
+  CustomSummaryStep,
+  DataGridComponent,
+  GridBlockRow,
+  GridRowTemplate,
+  GridSummary,
+  QuestionService,
+  RowUpdatingEvent,
+  SaveRefused,
+} from '../../ui';
 import { PermutaFlag } from '../permuta-flag';
 import { RicercaArticoliComponent } from '../ricerca-articoli/ricerca-articoli.component';
 import { CarrelloCheckoutComponent } from './carrello-checkout.component';

@@ -55,4 +55,3 @@ export function cartTotals(lines: readonly CarrelloDett[] | null | undefined): C
   }
   return { cents, quantita: Number(centsText(toCents(q))) };
 }
-

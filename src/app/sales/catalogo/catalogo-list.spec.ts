@@ -45,7 +45,11 @@ describe('catalogue list', () => {
     expect(m.groups.map((g) => g.id)).toEqual([1, 2, 3]);
     m.reply(m.groups[1].answer, [{ va_idoggetto: 2, gruppo_altosx: 'full' }]);
     m.reply(m.groups[0].answer, []);
-    expect(list.cards().map((c) => [c.group.va_idoggetto, c.full])).toEqual([[1, false], [2, true], [3, false]]);
+    expect(list.cards().map((c) => [c.group.va_idoggetto, c.full])).toEqual([
+      [1, false],
+      [2, true],
+      [3, false],
+    ]);
     expect(list.cards()[1].group.gruppo_altosx).toBe('full');
   });
 

@@ -64,7 +64,9 @@ export class CatalogueList {
       next: (stubs) => {
         if (!this.current(generation) || !Array.isArray(stubs)) return;
         const added = stubs.slice(0, PAGE_SIZE).map((group, i): CatalogueCard => ({ pos: skip + i, group, full: false }));
-        this.cards.update((cards) => [...cards.filter((c) => !added.some((a) => a.pos === c.pos)), ...added].sort((a, b) => a.pos - b.pos));
+        this.cards.update((cards) =>
+          [...cards.filter((c) => !added.some((a) => a.pos === c.pos)), ...added].sort((a, b) => a.pos - b.pos),
+        );
         for (const card of added) this.loadGroup(card, generation);
       },
       error: (e: unknown) => {

@@ -38,7 +38,12 @@ const PULL_PX = 60;
         <article class="card catalogo-card" [attr.data-gruppo]="card.group.va_idoggetto">
           <app-ct-gruppo-head [catalogo]="card.group" />
           @if (hasPdf(card.group)) {
-            <p-button label="PARAMETRI" [outlined]="true" styleClass="parametri-button" (onClick)="downloadParametri(card.group)" />
+            <p-button
+              label="PARAMETRI"
+              [outlined]="true"
+              styleClass="parametri-button"
+              (onClick)="downloadParametri(card.group)"
+            />
           }
           @if (card.full) {
             <app-data-grid
@@ -58,17 +63,50 @@ const PULL_PX = 60;
   `,
   styles: `
     /* fills the content area (header, its padding and the footer off), so that only the list scrolls */
-    :host { display: flex; flex-direction: column; height: calc(100vh - 146px); min-height: 360px; }
-    :host-context(.screen-x-small) { height: calc(100vh - 126px); }
-    .catalogo-scroll { flex: 1 1 auto; min-height: 0; overflow-y: scroll; overscroll-behavior: contain; text-align: center; }
-    .catalogo-card {
-      text-align: left; background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12);
-      padding: 16px; margin-bottom: 16px;
+    :host {
+      display: flex;
+      flex-direction: column;
+      height: calc(100vh - 146px);
+      min-height: 360px;
     }
-    :host ::ng-deep .parametri-button { width: 120px; margin: 10px 0; color: var(--p-primary-700); border-color: var(--p-primary-700); }
-    :host ::ng-deep .catalogo-grid .grid-btn, :host ::ng-deep .carica-altri { color: var(--p-primary-700); }
-    :host ::ng-deep .carica-altri { width: 80%; height: 100px; margin: 0 auto; }
-    .catalogo-grid { display: block; margin-top: 10px; overflow-x: auto; }
+    :host-context(.screen-x-small) {
+      height: calc(100vh - 126px);
+    }
+    .catalogo-scroll {
+      flex: 1 1 auto;
+      min-height: 0;
+      overflow-y: scroll;
+      overscroll-behavior: contain;
+      text-align: center;
+    }
+    .catalogo-card {
+      text-align: left;
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 16px;
+      margin-bottom: 16px;
+    }
+    :host ::ng-deep .parametri-button {
+      width: 120px;
+      margin: 10px 0;
+      color: var(--p-primary-700);
+      border-color: var(--p-primary-700);
+    }
+    :host ::ng-deep .catalogo-grid .grid-btn,
+    :host ::ng-deep .carica-altri {
+      color: var(--p-primary-700);
+    }
+    :host ::ng-deep .carica-altri {
+      width: 80%;
+      height: 100px;
+      margin: 0 auto;
+    }
+    .catalogo-grid {
+      display: block;
+      margin-top: 10px;
+      overflow-x: auto;
+    }
   `,
 })
 export class CatalogoagentiComponent {

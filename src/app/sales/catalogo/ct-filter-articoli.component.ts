@@ -38,12 +38,27 @@ import { applyPick, filterBoxes, selectedItem } from './ct-filter-logic';
   `,
   styles: `
     .filter-card {
-      display: flex; flex-wrap: wrap; justify-content: center; gap: 10px 5%; padding: 12px;
-      background: rgba(128, 128, 128, 0.18); border-radius: 4px; margin-bottom: 10px;
+      display: flex;
+      flex-wrap: wrap;
+      justify-content: center;
+      gap: 10px 5%;
+      padding: 12px;
+      background: rgba(128, 128, 128, 0.18);
+      border-radius: 4px;
+      margin-bottom: 10px;
     }
-    .filter-box { flex: 0 0 15%; min-width: 180px; }
-    .filter-item { width: 100%; }
-    @media (max-width: 640px) { .filter-box { flex-basis: 100%; } }
+    .filter-box {
+      flex: 0 0 15%;
+      min-width: 180px;
+    }
+    .filter-item {
+      width: 100%;
+    }
+    @media (max-width: 640px) {
+      .filter-box {
+        flex-basis: 100%;
+      }
+    }
   `,
 })
 export class CtFilterArticoliComponent {
@@ -81,7 +96,10 @@ export class CtFilterArticoliComponent {
   /** A pick of another item; the box gives its code. */
   onChange(event: { value?: unknown }, filter: ArtClasFilter): void {
     const id = filter.id_field;
-    const item = id && event.value !== null && event.value !== undefined ? (filter.famiglia ?? []).find((i) => i[id] === event.value) : undefined;
+    const item =
+      id && event.value !== null && event.value !== undefined
+        ? (filter.famiglia ?? []).find((i) => i[id] === event.value)
+        : undefined;
     if (item) this.onSelectFilter({ itemData: item }, filter);
   }
 
@@ -89,7 +107,8 @@ export class CtFilterArticoliComponent {
   onItemClick(item: ArtClasItem, filter: ArtClasFilter): void {
     const id = filter.id_field;
     const current = id ? this.activefilters()[id as keyof ActiveFilters] : undefined;
-    if (item && id && current !== undefined && item[id] === current && this.selected(filter) !== null) this.onSelectFilter({ itemData: item }, filter);
+    if (item && id && current !== undefined && item[id] === current && this.selected(filter) !== null)
+      this.onSelectFilter({ itemData: item }, filter);
   }
 
   onSelectFilter(event: { itemData: ArtClasItem }, _filter: ArtClasFilter): void {

@@ -15,7 +15,11 @@ describe('catalogue filter bar', () => {
       ['a re-pick of the selected item keeps it', [fr, frMd, frMd], frMd],
       ['a pick higher up clears the levels it leaves open', [frMdStTa, frMd], frMd],
       ['another family clears all levels below', [frMdStTa, pu], pu],
-      ['null codes clear too', [frMdStTa, { acl_codcla1: 'FR', acl_codcla2: 'FR-MD', acl_codcla3: null, acl_codcla4: null }], frMd],
+      [
+        'null codes clear too',
+        [frMdStTa, { acl_codcla1: 'FR', acl_codcla2: 'FR-MD', acl_codcla3: null, acl_codcla4: null }],
+        frMd,
+      ],
     ])('%s', (_case, picks, expected) => {
       const active: ActiveFilters = {};
       for (const item of picks) expect(applyPick(active, item)).toBe(active);
@@ -34,7 +38,9 @@ describe('catalogue filter bar', () => {
 
   describe('the selected item of a box', () => {
     const box: ArtClasFilter = {
-      id_field: 'acl_codcla2', desc_field: 'acl_descr', title: 'Materiale utensile',
+      id_field: 'acl_codcla2',
+      desc_field: 'acl_descr',
+      title: 'Materiale utensile',
       famiglia: [
         { acl_codcla1: 'FR', acl_codcla2: 'FR-MD', acl_descr: 'Metallo duro' },
         { acl_codcla1: 'FR', acl_codcla2: 'FR-HS', acl_descr: 'HSS-Co' },

@@ -18,7 +18,11 @@ import { materialClass } from './material-colour';
       </div>
       <div class="gruppo-picture">
         @if (catalogo().gruppo_immagini) {
-          <img class="gruppo_immagine" [src]="'assets/immagini_articoli/' + catalogo().gruppo_immagini" [alt]="catalogo().gruppo_altosx ?? ''" />
+          <img
+            class="gruppo_immagine"
+            [src]="'assets/immagini_articoli/' + catalogo().gruppo_immagini"
+            [alt]="catalogo().gruppo_altosx ?? ''"
+          />
         }
       </div>
       <div class="gruppo-icons">

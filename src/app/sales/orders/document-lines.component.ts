@@ -48,7 +48,12 @@ export class DocumentLinesComponent {
   private readonly codaltPrincipale = inject(APP_SETTINGS).codalt_principale;
 
   readonly columns = computed(() => {
-    const ctx = { t: this.messages.formatMessage, locale: this.messages.locale(), codaltPrincipale: this.codaltPrincipale, permutaVisibile: this.permutaVisibile() };
+    const ctx = {
+      t: this.messages.formatMessage,
+      locale: this.messages.locale(),
+      codaltPrincipale: this.codaltPrincipale,
+      permutaVisibile: this.permutaVisibile(),
+    };
     const add = this.addToCart();
     return this.kind() === 'ordini' ? orderLineColumns(ctx, add) : offerLineColumns(ctx, add ?? (() => undefined));
   });

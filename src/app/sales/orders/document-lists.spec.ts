@@ -32,10 +32,22 @@ describe('order list rebuilds', () => {
           provide: AuthService,
           useValue: {
             getUser: () => new Promise((r) => users.push(r)),
-            createStore: (o: { loadUrl: string; loadParams: Record<string, unknown> }) => ({ url: o.loadUrl, params: o.loadParams }),
+            createStore: (o: { loadUrl: string; loadParams: Record<string, unknown> }) => ({
+              url: o.loadUrl,
+              params: o.loadParams,
+            }),
           },
         },
-        { provide: ModelService, useValue: { getClienteById: () => { const s = new Subject<Cliente>(); clienti.push(s); return s; } } },
+        {
+          provide: ModelService,
+          useValue: {
+            getClienteById: () => {
+              const s = new Subject<Cliente>();
+              clienti.push(s);
+              return s;
+            },
+          },
+        },
       ],
     });
     return TestBed.createComponent(Lists).componentInstance;
@@ -55,7 +67,13 @@ describe('order list rebuilds', () => {
     expect(l.built).toEqual([
       {
         url: 'https://srv.test/api/ordini/getordini',
-        params: expect.objectContaining({ id_cliente_tendina: 101, filter_codart: 'fr', filter_evaso: '', filter_destinazione: 0, filter_data_inizio: '' }),
+        params: expect.objectContaining({
+          id_cliente_tendina: 101,
+          filter_codart: 'fr',
+          filter_evaso: '',
+          filter_destinazione: 0,
+          filter_data_inizio: '',
+        }),
       },
     ]);
     expect(clienti).toHaveLength(0);

@@ -51,7 +51,11 @@ export abstract class DocumentLists {
   private rebuilds = 0;
 
   /** The stores a rebuild makes, by their load address. */
-  protected abstract readonly lists: readonly { url: string; extra?: Record<string, unknown>; set: (s: RemoteStore<TestataDocumento>) => void }[];
+  protected abstract readonly lists: readonly {
+    url: string;
+    extra?: Record<string, unknown>;
+    set: (s: RemoteStore<TestataDocumento>) => void;
+  }[];
 
   /** Builds new stores from the filters of now; only the newest rebuild puts its stores in place. */
   async aggiornaDatagrids(): Promise<void> {
@@ -86,7 +90,9 @@ export abstract class DocumentLists {
 
   async downloadPdf(row: TestataDocumento, open = false): Promise<void> {
     const fetchPdf = () =>
-      firstValueFrom(this.webservice.downloadPdf(row.codditt, row.td_tipork, row.td_anno, row.td_serie, row.td_numord, row.td_vers));
+      firstValueFrom(
+        this.webservice.downloadPdf(row.codditt, row.td_tipork, row.td_anno, row.td_serie, row.td_numord, row.td_vers),
+      );
     try {
       if (open) {
         await openDocument(fetchPdf, pdfFileName(row.pdf_file));

@@ -33,7 +33,10 @@ export interface RigaDocumento {
 export type PricedRiga = Pick<RigaDocumento, 'quantita' | 'listino' | 'sconto1' | 'sconto2' | 'sconto6'>;
 
 function netExact(line: PricedRiga): Decimal {
-  return mul(mul(mul(toDecimal(line.listino), discountFactor(line.sconto1)), discountFactor(line.sconto2)), discountFactor(line.sconto6));
+  return mul(
+    mul(mul(toDecimal(line.listino), discountFactor(line.sconto1)), discountFactor(line.sconto2)),
+    discountFactor(line.sconto6),
+  );
 }
 
 export const documentNettoCents = (line: PricedRiga): bigint => toCents(netExact(line));
@@ -41,4 +44,3 @@ export const documentImportoCents = (line: PricedRiga): bigint => toCents(mul(to
 
 export const calcolaNetto = (line: RigaDocumento): number => centsToNumber(documentNettoCents(line));
 export const calcolaImporto = (line: RigaDocumento): number => centsToNumber(documentImportoCents(line));
-

@@ -12,17 +12,40 @@ import { StateLegendComponent } from './state-legend.component';
 /** The orders of every customer: states, lines, PDF and tracking; nothing here touches the cart. */
 @Component({
   selector: 'app-globaleordini',
-  imports: [DataGridComponent, GridCellTemplate, GridDetailTemplate, DocumentLinesComponent, OrderFilterBarComponent, StateIconComponent, StateLegendComponent],
+  imports: [
+    DataGridComponent,
+    GridCellTemplate,
+    GridDetailTemplate,
+    DocumentLinesComponent,
+    OrderFilterBarComponent,
+    StateIconComponent,
+    StateLegendComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
       <div class="card" [class]="tint">
         <!-- a list of every customer has no destinations to offer -->
-        <app-order-filter-bar [filters]="filters()" [showDestinations]="false" [selectedTipoMateriale]="selectedTipoMateriale()"
-          (filtersChange)="onFilters($event)" (evasoClick)="set_filter_evaso($event)" />
-        <app-data-grid class="grid-globale-ordini" [dataSource]="dataSourceOrdini()" [remoteOperations]="true" [columns]="columns()"
-          [masterDetail]="true" [allowColumnResizing]="true" [rowAlternationEnabled]="true" [paging]="{ enabled: true, pageSize: 10, showPager: 'auto' }">
-          <ng-template gridCell="statoOrdine" let-row><app-state-icon [src]="orderIcon(row)" [label]="orderLabel(row)" /></ng-template>
+        <app-order-filter-bar
+          [filters]="filters()"
+          [showDestinations]="false"
+          [selectedTipoMateriale]="selectedTipoMateriale()"
+          (filtersChange)="onFilters($event)"
+          (evasoClick)="set_filter_evaso($event)"
+        />
+        <app-data-grid
+          class="grid-globale-ordini"
+          [dataSource]="dataSourceOrdini()"
+          [remoteOperations]="true"
+          [columns]="columns()"
+          [masterDetail]="true"
+          [allowColumnResizing]="true"
+          [rowAlternationEnabled]="true"
+          [paging]="{ enabled: true, pageSize: 10, showPager: 'auto' }"
+        >
+          <ng-template gridCell="statoOrdine" let-row
+            ><app-state-icon [src]="orderIcon(row)" [label]="orderLabel(row)"
+          /></ng-template>
           <ng-template gridCell="totaleDocumento" let-row>{{ money(calcolaTotaleDocumento(row)) }}</ng-template>
           <ng-template gridDetail let-row>
             <app-document-lines kind="ordini" [lines]="row.movord" [permutaVisibile]="permutaVisibile()" />
@@ -33,9 +56,18 @@ import { StateLegendComponent } from './state-legend.component';
     </div>
   `,
   styles: `
-    .card { border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 12px; background: #fff; }
-    .card.verde { background: #e4ffde; }
-    .card.azzurro { background: #defaff; }
+    .card {
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 12px;
+      background: #fff;
+    }
+    .card.verde {
+      background: #e4ffde;
+    }
+    .card.azzurro {
+      background: #defaff;
+    }
   `,
 })
 export class GlobaleordiniComponent extends DocumentLists implements OnInit {
@@ -44,7 +76,11 @@ export class GlobaleordiniComponent extends DocumentLists implements OnInit {
   readonly legend = ORDER_LEGEND;
 
   protected readonly lists = [
-    { url: '/ordini/getAllOrdini', extra: { rimuoviFiltroCliente: true }, set: (s: RemoteStore<TestataDocumento>) => this.dataSourceOrdini.set(s) },
+    {
+      url: '/ordini/getAllOrdini',
+      extra: { rimuoviFiltroCliente: true },
+      set: (s: RemoteStore<TestataDocumento>) => this.dataSourceOrdini.set(s),
+    },
   ];
 
   readonly columns = computed(() =>

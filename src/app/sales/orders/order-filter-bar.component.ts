@@ -35,46 +35,112 @@ function inputDate(d: Date | null | undefined): string {
   template: `
     <div class="filter-bar">
       <div class="group">
-        <input pInputText type="text" class="filter-codart" [placeholder]="t('codice')" [attr.aria-label]="t('codice')"
-          [value]="start.filter_codart ?? ''" (keyup)="typed('filter_codart', $event)" />
+        <input
+          pInputText
+          type="text"
+          class="filter-codart"
+          [placeholder]="t('codice')"
+          [attr.aria-label]="t('codice')"
+          [value]="start.filter_codart ?? ''"
+          (keyup)="typed('filter_codart', $event)"
+        />
         @if (codaltPrincipale) {
-          <input pInputText type="text" class="filter-codalt" [placeholder]="t('tecnico')" [attr.aria-label]="t('tecnico')"
-            [value]="start.filter_codalt ?? ''" (keyup)="typed('filter_codalt', $event)" />
+          <input
+            pInputText
+            type="text"
+            class="filter-codalt"
+            [placeholder]="t('tecnico')"
+            [attr.aria-label]="t('tecnico')"
+            [value]="start.filter_codalt ?? ''"
+            (keyup)="typed('filter_codalt', $event)"
+          />
         }
-        <input pInputText type="text" class="filter-descrizione" [placeholder]="t('descrizione')" [attr.aria-label]="t('descrizione')"
-          [value]="start.filter_descrizione ?? ''" (keyup)="typed('filter_descrizione', $event)" />
+        <input
+          pInputText
+          type="text"
+          class="filter-descrizione"
+          [placeholder]="t('descrizione')"
+          [attr.aria-label]="t('descrizione')"
+          [value]="start.filter_descrizione ?? ''"
+          (keyup)="typed('filter_descrizione', $event)"
+        />
       </div>
       <div class="group" role="group" [attr.aria-label]="dateLabel()">
         <span class="label">{{ dateLabel() }}</span>
         @for (f of dateFields; track f.key) {
           <span class="date-box">
-            <input type="date" class="p-inputtext" [attr.aria-label]="dateLabel() + ' ' + f.end" [value]="dateValue(f.key)"
-              (change)="dated(f.key, $event)" />
-            <p-button icon="pi pi-times" [text]="true" size="small" [ariaLabel]="'Cancella ' + f.end" (onClick)="clearDate(f.key)" />
+            <input
+              type="date"
+              class="p-inputtext"
+              [attr.aria-label]="dateLabel() + ' ' + f.end"
+              [value]="dateValue(f.key)"
+              (change)="dated(f.key, $event)"
+            />
+            <p-button
+              icon="pi pi-times"
+              [text]="true"
+              size="small"
+              [ariaLabel]="'Cancella ' + f.end"
+              (onClick)="clearDate(f.key)"
+            />
           </span>
         }
       </div>
       <div class="group" role="group" [attr.aria-label]="t('evaso')">
         <span class="label">{{ t('evaso') }}</span>
-        <app-button-group stylingMode="text" [items]="buttonGroupFilterEvaso" [value]="selectedTipoMateriale()" [ariaLabel]="t('evaso')"
-          (itemClick)="evasoClick.emit($event.value)" />
+        <app-button-group
+          stylingMode="text"
+          [items]="buttonGroupFilterEvaso"
+          [value]="selectedTipoMateriale()"
+          [ariaLabel]="t('evaso')"
+          (itemClick)="evasoClick.emit($event.value)"
+        />
       </div>
       @if (showDestinations()) {
         <div class="group">
           <span class="label">{{ t('destinazione') }}</span>
-          <p-select [ariaLabel]="t('destinazione')" styleClass="filter-destinazione" [options]="destOptions()" optionLabel="label" optionValue="value"
-            [ngModel]="filters().filter_destinazione" (onChange)="pickDestination($event.value)" appendTo="body" />
+          <p-select
+            [ariaLabel]="t('destinazione')"
+            styleClass="filter-destinazione"
+            [options]="destOptions()"
+            optionLabel="label"
+            optionValue="value"
+            [ngModel]="filters().filter_destinazione"
+            (onChange)="pickDestination($event.value)"
+            appendTo="body"
+          />
         </div>
       }
     </div>
   `,
   styles: `
-    .filter-bar { --p-primary-color: #2e6b25; display: flex; flex-wrap: wrap; gap: 8px 20px; align-items: center; padding: 8px 0; }
-    .group { display: flex; flex-wrap: wrap; gap: 6px; align-items: center; }
-    .group input[type='text'] { width: 150px; }
-    .label { font-weight: 600; }
-    .date-box { display: inline-flex; align-items: center; }
-    .group :is(.p-select) { min-width: 220px; }
+    .filter-bar {
+      --p-primary-color: #2e6b25;
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px 20px;
+      align-items: center;
+      padding: 8px 0;
+    }
+    .group {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 6px;
+      align-items: center;
+    }
+    .group input[type='text'] {
+      width: 150px;
+    }
+    .label {
+      font-weight: 600;
+    }
+    .date-box {
+      display: inline-flex;
+      align-items: center;
+    }
+    .group :is(.p-select) {
+      min-width: 220px;
+    }
   `,
 })
 export class OrderFilterBarComponent implements OnInit {

@@ -35,12 +35,18 @@ const day = (v: unknown) => dateText(v);
 /** The buttons of a document header: PDF, Tracking and add-to-cart, each only where the row allows it; icons, named by their hint. */
 export function headerButtons(a: HeaderActions): GridButton<TestataDocumento>[] {
   const out: GridButton<TestataDocumento>[] = [];
-  if (a.downloadPdf) out.push({ icon: 'pi pi-download', hint: 'PDF', visible: visibleBtnPdfFile, onClick: (e) => a.downloadPdf!(e.row) });
+  if (a.downloadPdf)
+    out.push({ icon: 'pi pi-download', hint: 'PDF', visible: visibleBtnPdfFile, onClick: (e) => a.downloadPdf!(e.row) });
   if (a.viewTracking) {
     out.push({ icon: 'pi pi-car', hint: 'Tracking', visible: visibleTracking, onClick: (e) => a.viewTracking!(e.row) });
   }
   if (a.addToCartHead) {
-    out.push({ icon: 'pi pi-shopping-cart', hint: CART_TEXT, visible: isVisibleAddToCart, onClick: (e) => a.addToCartHead!(e.row) });
+    out.push({
+      icon: 'pi pi-shopping-cart',
+      hint: CART_TEXT,
+      visible: isVisibleAddToCart,
+      onClick: (e) => a.addToCartHead!(e.row),
+    });
   }
   return out;
 }
@@ -50,7 +56,9 @@ export function orderColumns(c: ColumnContext, actions: HeaderActions, withCusto
   return [
     { caption: c.t('stato'), cellTemplate: 'statoOrdine', width: 90, allowSorting: false, allowFiltering: false },
     { type: 'buttons', width: 80, buttons: headerButtons(actions) },
-    ...(withCustomer ? [{ dataField: 'desc_lead', caption: c.t('descrizione'), dataType: 'string' } as GridColumn<TestataDocumento>] : []),
+    ...(withCustomer
+      ? [{ dataField: 'desc_lead', caption: c.t('descrizione'), dataType: 'string' } as GridColumn<TestataDocumento>]
+      : []),
     { dataField: 'td_flevas', caption: c.t('evaso'), dataType: 'string' },
     { dataField: 'num_serie', caption: 'N* Ord.', dataType: 'string' },
     { dataField: 'data_effettuato', caption: c.t('data_ordine'), dataType: 'date', format: day },
@@ -76,15 +84,28 @@ export function orderLineColumns(c: ColumnContext, addToCart?: (line: RigaDocume
     { dataField: 'listino', caption: c.t('prezzo_listino'), dataType: 'number', format: money(c.locale), alignment: 'right' },
     { dataField: 'sconto1', caption: c.t('sconto1'), dataType: 'number' },
     { dataField: 'sconto2', caption: c.t('sconto2'), dataType: 'number' },
-    ...(c.permutaVisibile ? [{ dataField: 'sconto6', caption: c.t('sconto6'), dataType: 'number' } as GridColumn<RigaDocumento>] : []),
+    ...(c.permutaVisibile
+      ? [{ dataField: 'sconto6', caption: c.t('sconto6'), dataType: 'number' } as GridColumn<RigaDocumento>]
+      : []),
     { dataField: 'quantita_residua', caption: `${c.t('quantita')} ${c.t('residua')}`, dataType: 'number' },
   ];
 }
 
-export function offerColumns(c: ColumnContext, addToCartHead: (row: TestataDocumento) => void, language: string): GridColumn<TestataDocumento>[] {
+export function offerColumns(
+  c: ColumnContext,
+  addToCartHead: (row: TestataDocumento) => void,
+  language: string,
+): GridColumn<TestataDocumento>[] {
   return [
     { type: 'buttons', width: 80, buttons: headerButtons({ addToCartHead }) },
-    { dataField: 'td_flevas', caption: c.t('evaso'), cellTemplate: 'statoOfferta', width: 90, allowSorting: false, allowFiltering: false },
+    {
+      dataField: 'td_flevas',
+      caption: c.t('evaso'),
+      cellTemplate: 'statoOfferta',
+      width: 90,
+      allowSorting: false,
+      allowFiltering: false,
+    },
     { dataField: 'num_serie', caption: 'N* Ord.', dataType: 'string' },
     { dataField: 'data_effettuato', caption: offerDateCaption(c.t, language), dataType: 'date', format: day },
     { dataField: 'td_totmerce', caption: c.t('totale'), dataType: 'number', format: money(c.locale), alignment: 'right' },
@@ -102,7 +123,9 @@ export function offerLineColumns(c: ColumnContext, addToCart: (line: RigaDocumen
     { dataField: 'importo', caption: c.t('totale'), dataType: 'number', format: money(c.locale), alignment: 'right' },
     { dataField: 'sconto1', caption: c.t('sconto1'), dataType: 'number' },
     { dataField: 'sconto2', caption: c.t('sconto2'), dataType: 'number' },
-    ...(c.permutaVisibile ? [{ dataField: 'sconto6', caption: c.t('sconto6'), dataType: 'number' } as GridColumn<RigaDocumento>] : []),
+    ...(c.permutaVisibile
+      ? [{ dataField: 'sconto6', caption: c.t('sconto6'), dataType: 'number' } as GridColumn<RigaDocumento>]
+      : []),
   ];
 }
 
@@ -117,7 +140,9 @@ function lineCartButton(addToCart: (line: RigaDocumento) => void): GridColumn<Ri
 function codeColumns(c: ColumnContext): GridColumn<RigaDocumento>[] {
   return [
     { dataField: 'mo_codart', caption: c.t('codice'), dataType: 'string' },
-    ...(c.codaltPrincipale ? [{ dataField: 'mo_codalt', caption: c.t('tecnico'), dataType: 'string' } as GridColumn<RigaDocumento>] : []),
+    ...(c.codaltPrincipale
+      ? [{ dataField: 'mo_codalt', caption: c.t('tecnico'), dataType: 'string' } as GridColumn<RigaDocumento>]
+      : []),
     { dataField: 'mo_descr', caption: c.t('descrizione'), dataType: 'string' },
   ];
 }

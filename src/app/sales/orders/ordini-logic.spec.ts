@@ -49,9 +49,15 @@ describe('document arithmetic', () => {
 
 describe('states and row looks', () => {
   it.each([
-    ['evaso_totale', 'green-light-traffic.png'], ['evaso_parziale', 'yellow-light-traffic.png'], ['in_ritardo', 'red-light-traffic.png'],
-    ['da_confermare', 'assistant-yell.png'], ['confermato', 'assistant-green.png'], ['da_sincronizzare', 'wait.png'],
-    ['toString', null], ['altro', null], [null, null],
+    ['evaso_totale', 'green-light-traffic.png'],
+    ['evaso_parziale', 'yellow-light-traffic.png'],
+    ['in_ritardo', 'red-light-traffic.png'],
+    ['da_confermare', 'assistant-yell.png'],
+    ['confermato', 'assistant-green.png'],
+    ['da_sincronizzare', 'wait.png'],
+    ['toString', null],
+    ['altro', null],
+    [null, null],
   ])('order state %s', (stato, icon) => {
     expect(orderStateIcon(stato)).toBe(icon && 'assets/img_base/' + icon);
   });
@@ -135,12 +141,22 @@ describe('filters', () => {
 
   it('load parameters: untouched filters unset, dates as the local midnight in UTC', () => {
     expect(loadParams({ filter_destinazione: 0 }, 101)).toEqual({
-      id_cliente_tendina: 101, filter_codart: undefined, filter_codalt: undefined, filter_descrizione: undefined,
-      filter_data_inizio: '', filter_data_fine: '', filter_evaso: undefined, filter_destinazione: 0,
+      id_cliente_tendina: 101,
+      filter_codart: undefined,
+      filter_codalt: undefined,
+      filter_descrizione: undefined,
+      filter_data_inizio: '',
+      filter_data_fine: '',
+      filter_evaso: undefined,
+      filter_destinazione: 0,
     });
     const day = new Date(2026, 9, 5, 15, 30);
     expect(dayParam(day)).toBe(new Date(2026, 9, 5).toISOString());
-    expect(loadParams({ filter_destinazione: -1, filter_codart: '', filter_evaso: '' }, 101)).toMatchObject({ filter_codart: '', filter_evaso: '', filter_destinazione: -1 });
+    expect(loadParams({ filter_destinazione: -1, filter_codart: '', filter_evaso: '' }, 101)).toMatchObject({
+      filter_codart: '',
+      filter_evaso: '',
+      filter_destinazione: -1,
+    });
   });
 
   it('destination text: town and province only with a town', () => {

@@ -38,7 +38,6 @@ export function calcolaTotaleDocumento(header: TestataDocumento): number {
   return centsToNumber(toCents(total));
 }
 
-
 /** Currency in the current locale with digit grouping: "1.234,50 €", "€1,234.50". */
 export function currency(value: unknown, locale: string): string {
   if (value === null || value === undefined || value === '') return '';
@@ -107,7 +106,8 @@ export function rowTint(kind: 'ordini' | 'offerte', index: number): string {
 
 export const visibleBtnPdfFile = (row: TestataDocumento | null | undefined): boolean =>
   typeof row?.pdf_file === 'string' && row.pdf_file.trim() !== '';
-export const visibleTracking = (row: TestataDocumento | null | undefined): boolean => Array.isArray(row?.tracking) && row.tracking.length > 0;
+export const visibleTracking = (row: TestataDocumento | null | undefined): boolean =>
+  Array.isArray(row?.tracking) && row.tracking.length > 0;
 export const isVisibleAddToCart = (row: { carrellabile?: unknown } | null | undefined): boolean => row?.carrellabile === true;
 
 /** The first tracking entry's address, only when it is an http or https address. */

@@ -25,54 +25,116 @@ import { StateLegendComponent } from './state-legend.component';
 @Component({
   selector: 'app-ordini',
   imports: [
-    TabsComponent, TabPanelDirective, DataGridComponent, GridCellTemplate, GridDetailTemplate,
-    DocumentLinesComponent, OrderFilterBarComponent, StateIconComponent, StateLegendComponent,
+    TabsComponent,
+    TabPanelDirective,
+    DataGridComponent,
+    GridCellTemplate,
+    GridDetailTemplate,
+    DocumentLinesComponent,
+    OrderFilterBarComponent,
+    StateIconComponent,
+    StateLegendComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
       <div class="card">
         <app-tabs [items]="tabItems()" [(selected)]="tab">
-            <ng-template appTabPanel="ordini">
-              <div [class]="'tab-body tab-ordini ' + tintOrdini">
-              <app-order-filter-bar [filters]="filters()" [destinations]="arr_filter_destinazioni()" [selectedTipoMateriale]="selectedTipoMateriale()"
-                (filtersChange)="onFilters($event)" (evasoClick)="set_filter_evaso($event)" />
-              <app-data-grid class="grid-ordini" [dataSource]="dataSourceOrdini()" [remoteOperations]="true" [columns]="ordiniColumns()"
-                [masterDetail]="true" [allowColumnResizing]="true" [rowAlternationEnabled]="true" [paging]="{ enabled: true, pageSize: 10, showPager: 'auto' }">
-                <ng-template gridCell="statoOrdine" let-row><app-state-icon [src]="orderIcon(row)" [label]="orderLabel(row)" /></ng-template>
+          <ng-template appTabPanel="ordini">
+            <div [class]="'tab-body tab-ordini ' + tintOrdini">
+              <app-order-filter-bar
+                [filters]="filters()"
+                [destinations]="arr_filter_destinazioni()"
+                [selectedTipoMateriale]="selectedTipoMateriale()"
+                (filtersChange)="onFilters($event)"
+                (evasoClick)="set_filter_evaso($event)"
+              />
+              <app-data-grid
+                class="grid-ordini"
+                [dataSource]="dataSourceOrdini()"
+                [remoteOperations]="true"
+                [columns]="ordiniColumns()"
+                [masterDetail]="true"
+                [allowColumnResizing]="true"
+                [rowAlternationEnabled]="true"
+                [paging]="{ enabled: true, pageSize: 10, showPager: 'auto' }"
+              >
+                <ng-template gridCell="statoOrdine" let-row
+                  ><app-state-icon [src]="orderIcon(row)" [label]="orderLabel(row)"
+                /></ng-template>
                 <ng-template gridCell="totaleDocumento" let-row>{{ money(calcolaTotaleDocumento(row)) }}</ng-template>
                 <ng-template gridDetail let-row>
-                  <app-document-lines kind="ordini" [lines]="row.movord" [permutaVisibile]="permutaVisibile()" [addToCart]="addToCart" />
+                  <app-document-lines
+                    kind="ordini"
+                    [lines]="row.movord"
+                    [permutaVisibile]="permutaVisibile()"
+                    [addToCart]="addToCart"
+                  />
                 </ng-template>
               </app-data-grid>
               <app-state-legend [items]="orderLegend" />
-              </div>
-            </ng-template>
-            <ng-template appTabPanel="offerte">
-              <div class="tab-body tab-offerte">
-              <app-order-filter-bar [filters]="filters()" [destinations]="arr_filter_destinazioni()" [selectedTipoMateriale]="selectedTipoMateriale()"
-                (filtersChange)="onFilters($event)" (evasoClick)="set_filter_evaso($event)" />
-              <app-data-grid class="grid-offerte" [dataSource]="dataSourceOfferte()" [remoteOperations]="true" [columns]="offerteColumns()"
-                [masterDetail]="true" [allowColumnResizing]="true" [rowAlternationEnabled]="true" [paging]="{ enabled: true, pageSize: 10, showPager: 'auto' }">
-                <ng-template gridCell="statoOfferta" let-row><app-state-icon [src]="offerIcon(row)" [label]="offerLabel(row)" /></ng-template>
+            </div>
+          </ng-template>
+          <ng-template appTabPanel="offerte">
+            <div class="tab-body tab-offerte">
+              <app-order-filter-bar
+                [filters]="filters()"
+                [destinations]="arr_filter_destinazioni()"
+                [selectedTipoMateriale]="selectedTipoMateriale()"
+                (filtersChange)="onFilters($event)"
+                (evasoClick)="set_filter_evaso($event)"
+              />
+              <app-data-grid
+                class="grid-offerte"
+                [dataSource]="dataSourceOfferte()"
+                [remoteOperations]="true"
+                [columns]="offerteColumns()"
+                [masterDetail]="true"
+                [allowColumnResizing]="true"
+                [rowAlternationEnabled]="true"
+                [paging]="{ enabled: true, pageSize: 10, showPager: 'auto' }"
+              >
+                <ng-template gridCell="statoOfferta" let-row
+                  ><app-state-icon [src]="offerIcon(row)" [label]="offerLabel(row)"
+                /></ng-template>
                 <ng-template gridDetail let-row>
-                  <app-document-lines kind="offerte" [lines]="row.movoff" [permutaVisibile]="permutaVisibile()" [addToCart]="addToCart" />
+                  <app-document-lines
+                    kind="offerte"
+                    [lines]="row.movoff"
+                    [permutaVisibile]="permutaVisibile()"
+                    [addToCart]="addToCart"
+                  />
                 </ng-template>
               </app-data-grid>
               <app-state-legend [items]="offerLegend" />
-              </div>
-            </ng-template>
+            </div>
+          </ng-template>
         </app-tabs>
       </div>
     </div>
   `,
   styles: `
-    .card { background: #fff; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, .12); padding: 12px; }
-    .tab-body { padding: 8px; }
-    .tab-ordini.verde { background: #e4ffde; }
-    .tab-ordini.azzurro { background: #defaff; }
-    .tab-offerte { background: #fef8dd; }
-    app-tabs { margin-bottom: 4px; }
+    .card {
+      background: #fff;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
+      padding: 12px;
+    }
+    .tab-body {
+      padding: 8px;
+    }
+    .tab-ordini.verde {
+      background: #e4ffde;
+    }
+    .tab-ordini.azzurro {
+      background: #defaff;
+    }
+    .tab-offerte {
+      background: #fef8dd;
+    }
+    app-tabs {
+      margin-bottom: 4px;
+    }
   `,
 })
 export class OrdiniComponent extends DocumentLists implements OnInit {
@@ -105,7 +167,9 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
       addToCartHead: (r) => this.addToCartOrdineHead(r),
     }),
   );
-  readonly offerteColumns = computed(() => offerColumns(this.columnContext(), (r) => this.addToCartOffertaHead(r), this.messages.language()));
+  readonly offerteColumns = computed(() =>
+    offerColumns(this.columnContext(), (r) => this.addToCartOffertaHead(r), this.messages.language()),
+  );
 
   private destinationAsks = 0;
 
@@ -123,7 +187,8 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
     const mine = ++this.destinationAsks;
     try {
       const list = await firstValueFrom(this.webservice.getDestinazioni(id));
-      if (mine === this.destinationAsks) this.arr_filter_destinazioni.set([TUTTE_LE_DESTINAZIONI, ...(Array.isArray(list) ? list : [])]);
+      if (mine === this.destinationAsks)
+        this.arr_filter_destinazioni.set([TUTTE_LE_DESTINAZIONI, ...(Array.isArray(list) ? list : [])]);
     } catch {
       // the box keeps its items
     }

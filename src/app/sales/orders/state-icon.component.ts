@@ -12,8 +12,17 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     </span>
   `,
   styles: `
-    .box { display: inline-flex; max-width: 20px; max-height: 20px; width: 20px; height: 20px; }
-    img { max-width: 20px; max-height: 20px; }
+    .box {
+      display: inline-flex;
+      max-width: 20px;
+      max-height: 20px;
+      width: 20px;
+      height: 20px;
+    }
+    img {
+      max-width: 20px;
+      max-height: 20px;
+    }
   `,
 })
 export class StateIconComponent {

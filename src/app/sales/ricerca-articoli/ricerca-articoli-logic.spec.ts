@@ -1,8 +1,15 @@
 import { articleColumns, articleLoadParams, disponibileIn2GGLabel, prontaConsegnaLabel } from './ricerca-articoli-logic';
 
 const TEXTS: Record<string, string> = {
-  codice: 'Codice', tecnico: 'Tecnico', descrizione: 'Descrizione', giacenza: 'Giacenza', stock: 'Stock',
-  pronta_consegna: 'Pronta Consegna*', disponibile_in_2_gg: 'Disponibile In 2 gg*', prezzo_listino: 'Listino', prezzo_netto: 'Netto',
+  codice: 'Codice',
+  tecnico: 'Tecnico',
+  descrizione: 'Descrizione',
+  giacenza: 'Giacenza',
+  stock: 'Stock',
+  pronta_consegna: 'Pronta Consegna*',
+  disponibile_in_2_gg: 'Disponibile In 2 gg*',
+  prezzo_listino: 'Listino',
+  prezzo_netto: 'Netto',
 };
 const f = (k: string) => TEXTS[k] ?? k;
 
@@ -26,7 +33,12 @@ describe('article search columns', () => {
 
   it('formats both prices, and the cart button adds its row', () => {
     const added: unknown[] = [];
-    const cols = articleColumns({ codalt_principale: true, codditt: 'KUV' }, f, (v) => `€${v}`, (row) => added.push(row));
+    const cols = articleColumns(
+      { codalt_principale: true, codditt: 'KUV' },
+      f,
+      (v) => `€${v}`,
+      (row) => added.push(row),
+    );
     const fmt = (field: string) => cols.find((c) => c.dataField === field)!.format as (v: unknown, r: unknown) => string;
     expect([fmt('lc_prezzo')(12.5, {}), fmt('netto')(3, {})]).toEqual(['€12.5', '€3']);
     cols[0].buttons![0].onClick!({ row: { ar_codart: 'X' }, rowIndex: 0 });
@@ -35,8 +47,17 @@ describe('article search columns', () => {
   });
 
   it('sends the material filters as they are, unset ones unset', () => {
-    expect(articleLoadParams({ filter_mat_lettera: 'P', filter_mat_sopra: null, filter_mat_sotto: undefined, filter_mat_tipo: 'tutti' }, 101)).toEqual({
-      lettera: 'P', sopra: null, sotto: undefined, tipo: 'tutti', id_cliente: 101,
+    expect(
+      articleLoadParams(
+        { filter_mat_lettera: 'P', filter_mat_sopra: null, filter_mat_sotto: undefined, filter_mat_tipo: 'tutti' },
+        101,
+      ),
+    ).toEqual({
+      lettera: 'P',
+      sopra: null,
+      sotto: undefined,
+      tipo: 'tutti',
+      id_cliente: 101,
     });
   });
 });

@@ -38,7 +38,13 @@ export function disponibileIn2GGLabel(codditt: string, f: Lookup): string {
 
 /** The store's load parameters: the material filters as they are now, and the working customer. */
 export function articleLoadParams(m: MaterialFilters, id_cliente: unknown): Record<string, unknown> {
-  return { lettera: m.filter_mat_lettera, sopra: m.filter_mat_sopra, sotto: m.filter_mat_sotto, tipo: m.filter_mat_tipo, id_cliente };
+  return {
+    lettera: m.filter_mat_lettera,
+    sopra: m.filter_mat_sopra,
+    sotto: m.filter_mat_sotto,
+    tipo: m.filter_mat_tipo,
+    id_cliente,
+  };
 }
 
 /** The search grid's columns, in the panel's order; the alternative code only where the build shows it. */

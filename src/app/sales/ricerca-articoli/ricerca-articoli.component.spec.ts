@@ -16,11 +16,23 @@ function setup(opts: { token?: string | null; addOk?: boolean; filtri?: boolean 
   const added: unknown[][] = [];
   const toasts: string[] = [];
   const user = { id: 1, token: opts.token === undefined ? 'T' : opts.token, id_cliente_tendina: 102 };
-  const settings = makeAppSettings({ production: false, server_url: 'https://srv.test/api', traceRoutes: false }, { origin: 'x', pathname: '/' });
+  const settings = makeAppSettings(
+    { production: false, server_url: 'https://srv.test/api', traceRoutes: false },
+    { origin: 'x', pathname: '/' },
+  );
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_SETTINGS, useValue: opts.filtri === false ? { ...settings, show_filtro_materiali: false } : settings },
-      { provide: AuthService, useValue: { getUser: async () => ({ isOk: true, data: user }), createStore: (o: { loadParams: Record<string, unknown>; loadUrl: string }) => (stores.push({ url: o.loadUrl, ...o.loadParams }), {}) } },
+      {
+        provide: AuthService,
+        useValue: {
+          getUser: async () => ({ isOk: true, data: user }),
+          createStore: (o: { loadParams: Record<string, unknown>; loadUrl: string }) => (
+            stores.push({ url: o.loadUrl, ...o.loadParams }),
+            {}
+          ),
+        },
+      },
       {
         provide: ModelService,
         useValue: {
@@ -48,7 +60,16 @@ describe('article search panel', () => {
   it('opens with one store for the working customer, no material filter and "Tutti" selected', async () => {
     const t = setup();
     await t.settle();
-    expect(t.stores).toEqual([{ url: 'https://srv.test/api/articoli/dataSourceArtico', lettera: null, sopra: null, sotto: null, tipo: null, id_cliente: 102 }]);
+    expect(t.stores).toEqual([
+      {
+        url: 'https://srv.test/api/articoli/dataSourceArtico',
+        lettera: null,
+        sopra: null,
+        sotto: null,
+        tipo: null,
+        id_cliente: 102,
+      },
+    ]);
     expect(t.filterCalls.map((c) => c.lettera)).toEqual([null]);
     expect(t.panel.selectedTipoMateriale).toEqual(['tutti']);
   });

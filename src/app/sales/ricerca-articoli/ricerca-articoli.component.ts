@@ -82,12 +82,26 @@ export type TipoButton = ButtonGroupItem<string>;
     </div>
   `,
   styles: `
-    .datagrid-ricerca-articoli { padding: 10px; background: #e8f3fd; }
+    .datagrid-ricerca-articoli {
+      padding: 10px;
+      background: #e8f3fd;
+    }
     /* the company green is too light for text on the panel's blue */
-    .datagrid-ricerca-articoli { --p-primary-color: var(--p-primary-700); }
-    .material-filters { display: flex; flex-wrap: wrap; align-items: center; }
-    .custom-filters { padding-left: 10px; margin: 7px; }
-    :host ::ng-deep .btn_maggiorati .pi { font-size: 1.3rem; }
+    .datagrid-ricerca-articoli {
+      --p-primary-color: var(--p-primary-700);
+    }
+    .material-filters {
+      display: flex;
+      flex-wrap: wrap;
+      align-items: center;
+    }
+    .custom-filters {
+      padding-left: 10px;
+      margin: 7px;
+    }
+    :host ::ng-deep .btn_maggiorati .pi {
+      font-size: 1.3rem;
+    }
   `,
 })
 export class RicercaArticoliComponent {
@@ -113,7 +127,12 @@ export class RicercaArticoliComponent {
   readonly closeIcon = iconClass('close');
   readonly paging = { enabled: true, pageSize: 10, allowedPageSizes: [10, 20, 50], showPager: 'always' as const };
   readonly columns = computed(() =>
-    articleColumns(this.environment, this.f, (v) => this.price(v), (row) => void this.addToCart({ row: { data: row } })),
+    articleColumns(
+      this.environment,
+      this.f,
+      (v) => this.price(v),
+      (row) => void this.addToCart({ row: { data: row } }),
+    ),
   );
   private filterRequest = 0;
 
@@ -179,7 +198,12 @@ export class RicercaArticoliComponent {
     const user = result.isOk ? result.data : null;
     if (!user?.token) return;
     const params = articleLoadParams(
-      { filter_mat_lettera: this.lettera(), filter_mat_sopra: this.sopra(), filter_mat_sotto: this.filter_mat_sotto, filter_mat_tipo: this.filter_mat_tipo },
+      {
+        filter_mat_lettera: this.lettera(),
+        filter_mat_sopra: this.sopra(),
+        filter_mat_sotto: this.filter_mat_sotto,
+        filter_mat_tipo: this.filter_mat_tipo,
+      },
       user.id_cliente_tendina,
     );
     this.store.set(

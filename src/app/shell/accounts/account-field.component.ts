@@ -19,19 +19,38 @@ export interface AccountFieldDef {
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
   template: `
     <div class="field">
-      <input pInputText variant="filled" [type]="field().type" [name]="field().name" [attr.name]="field().name"
-        [placeholder]="field().placeholder" [attr.autocomplete]="field().autocomplete" [(ngModel)]="value"
-        [class.ng-invalid]="submitted() && !!error()" [class.ng-dirty]="submitted()" />
+      <input
+        pInputText
+        variant="filled"
+        [type]="field().type"
+        [name]="field().name"
+        [attr.name]="field().name"
+        [placeholder]="field().placeholder"
+        [attr.autocomplete]="field().autocomplete"
+        [(ngModel)]="value"
+        [class.ng-invalid]="submitted() && !!error()"
+        [class.ng-dirty]="submitted()"
+      />
       @if (submitted() && error(); as msg) {
         <small class="field-error">{{ msg }}</small>
       }
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .field { display: flex; flex-direction: column; gap: 4px; }
-    .field input { width: 100%; }
-    .field-error { color: #d32f2f; }
+    :host {
+      display: block;
+    }
+    .field {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
+    .field input {
+      width: 100%;
+    }
+    .field-error {
+      color: #d32f2f;
+    }
   `,
 })
 export class AccountFieldComponent {

@@ -14,11 +14,18 @@ import { confirmPassword, confirmationError, newPasswordError, passwordPattern }
   template: `
     <form (submit)="submit($event)" novalidate>
       <fieldset [disabled]="loading()">
-        <app-account-field [field]="{ name: 'password', type: 'password', placeholder: 'Password', autocomplete: 'new-password' }"
-          [(value)]="formData.password" [error]="passwordError()" [submitted]="submitted()" />
+        <app-account-field
+          [field]="{ name: 'password', type: 'password', placeholder: 'Password', autocomplete: 'new-password' }"
+          [(value)]="formData.password"
+          [error]="passwordError()"
+          [submitted]="submitted()"
+        />
         <app-account-field
           [field]="{ name: 'confirmedPassword', type: 'password', placeholder: 'Confirm Password', autocomplete: 'new-password' }"
-          [(value)]="formData.confirmedPassword" [error]="confirmationError()" [submitted]="submitted()" />
+          [(value)]="formData.confirmedPassword"
+          [error]="confirmationError()"
+          [submitted]="submitted()"
+        />
         <app-account-submit [text]="formatMessage('continua', '')" [loading]="loading()" />
       </fieldset>
     </form>

@@ -14,8 +14,18 @@ const DEVELOPER_SITE = 'https://www.wuzlo.example';
     </div>
   `,
   styles: `
-    .credit { display: flex; justify-content: center; align-items: center; gap: 8px; font-size: 13px; color: #666; }
-    img { cursor: pointer; height: 24px; }
+    .credit {
+      display: flex;
+      justify-content: center;
+      align-items: center;
+      gap: 8px;
+      font-size: 13px;
+      color: #666;
+    }
+    img {
+      cursor: pointer;
+      height: 24px;
+    }
   `,
 })
 export class DeveloperCreditComponent {

@@ -57,7 +57,14 @@ function setup(opts: { language?: string; realCart?: boolean } = {}) {
   localStorage.clear();
   if (opts.language) localStorage.setItem('language', opts.language);
   const calls: string[] = [];
-  const record = { id: 1, email: 'agente@demo.test', token: 'T', id_cliente_tendina: 101, utenteFlag: { ordini: true }, lastSyncGestionale: '2026-12-27T18:30:00Z' };
+  const record = {
+    id: 1,
+    email: 'agente@demo.test',
+    token: 'T',
+    id_cliente_tendina: 101,
+    utenteFlag: { ordini: true },
+    lastSyncGestionale: '2026-12-27T18:30:00Z',
+  };
   const urlActive = new BehaviorSubject<string>('/home');
   const auth = {
     user: record,

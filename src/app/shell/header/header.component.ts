@@ -64,10 +64,20 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
       </ng-template>
       <ng-template appToolbarItem>
         @if (tendinaClienteVisible() && tendina_clienti().length > 1) {
-          <p-select id="tendinaClienti" styleClass="tendina tendina-clienti" [options]="tendina_clienti()"
-            optionLabel="ragioneSociale" optionValue="id" [filter]="true" filterBy="ragioneSociale" [showClear]="true"
-            appendTo="body" [style]="{ width: widthTendina() + 'px' }" [ngModel]="id_tendina_selected()"
-            (onChange)="onSelectAziendaCarrello($event.value)" />
+          <p-select
+            id="tendinaClienti"
+            styleClass="tendina tendina-clienti"
+            [options]="tendina_clienti()"
+            optionLabel="ragioneSociale"
+            optionValue="id"
+            [filter]="true"
+            filterBy="ragioneSociale"
+            [showClear]="true"
+            appendTo="body"
+            [style]="{ width: widthTendina() + 'px' }"
+            [ngModel]="id_tendina_selected()"
+            (onChange)="onSelectAziendaCarrello($event.value)"
+          />
         }
       </ng-template>
       <ng-template appToolbarItem>
@@ -81,8 +91,15 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
         </p-button>
       </ng-template>
       <ng-template appToolbarItem>
-        <p-select styleClass="tendina tendina-lingua" [options]="tendina_lingua" optionLabel="lingua" optionValue="id"
-          [ngModel]="lingua_selezionata()" [disabled]="true" [style]="{ width: '50px' }" />
+        <p-select
+          styleClass="tendina tendina-lingua"
+          [options]="tendina_lingua"
+          optionLabel="lingua"
+          optionValue="id"
+          [ngModel]="lingua_selezionata()"
+          [disabled]="true"
+          [style]="{ width: '50px' }"
+        />
       </ng-template>
     </app-toolbar>
     <ng-template #userList>
@@ -90,17 +107,53 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
     </ng-template>
   `,
   styles: `
-    :host { display: block; position: relative; z-index: 5; background: #fff; box-shadow: 0 1px 4px rgba(0, 0, 0, .15); }
-    .header-toolbar { height: 56px; padding-right: 40px; }
-    :host-context(.screen-x-small) .header-toolbar { padding-right: 20px; }
-    :host ::ng-deep .menu-button { width: 60px; }
-    :host ::ng-deep .user-button { width: 225px; height: 56px; border-radius: 0; justify-content: flex-start; color: inherit; }
-    :host ::ng-deep .user-button app-user-panel { width: 100%; }
+    :host {
+      display: block;
+      position: relative;
+      z-index: 5;
+      background: #fff;
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.15);
+    }
+    .header-toolbar {
+      height: 56px;
+      padding-right: 40px;
+    }
+    :host-context(.screen-x-small) .header-toolbar {
+      padding-right: 20px;
+    }
+    :host ::ng-deep .menu-button {
+      width: 60px;
+    }
+    :host ::ng-deep .user-button {
+      width: 225px;
+      height: 56px;
+      border-radius: 0;
+      justify-content: flex-start;
+      color: inherit;
+    }
+    :host ::ng-deep .user-button app-user-panel {
+      width: 100%;
+    }
     /* the kit's own variables, so the tint also holds for the disabled language box */
-    :host ::ng-deep .tendina { --p-select-background: #eef6ec; --p-select-disabled-background: #eef6ec; --p-select-disabled-color: var(--p-text-color); }
-    :host ::ng-deep .tendina-lingua .p-select-label { text-align: center; padding-left: 4px; padding-right: 4px; }
-    :host ::ng-deep .tendina-lingua .p-select-dropdown { display: none; }
-    .cliente-unico { margin: 0 12px; font-size: 14px; font-weight: 600; white-space: nowrap; }
+    :host ::ng-deep .tendina {
+      --p-select-background: #eef6ec;
+      --p-select-disabled-background: #eef6ec;
+      --p-select-disabled-color: var(--p-text-color);
+    }
+    :host ::ng-deep .tendina-lingua .p-select-label {
+      text-align: center;
+      padding-left: 4px;
+      padding-right: 4px;
+    }
+    :host ::ng-deep .tendina-lingua .p-select-dropdown {
+      display: none;
+    }
+    .cliente-unico {
+      margin: 0 12px;
+      font-size: 14px;
+      font-weight: 600;
+      white-space: nowrap;
+    }
   `,
 })
 export class HeaderComponent implements OnInit {
@@ -132,7 +185,9 @@ export class HeaderComponent implements OnInit {
   /** The signed-in user's menu leads with the time of the last back-office synchronisation. */
   readonly userMenuItems = computed<UserMenuEntry[]>(() => {
     const user = this.user();
-    return user ? [{ text: lastSyncText(user.lastSyncGestionale), icon: 'refresh' }, ...this.fixedMenuItems] : this.fixedMenuItems;
+    return user
+      ? [{ text: lastSyncText(user.lastSyncGestionale), icon: 'refresh' }, ...this.fixedMenuItems]
+      : this.fixedMenuItems;
   });
 
   /** The working customer the server last accepted: where a failed change puts the box back. */
@@ -175,7 +230,9 @@ export class HeaderComponent implements OnInit {
     let answer: unknown;
     try {
       answer = await firstValueFrom(
-        this.http.get<unknown>(this.settings.server_url + '/utenti/select_cliente_carrello/' + encodeURIComponent(String(picked))),
+        this.http.get<unknown>(
+          this.settings.server_url + '/utenti/select_cliente_carrello/' + encodeURIComponent(String(picked)),
+        ),
       );
       if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) throw new Error('no user record in the answer');
     } catch (error) {

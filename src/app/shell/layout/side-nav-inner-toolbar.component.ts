@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Button } from 'primeng/button';
@@ -49,18 +60,55 @@ import { MenuItemClick, SideNavigationMenuComponent } from '../side-menu/side-na
     </app-drawer>
   `,
   styles: `
-    :host { display: block; height: 100vh; }
-    .navigation-header { display: flex; align-items: center; height: 64px; border-bottom: 1px solid #eee; white-space: nowrap; }
-    .navigation-header .header-title { display: inline-flex; align-items: center; padding-left: 6px; }
-    .navigation-header img { height: 50px; }
-    :host ::ng-deep .menu-button { width: 60px; }
-    .layout-body { display: flex; flex-direction: column; height: 100%; }
-    .content-scroll { flex: 1 1 auto; overflow: auto; display: flex; flex-direction: column; }
-    .content { flex: 1 0 auto; padding: 20px 40px; }
-    :host-context(.screen-x-small) .content { padding: 10px; }
-    :host-context(.screen-large) .content { padding: 20px 80px; }
-    .content-block { padding: 0 40px; }
-    :host-context(.screen-x-small) .content-block { padding: 0 10px; }
+    :host {
+      display: block;
+      height: 100vh;
+    }
+    .navigation-header {
+      display: flex;
+      align-items: center;
+      height: 64px;
+      border-bottom: 1px solid #eee;
+      white-space: nowrap;
+    }
+    .navigation-header .header-title {
+      display: inline-flex;
+      align-items: center;
+      padding-left: 6px;
+    }
+    .navigation-header img {
+      height: 50px;
+    }
+    :host ::ng-deep .menu-button {
+      width: 60px;
+    }
+    .layout-body {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .content-scroll {
+      flex: 1 1 auto;
+      overflow: auto;
+      display: flex;
+      flex-direction: column;
+    }
+    .content {
+      flex: 1 0 auto;
+      padding: 20px 40px;
+    }
+    :host-context(.screen-x-small) .content {
+      padding: 10px;
+    }
+    :host-context(.screen-large) .content {
+      padding: 20px 80px;
+    }
+    .content-block {
+      padding: 0 40px;
+    }
+    :host-context(.screen-x-small) .content-block {
+      padding: 0 10px;
+    }
   `,
 })
 export class SideNavInnerToolbarComponent implements OnInit {

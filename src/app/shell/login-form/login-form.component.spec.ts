@@ -27,10 +27,21 @@ function screen(platform: string | null, online: Result, offline: Result, state:
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: DbService, useValue: db },
-      { provide: DeviceInfoPort, useValue: { current: async () => (platform ? { platform, osVersion: '', manufacturer: '', model: '', uuid: 'u' } : null) } },
+      {
+        provide: DeviceInfoPort,
+        useValue: {
+          current: async () => (platform ? { platform, osVersion: '', manufacturer: '', model: '', uuid: 'u' } : null),
+        },
+      },
       { provide: ToastService, useValue: { error } },
       { provide: Router, useValue: { navigateByUrl: vi.fn() } },
-      { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: 'https://srv.test/api', traceRoutes: false }, { origin: 'https://app.test', pathname: '/' }) },
+      {
+        provide: APP_SETTINGS,
+        useValue: makeAppSettings(
+          { production: false, server_url: 'https://srv.test/api', traceRoutes: false },
+          { origin: 'https://app.test', pathname: '/' },
+        ),
+      },
     ],
   });
   const c = TestBed.runInInjectionContext(() => new LoginFormComponent());

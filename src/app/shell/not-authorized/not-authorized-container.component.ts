@@ -26,7 +26,12 @@ function firstSegment(url: string): string {
       <router-outlet />
     </app-single-card>
   `,
-  styles: `:host { display: block; height: 100%; }`,
+  styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
+  `,
 })
 export class NotAuthorizedContainerComponent {
   private readonly router = inject(Router);

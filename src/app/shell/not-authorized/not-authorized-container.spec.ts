@@ -32,10 +32,18 @@ describe('signed-out container: title and description by address', () => {
 
   it.each<[string, string, string, string]>([
     ['/login-form', 'it', '', ''],
-    ['/reset-password', 'it', 'Ripristina Password',
-      'Inserisci la mail utilizzata in fase di registrazione, ti invieremo un link per resettare la password.'],
-    ['/reset-password', 'en', 'Reset Password',
-      'Please enter the email address that you used to register, and we will send you a link to reset your password via Email.'],
+    [
+      '/reset-password',
+      'it',
+      'Ripristina Password',
+      'Inserisci la mail utilizzata in fase di registrazione, ti invieremo un link per resettare la password.',
+    ],
+    [
+      '/reset-password',
+      'en',
+      'Reset Password',
+      'Please enter the email address that you used to register, and we will send you a link to reset your password via Email.',
+    ],
     ['/create-account', 'en', 'Sign Up', ''],
     ['/change-password?token=abc&email=a%40b.it', 'it', 'Cambia Password', ''],
     ['/change-password', 'en-GB', 'Change Password', ''],

@@ -16,12 +16,18 @@ const RESET_LINK_SENT = "We've sent a link to reset your password. Check your in
   template: `
     <form (submit)="submit($event)" novalidate>
       <fieldset [disabled]="loading()">
-        <app-account-field [field]="{ name: 'email', type: 'email', placeholder: 'Email', autocomplete: 'email' }"
-          [(value)]="formData.email" [error]="emailError()" [submitted]="submitted()" />
+        <app-account-field
+          [field]="{ name: 'email', type: 'email', placeholder: 'Email', autocomplete: 'email' }"
+          [(value)]="formData.email"
+          [error]="emailError()"
+          [submitted]="submitted()"
+        />
         <app-account-submit [text]="formatMessage('reset_password', '')" [loading]="loading()" />
       </fieldset>
     </form>
-    <div class="login-link">Torna alla pagina di <a routerLink="/login">{{ formatMessage('login', '') }}</a></div>
+    <div class="login-link">
+      Torna alla pagina di <a routerLink="/login">{{ formatMessage('login', '') }}</a>
+    </div>
   `,
   styleUrl: '../accounts/account-form.css',
 })

@@ -38,10 +38,13 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
       <ng-content />
       <ul class="tree" role="tree">
         @for (entry of items; track $index) {
-          <li class="top" role="treeitem" [attr.aria-expanded]="entry.items ? isOpen(entry) : null"
-            [attr.aria-selected]="isSelected(entry)">
-            <div class="item" [class.selected]="isSelected(entry)"
-              (click)="itemClick(entry, $event)">
+          <li
+            class="top"
+            role="treeitem"
+            [attr.aria-expanded]="entry.items ? isOpen(entry) : null"
+            [attr.aria-selected]="isSelected(entry)"
+          >
+            <div class="item" [class.selected]="isSelected(entry)" (click)="itemClick(entry, $event)">
               <span class="icon-col"><i [class]="icon(entry)"></i></span>
               <span class="caption">{{ entry.text }}</span>
               @if (entry.items) {
@@ -52,8 +55,7 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
               <ul class="group" role="group">
                 @for (child of entry.items; track $index) {
                   <li role="treeitem" [attr.aria-selected]="isSelected(child)">
-                    <div class="item child" [class.selected]="isSelected(child)"
-                      (click)="itemClick(child, $event)">
+                    <div class="item child" [class.selected]="isSelected(child)" (click)="itemClick(child, $event)">
                       <span class="caption">{{ child.text }}</span>
                     </div>
                   </li>
@@ -66,20 +68,77 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
     </div>
   `,
   styles: `
-    :host { display: block; width: 250px; height: 100%; }
-    .menu-container { width: 250px; height: 100%; display: flex; flex-direction: column; overflow: hidden; background: #fff; }
-    .tree { list-style: none; margin: 0; padding: 0; flex: 1 1 auto; overflow-y: auto; overflow-x: hidden; }
-    .tree ul { list-style: none; margin: 0; padding: 0; }
-    .top { border-bottom: 1px solid #e4e4e4; }
-    .item { display: flex; align-items: center; min-height: 44px; cursor: pointer; white-space: nowrap; font-weight: 700; color: #333; }
-    .item:hover { background: #e6e6e6; }
-    .item.child { font-weight: 400; padding-left: 60px; min-height: 36px; }
-    .icon-col { flex: 0 0 60px; width: 60px; margin: 0; display: inline-flex; justify-content: center; font-size: 18px; }
-    .caption { flex: 1 1 auto; overflow: hidden; text-overflow: ellipsis; }
-    .toggle { flex: 0 0 auto; padding: 0 12px; font-size: 12px; }
+    :host {
+      display: block;
+      width: 250px;
+      height: 100%;
+    }
+    .menu-container {
+      width: 250px;
+      height: 100%;
+      display: flex;
+      flex-direction: column;
+      overflow: hidden;
+      background: #fff;
+    }
+    .tree {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+      flex: 1 1 auto;
+      overflow-y: auto;
+      overflow-x: hidden;
+    }
+    .tree ul {
+      list-style: none;
+      margin: 0;
+      padding: 0;
+    }
+    .top {
+      border-bottom: 1px solid #e4e4e4;
+    }
+    .item {
+      display: flex;
+      align-items: center;
+      min-height: 44px;
+      cursor: pointer;
+      white-space: nowrap;
+      font-weight: 700;
+      color: #333;
+    }
+    .item:hover {
+      background: #e6e6e6;
+    }
+    .item.child {
+      font-weight: 400;
+      padding-left: 60px;
+      min-height: 36px;
+    }
+    .icon-col {
+      flex: 0 0 60px;
+      width: 60px;
+      margin: 0;
+      display: inline-flex;
+      justify-content: center;
+      font-size: 18px;
+    }
+    .caption {
+      flex: 1 1 auto;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .toggle {
+      flex: 0 0 auto;
+      padding: 0 12px;
+      font-size: 12px;
+    }
     /* the green itself is too light for text (3.6:1): captions take its darker shade */
-    .item.selected { color: #3d6636; }
-    .item.selected .icon-col { color: #59954e; }
+    .item.selected {
+      color: #3d6636;
+    }
+    .item.selected .icon-col {
+      color: #59954e;
+    }
   `,
 })
 export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDestroy {

@@ -11,8 +11,12 @@ import { MenuItemClick, SideNavigationMenuComponent } from './side-navigation-me
 
 @Component({
   imports: [SideNavigationMenuComponent],
-  template: `<app-side-navigation-menu [selectedItem]="address()" [compactMode]="compact()"
-    (selectedItemChanged)="clicks.push($event)" (openMenu)="opens.push($event)" />`,
+  template: `<app-side-navigation-menu
+    [selectedItem]="address()"
+    [compactMode]="compact()"
+    (selectedItemChanged)="clicks.push($event)"
+    (openMenu)="opens.push($event)"
+  />`,
 })
 class Host {
   readonly address = signal('');
@@ -68,7 +72,12 @@ const OIL_ADMIN = [
   'Impianti Olio > Attuatori',
 ];
 const ALL = {
-  ordini: true, globaleOrdini: true, olio: true, amministratoreOlio: true, amministratoreAgenda: true, amministratoreUtenti: true,
+  ordini: true,
+  globaleOrdini: true,
+  olio: true,
+  amministratoreOlio: true,
+  amministratoreAgenda: true,
+  amministratoreUtenti: true,
 };
 
 describe('side menu: entries by rights, kind and server status', () => {
@@ -79,21 +88,41 @@ describe('side menu: entries by rights, kind and server status', () => {
     ['ordini, kind C', user('C', { ordini: true }), [...FIXED, ...SALES]],
     ['ordini + globaleOrdini, kind C', user('C', { ordini: true, globaleOrdini: true }), [...FIXED, ...SALES]],
     ['ordini, kind A', user('A', { ordini: true }), [...FIXED, ...SALES, 'Test Report', 'Statistiche']],
-    ['ordini + globaleOrdini, kind A', user('A', { ordini: true, globaleOrdini: true }),
-      [...FIXED, ...SALES, 'TUTTI gli ordini', 'Test Report', 'Statistiche']],
-    ['ordini + globaleOrdini, kind P', user('P', { ordini: true, globaleOrdini: true }),
-      [...FIXED, ...SALES, 'TUTTI gli ordini', 'Test Report', 'Statistiche']],
+    [
+      'ordini + globaleOrdini, kind A',
+      user('A', { ordini: true, globaleOrdini: true }),
+      [...FIXED, ...SALES, 'TUTTI gli ordini', 'Test Report', 'Statistiche'],
+    ],
+    [
+      'ordini + globaleOrdini, kind P',
+      user('P', { ordini: true, globaleOrdini: true }),
+      [...FIXED, ...SALES, 'TUTTI gli ordini', 'Test Report', 'Statistiche'],
+    ],
     ['globaleOrdini without ordini, kind A', user('A', { globaleOrdini: true }), FIXED],
     ['kind P without ordini', user('P', { cataloghi: true, listino: true }), FIXED],
     ['olio only', user('C', { olio: true }), [...FIXED, ...OIL_USER]],
     ['amministratoreOlio only', user('C', { amministratoreOlio: true }), [...FIXED, ...OIL_ADMIN]],
     ['amministratoreAgenda', user('C', { amministratoreAgenda: true }), [...FIXED, 'Agenda Avanzata']],
     ['amministratoreUtenti', user('C', { amministratoreUtenti: true }), [...FIXED, 'Utenti']],
-    ['every right, kind A', user('A', ALL), [
-      ...FIXED, 'Agenda Avanzata', ...SALES, 'TUTTI gli ordini', 'Test Report', 'Statistiche',
-      'Impianti Olio', 'Impianti Olio > Mappa', 'Impianti Olio > Aree Produttive e Dispositivi',
-      'Impianti Olio > Costanti Olio e Contenitore', 'Impianti Olio > Regole Email', 'Impianti Olio > Attuatori', 'Utenti',
-    ]],
+    [
+      'every right, kind A',
+      user('A', ALL),
+      [
+        ...FIXED,
+        'Agenda Avanzata',
+        ...SALES,
+        'TUTTI gli ordini',
+        'Test Report',
+        'Statistiche',
+        'Impianti Olio',
+        'Impianti Olio > Mappa',
+        'Impianti Olio > Aree Produttive e Dispositivi',
+        'Impianti Olio > Costanti Olio e Contenitore',
+        'Impianti Olio > Regole Email',
+        'Impianti Olio > Attuatori',
+        'Utenti',
+      ],
+    ],
   ])('%s, server answering true', async (_case, u, expected) => {
     const { menu, el } = await setup({ isOk: true, data: u }, 'true');
     expect(captions(menu.items)).toEqual(expected);

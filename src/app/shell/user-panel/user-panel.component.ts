@@ -35,8 +35,15 @@ export type UserPanelMode = 'context' | 'list';
       <div class="user-name">{{ user()?.email ?? '' }}</div>
     </div>
     @if (menuMode() === 'context') {
-      <p-menu #menu [model]="contextItems()" [popup]="true" appendTo="body" [style]="{ width: '210px' }"
-        styleClass="user-menu" (onShow)="placeMenu()" />
+      <p-menu
+        #menu
+        [model]="contextItems()"
+        [popup]="true"
+        appendTo="body"
+        [style]="{ width: '210px' }"
+        styleClass="user-menu"
+        (onShow)="placeMenu()"
+      />
     } @else {
       <ul class="user-menu-list" role="menu">
         @for (item of menuItems(); track $index) {
@@ -48,14 +55,52 @@ export type UserPanelMode = 'context' | 'list';
     }
   `,
   styles: `
-    :host { display: block; }
-    .user-info { display: flex; align-items: center; gap: 8px; white-space: nowrap; overflow: hidden; }
-    .image-container { flex: 0 0 30px; width: 30px; height: 30px; border-radius: 50%; border: 1px solid #ddd; background: #fff; overflow: hidden; }
-    .user-image { width: 100%; height: 100%; background: #fff; }
-    .user-name { overflow: hidden; text-overflow: ellipsis; font-size: 14px; }
-    .user-menu-list { list-style: none; margin: 8px 0 0; padding: 8px 0 0; border-top: 1px solid #ddd; }
-    .user-menu-item { display: flex; align-items: center; gap: 10px; padding: 8px 6px; cursor: pointer; white-space: nowrap; }
-    .user-menu-item:hover { background: #eee; }
+    :host {
+      display: block;
+    }
+    .user-info {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      white-space: nowrap;
+      overflow: hidden;
+    }
+    .image-container {
+      flex: 0 0 30px;
+      width: 30px;
+      height: 30px;
+      border-radius: 50%;
+      border: 1px solid #ddd;
+      background: #fff;
+      overflow: hidden;
+    }
+    .user-image {
+      width: 100%;
+      height: 100%;
+      background: #fff;
+    }
+    .user-name {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      font-size: 14px;
+    }
+    .user-menu-list {
+      list-style: none;
+      margin: 8px 0 0;
+      padding: 8px 0 0;
+      border-top: 1px solid #ddd;
+    }
+    .user-menu-item {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      padding: 8px 6px;
+      cursor: pointer;
+      white-space: nowrap;
+    }
+    .user-menu-item:hover {
+      background: #eee;
+    }
   `,
 })
 export class UserPanelComponent implements AfterViewInit, OnDestroy {

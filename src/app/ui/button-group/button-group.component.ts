@@ -39,15 +39,49 @@ export interface ButtonGroupItem<V = unknown> {
     </div>
   `,
   styles: `
-    .bg { display: inline-flex; flex-wrap: wrap; }
-    .bg-item { border: 1px solid var(--p-primary-color, #2e6b25); background: #fff; color: var(--p-primary-color, #2e6b25); padding: 6px 12px; cursor: pointer; font: inherit; margin-left: -1px; display: inline-flex; gap: 6px; align-items: center; }
-    .bg-item:first-child { border-radius: 4px 0 0 4px; margin-left: 0; }
-    .bg-item:last-child { border-radius: 0 4px 4px 0; }
-    .bg-selected { background: var(--p-primary-color, #2e6b25); color: #fff; }
-    .bg-text .bg-item { border-color: transparent; }
-    .bg-text .bg-selected { background: #e3eee1; color: #1f4a19; }
-    .bg-item:focus-visible { outline: 2px solid #1f4a19; outline-offset: 1px; position: relative; }
-    .bg-item:disabled { opacity: .6; cursor: default; }
+    .bg {
+      display: inline-flex;
+      flex-wrap: wrap;
+    }
+    .bg-item {
+      border: 1px solid var(--p-primary-color, #2e6b25);
+      background: #fff;
+      color: var(--p-primary-color, #2e6b25);
+      padding: 6px 12px;
+      cursor: pointer;
+      font: inherit;
+      margin-left: -1px;
+      display: inline-flex;
+      gap: 6px;
+      align-items: center;
+    }
+    .bg-item:first-child {
+      border-radius: 4px 0 0 4px;
+      margin-left: 0;
+    }
+    .bg-item:last-child {
+      border-radius: 0 4px 4px 0;
+    }
+    .bg-selected {
+      background: var(--p-primary-color, #2e6b25);
+      color: #fff;
+    }
+    .bg-text .bg-item {
+      border-color: transparent;
+    }
+    .bg-text .bg-selected {
+      background: #e3eee1;
+      color: #1f4a19;
+    }
+    .bg-item:focus-visible {
+      outline: 2px solid #1f4a19;
+      outline-offset: 1px;
+      position: relative;
+    }
+    .bg-item:disabled {
+      opacity: 0.6;
+      cursor: default;
+    }
   `,
 })
 export class ButtonGroupComponent<V = unknown> {

@@ -5,7 +5,9 @@ import { CHART_LOADER, ChartInstance } from './echarts-loader';
 
 @Component({
   imports: [ChartComponent],
-  template: `@if (shown()) {<app-chart [options]="options()" height="550px" (drawn)="drawn = drawn + 1" />}`,
+  template: `@if (shown()) {
+    <app-chart [options]="options()" height="550px" (drawn)="drawn = drawn + 1" />
+  }`,
 })
 class Host {
   readonly shown = signal(true);
@@ -15,7 +17,12 @@ class Host {
 
 describe('chart', () => {
   let observed: { cb: ResizeObserverCallback; disconnected: boolean }[];
-  let fake: ChartInstance & { options: object[]; resizes: number; disposed: boolean; handlers: Record<string, (e: unknown) => void> };
+  let fake: ChartInstance & {
+    options: object[];
+    resizes: number;
+    disposed: boolean;
+    handlers: Record<string, (e: unknown) => void>;
+  };
   const original = globalThis.ResizeObserver;
 
   beforeEach(() => {

@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, afterNextRender, effect, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { CHART_LOADER, ChartInstance } from './echarts-loader';
 
 /**
@@ -10,8 +22,13 @@ import { CHART_LOADER, ChartInstance } from './echarts-loader';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div #box class="chart-box" role="img" [attr.aria-label]="ariaLabel()" [style.height]="height()"></div>`,
   styles: `
-    :host { display: block; min-width: 0; }
-    .chart-box { width: 100%; }
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    .chart-box {
+      width: 100%;
+    }
   `,
 })
 export class ChartComponent {

@@ -25,14 +25,46 @@ export type DrawerReveal = 'expand' | 'slide';
     </div>
   `,
   styles: `
-    :host { display: flex; position: relative; height: 100%; width: 100%; overflow: hidden; }
-    .drawer-panel { position: absolute; top: 0; bottom: 0; left: 0; z-index: 20; overflow: hidden;
-      transition: width .2s ease, transform .2s ease; background: #fff; box-shadow: 1px 0 3px rgba(0,0,0,.12); }
+    :host {
+      display: flex;
+      position: relative;
+      height: 100%;
+      width: 100%;
+      overflow: hidden;
+    }
+    .drawer-panel {
+      position: absolute;
+      top: 0;
+      bottom: 0;
+      left: 0;
+      z-index: 20;
+      overflow: hidden;
+      transition:
+        width 0.2s ease,
+        transform 0.2s ease;
+      background: #fff;
+      box-shadow: 1px 0 3px rgba(0, 0, 0, 0.12);
+    }
     /* a panel slid fully out casts no shadow onto the content's edge */
-    :host(.reveal-slide.closed) .drawer-panel { box-shadow: none; }
-    .drawer-panel-inner { height: 100%; }
-    .drawer-content { position: relative; flex: 1 1 auto; min-width: 0; height: 100%; transition: margin-left .2s ease; }
-    .drawer-shader { position: absolute; inset: 0; background: rgba(0,0,0,.3); z-index: 10; }
+    :host(.reveal-slide.closed) .drawer-panel {
+      box-shadow: none;
+    }
+    .drawer-panel-inner {
+      height: 100%;
+    }
+    .drawer-content {
+      position: relative;
+      flex: 1 1 auto;
+      min-width: 0;
+      height: 100%;
+      transition: margin-left 0.2s ease;
+    }
+    .drawer-shader {
+      position: absolute;
+      inset: 0;
+      background: rgba(0, 0, 0, 0.3);
+      z-index: 10;
+    }
   `,
 })
 export class DrawerComponent {
@@ -58,7 +90,5 @@ export class DrawerComponent {
   );
 
   /** Shrink gives the open panel's room from the content; overlap keeps only the closed column. */
-  readonly contentOffset = computed(() =>
-    this.openedStateMode() === 'shrink' && this.opened() ? this.size() : this.minSize(),
-  );
+  readonly contentOffset = computed(() => (this.openedStateMode() === 'shrink' && this.opened() ? this.size() : this.minSize()));
 }

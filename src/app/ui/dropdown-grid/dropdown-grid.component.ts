@@ -36,7 +36,9 @@ let boxCount = 0;
       @if (showClearButton() && (value()?.length ?? 0) > 0) {
         <button type="button" class="dd-clear" aria-label="Cancella" (click)="clear()"><i class="pi pi-times"></i></button>
       }
-      <button type="button" class="dd-arrow" aria-label="Apri" tabindex="-1" (click)="toggle($event)"><i class="pi pi-chevron-down"></i></button>
+      <button type="button" class="dd-arrow" aria-label="Apri" tabindex="-1" (click)="toggle($event)">
+        <i class="pi pi-chevron-down"></i>
+      </button>
     </div>
     <p-popover
       #pop
@@ -67,15 +69,55 @@ let boxCount = 0;
     </p-popover>
   `,
   styles: `
-    :host { display: block; min-width: 0; }
-    .dd-box { display: flex; align-items: center; padding: 0; width: 100%; min-height: 2.5rem; cursor: pointer; }
-    .dd-field { flex: 1 1 auto; min-width: 0; text-align: left; background: none; border: 0; padding: .5rem .75rem; font: inherit; color: inherit; cursor: pointer; }
-    .dd-text { display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
-    .dd-placeholder { color: #5f6b7a; }
-    .dd-clear, .dd-arrow { background: none; border: 0; padding: 0 .6rem; color: #5f6b7a; cursor: pointer; align-self: stretch; }
-    .dd-panel { max-width: 96vw; }
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    .dd-box {
+      display: flex;
+      align-items: center;
+      padding: 0;
+      width: 100%;
+      min-height: 2.5rem;
+      cursor: pointer;
+    }
+    .dd-field {
+      flex: 1 1 auto;
+      min-width: 0;
+      text-align: left;
+      background: none;
+      border: 0;
+      padding: 0.5rem 0.75rem;
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+    }
+    .dd-text {
+      display: block;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .dd-placeholder {
+      color: #5f6b7a;
+    }
+    .dd-clear,
+    .dd-arrow {
+      background: none;
+      border: 0;
+      padding: 0 0.6rem;
+      color: #5f6b7a;
+      cursor: pointer;
+      align-self: stretch;
+    }
+    .dd-panel {
+      max-width: 96vw;
+    }
     /* the row under the pointer is the one a click ticks */
-    .dd-panel ::ng-deep tr.grid-row:hover > td { background: #e8f3e5; cursor: pointer; }
+    .dd-panel ::ng-deep tr.grid-row:hover > td {
+      background: #e8f3e5;
+      cursor: pointer;
+    }
   `,
 })
 export class DropdownGridComponent<T extends Row = Row> {
@@ -105,10 +147,12 @@ export class DropdownGridComponent<T extends Row = Row> {
   private readonly pop = viewChild.required<Popover>('pop');
 
   readonly paging = computed<GridPaging>(() => ({ enabled: true, pageSize: this.pageSize(), showPager: 'never' }));
-  readonly text = computed(() => boxText(this.value(), (k) => {
-    const row = this.known().get(String(k));
-    return row ? this.display(row) : undefined;
-  }));
+  readonly text = computed(() =>
+    boxText(this.value(), (k) => {
+      const row = this.known().get(String(k));
+      return row ? this.display(row) : undefined;
+    }),
+  );
 
   /** The box's name holds its shown text too, so speech and sight agree. */
   readonly accessibleName = computed(() => {

@@ -6,7 +6,9 @@ import { FileUploaderComponent } from './file-uploader.component';
 
 describe('file uploader', () => {
   it('posts each chosen file on its own with the token and extra fields, and marks each outcome', async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
     const http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(FileUploaderComponent);
     fixture.componentRef.setInput('uploadUrl', '/api/testReport/upload');
@@ -32,7 +34,12 @@ describe('file uploader', () => {
     reqs[0].flush('');
     reqs[1].flush('no', { status: 500, statusText: 'Server Error' });
     await fixture.whenStable();
-    const items = [...fixture.nativeElement.querySelectorAll('.up-item')].map((li: Element) => [...li.children].slice(0, 2).map((c) => c.textContent?.trim()).join(' '));
+    const items = [...fixture.nativeElement.querySelectorAll('.up-item')].map((li: Element) =>
+      [...li.children]
+        .slice(0, 2)
+        .map((c) => c.textContent?.trim())
+        .join(' '),
+    );
     expect(items).toEqual(['a.jpg Caricato', 'b.png Caricamento non riuscito']);
     expect(fixture.componentInstance.value()).toEqual([a, b]);
 
@@ -48,7 +55,9 @@ describe('file uploader', () => {
   });
 
   it('holds chosen files while told to wait, and sends them with the fields of that moment', async () => {
-    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideZonelessChangeDetection(), provideHttpClient(), provideHttpClientTesting()],
+    });
     const http = TestBed.inject(HttpTestingController);
     const fixture = TestBed.createComponent(FileUploaderComponent);
     fixture.componentRef.setInput('uploadUrl', '/up');

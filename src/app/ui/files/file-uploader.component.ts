@@ -11,8 +11,24 @@ export interface UploadEntry {
 }
 
 const TEXTS = {
-  it: { waiting: 'In attesa', choose: 'Seleziona file', drop: 'o trascina i file qui', done: 'Caricato', failed: 'Caricamento non riuscito', uploading: 'Caricamento', retry: 'Riprova' },
-  en: { waiting: 'Waiting', choose: 'Select files', drop: 'or drop files here', done: 'Uploaded', failed: 'Upload failed', uploading: 'Uploading', retry: 'Retry' },
+  it: {
+    waiting: 'In attesa',
+    choose: 'Seleziona file',
+    drop: 'o trascina i file qui',
+    done: 'Caricato',
+    failed: 'Caricamento non riuscito',
+    uploading: 'Caricamento',
+    retry: 'Riprova',
+  },
+  en: {
+    waiting: 'Waiting',
+    choose: 'Select files',
+    drop: 'or drop files here',
+    done: 'Uploaded',
+    failed: 'Upload failed',
+    uploading: 'Uploading',
+    retry: 'Retry',
+  },
 };
 
 let uploaderCount = 0;
@@ -26,7 +42,13 @@ let uploaderCount = 0;
   selector: 'app-file-uploader',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="up-drop" [class.up-over]="over()" (dragover)="dragOver($event)" (dragleave)="over.set(false)" (drop)="dropped($event)">
+    <div
+      class="up-drop"
+      [class.up-over]="over()"
+      (dragover)="dragOver($event)"
+      (dragleave)="over.set(false)"
+      (drop)="dropped($event)"
+    >
       <label class="up-choose p-button p-button-outlined" [attr.for]="id">
         <span class="pi pi-upload" aria-hidden="true"></span> {{ texts().choose }}
       </label>
@@ -45,7 +67,9 @@ let uploaderCount = 0;
             } @else {
               <span class="up-state" role="status">{{ e.state === 'done' ? texts().done : texts().failed }}</span>
               @if (e.state === 'failed') {
-                <button type="button" class="up-retry p-button p-button-text p-button-sm" (click)="retry($index)">{{ texts().retry }}</button>
+                <button type="button" class="up-retry p-button p-button-text p-button-sm" (click)="retry($index)">
+                  {{ texts().retry }}
+                </button>
               }
             }
           </li>
@@ -54,16 +78,56 @@ let uploaderCount = 0;
     }
   `,
   styles: `
-    .up-drop { border: 1px dashed #aaa; border-radius: 4px; padding: 12px; display: flex; gap: 12px; align-items: center; flex-wrap: wrap; }
-    .up-over { background: #eef5ec; }
-    .up-input { position: absolute; width: 1px; height: 1px; opacity: 0; }
-    .up-choose { cursor: pointer; display: inline-flex; gap: 6px; align-items: center; color: #2e6b25; border-color: #2e6b25; }
-    .up-input:focus-visible + .up-hint, .up-choose:focus-within { outline: 2px solid #1f4a19; }
-    .up-hint { color: #555; }
-    .up-list { list-style: none; padding: 0; margin: 8px 0 0; }
-    .up-item { display: flex; gap: 12px; align-items: center; padding: 4px 0; }
-    .up-name { overflow-wrap: anywhere; }
-    .up-failed .up-state { color: #b3261e; }
+    .up-drop {
+      border: 1px dashed #aaa;
+      border-radius: 4px;
+      padding: 12px;
+      display: flex;
+      gap: 12px;
+      align-items: center;
+      flex-wrap: wrap;
+    }
+    .up-over {
+      background: #eef5ec;
+    }
+    .up-input {
+      position: absolute;
+      width: 1px;
+      height: 1px;
+      opacity: 0;
+    }
+    .up-choose {
+      cursor: pointer;
+      display: inline-flex;
+      gap: 6px;
+      align-items: center;
+      color: #2e6b25;
+      border-color: #2e6b25;
+    }
+    .up-input:focus-visible + .up-hint,
+    .up-choose:focus-within {
+      outline: 2px solid #1f4a19;
+    }
+    .up-hint {
+      color: #555;
+    }
+    .up-list {
+      list-style: none;
+      padding: 0;
+      margin: 8px 0 0;
+    }
+    .up-item {
+      display: flex;
+      gap: 12px;
+      align-items: center;
+      padding: 4px 0;
+    }
+    .up-name {
+      overflow-wrap: anywhere;
+    }
+    .up-failed .up-state {
+      color: #b3261e;
+    }
   `,
 })
 export class FileUploaderComponent {
@@ -149,9 +213,15 @@ export class FileUploaderComponent {
     const body = new FormData();
     for (const [k, v] of Object.entries(this.extraFields())) body.append(k, v);
     body.append(this.fieldName(), file, file.name);
-    const set = (patch: Partial<UploadEntry>) => this.entries.update((list) => list.map((e, i) => (i === index ? { ...e, ...patch } : e)));
+    const set = (patch: Partial<UploadEntry>) =>
+      this.entries.update((list) => list.map((e, i) => (i === index ? { ...e, ...patch } : e)));
     this.http
-      .post(this.uploadUrl(), body, { headers: new HttpHeaders(this.headers()), reportProgress: true, observe: 'events', responseType: 'text' })
+      .post(this.uploadUrl(), body, {
+        headers: new HttpHeaders(this.headers()),
+        reportProgress: true,
+        observe: 'events',
+        responseType: 'text',
+      })
       .subscribe({
         next: (ev) => {
           if (ev.type === HttpEventType.UploadProgress && ev.total) set({ progress: Math.round((100 * ev.loaded) / ev.total) });

@@ -13,7 +13,10 @@ export function safeFileName(name: unknown, fallback = 'documento.pdf'): string 
     .split(/[/\\]+/)
     .filter((part) => part !== '' && part !== '.' && part !== '..')
     .join('_');
-  let safe = joined.replace(UNSAFE, '_').replace(/^[\s.]+|[\s.]+$/g, '').replace(/_+/g, '_');
+  let safe = joined
+    .replace(UNSAFE, '_')
+    .replace(/^[\s.]+|[\s.]+$/g, '')
+    .replace(/_+/g, '_');
   if (!safe || /^_+$/.test(safe) || /^(con|prn|aux|nul|com\d|lpt\d)(\.|$)/i.test(safe)) return fallback;
   if (safe.length > 150) {
     const dot = safe.lastIndexOf('.');
@@ -66,7 +69,12 @@ export const OPENED_URL_LIFETIME = 60_000;
  * arrives. Where no window could be opened the document is downloaded instead. A failed request
  * closes the empty window and rejects.
  */
-export async function openDocument(fetchDoc: () => Promise<Blob>, fileName: unknown, type = 'application/pdf', win: Window = window): Promise<'opened' | 'downloaded'> {
+export async function openDocument(
+  fetchDoc: () => Promise<Blob>,
+  fileName: unknown,
+  type = 'application/pdf',
+  win: Window = window,
+): Promise<'opened' | 'downloaded'> {
   const opened = win.open('', '_blank');
   let blob: Blob;
   try {

@@ -60,7 +60,14 @@ describe('filter builder array form', () => {
   });
 
   it('neighbours without a word are joined by "and"; mixed words group the "and" runs', () => {
-    expect(builderToArray(builderFromArray([['a', '=', 1], ['b', '=', 2]]))).toEqual([['a', '=', 1], 'and', ['b', '=', 2]]);
+    expect(
+      builderToArray(
+        builderFromArray([
+          ['a', '=', 1],
+          ['b', '=', 2],
+        ]),
+      ),
+    ).toEqual([['a', '=', 1], 'and', ['b', '=', 2]]);
     const mixed = builderFromArray([['a', '=', 1], 'and', ['b', '=', 2], 'or', ['c', '=', 3]]);
     expect(builderToArray(mixed)).toEqual([[['a', '=', 1], 'and', ['b', '=', 2]], 'or', ['c', '=', 3]]);
   });

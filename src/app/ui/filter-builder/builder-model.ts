@@ -73,7 +73,8 @@ export function opsFor(field: BuilderField | undefined): BuilderOp[] {
   }
 }
 
-export const defaultOp = (field: BuilderField | undefined): BuilderOp => (field ? defaultRowOp(field.dataType, !!field.lookup) : '=');
+export const defaultOp = (field: BuilderField | undefined): BuilderOp =>
+  field ? defaultRowOp(field.dataType, !!field.lookup) : '=';
 
 export const needsValue = (op: BuilderOp): boolean => op !== 'isblank' && op !== 'isnotblank';
 
@@ -124,8 +125,10 @@ function fromNode(node: FilterNode, fields: readonly BuilderField[]): BuilderIte
   switch (node.kind) {
     case 'condition': {
       const value = dateField(fields, node.field) ? (asDate(node.value) ?? node.value) : node.value;
-      if (node.value === null && node.op === '=') return { kind: 'condition', id: newId(), field: node.field, op: 'isblank', value: null };
-      if (node.value === null && node.op === '<>') return { kind: 'condition', id: newId(), field: node.field, op: 'isnotblank', value: null };
+      if (node.value === null && node.op === '=')
+        return { kind: 'condition', id: newId(), field: node.field, op: 'isblank', value: null };
+      if (node.value === null && node.op === '<>')
+        return { kind: 'condition', id: newId(), field: node.field, op: 'isnotblank', value: null };
       return { kind: 'condition', id: newId(), field: node.field, op: node.op, value };
     }
     case 'not': {
@@ -137,7 +140,13 @@ function fromNode(node: FilterNode, fields: readonly BuilderField[]): BuilderIte
       const between = asBetween(node, fields);
       if (between) return between;
       if (node.joins.every((j) => j === node.joins[0])) {
-        return { kind: 'group', id: newId(), join: node.joins[0] ?? 'and', negated: false, items: node.items.map((i) => fromNode(i, fields)) };
+        return {
+          kind: 'group',
+          id: newId(),
+          join: node.joins[0] ?? 'and',
+          negated: false,
+          items: node.items.map((i) => fromNode(i, fields)),
+        };
       }
       // mixed words: "and" binds tighter, so the runs between the "or"s are the groups
       const runs: FilterNode[][] = [[node.items[0]]];

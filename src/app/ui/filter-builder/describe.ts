@@ -15,7 +15,8 @@ function describeItem(item: BuilderItem, fields: readonly BuilderField[], t: UiT
     const caption = field?.caption ?? deriveCaption(item.field);
     const head = `[${caption}] ${t.ops[item.op]}`;
     if (!needsValue(item.op)) return head;
-    if (item.op === 'between') return `${head} '${shown(item.value, field, t)}' ${t.and.toLowerCase()} '${shown(item.value2 ?? null, field, t)}'`;
+    if (item.op === 'between')
+      return `${head} '${shown(item.value, field, t)}' ${t.and.toLowerCase()} '${shown(item.value2 ?? null, field, t)}'`;
     return `${head} '${shown(item.value, field, t)}'`;
   }
   const word = item.join === 'and' ? t.and : t.or;

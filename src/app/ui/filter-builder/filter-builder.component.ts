@@ -66,10 +66,31 @@ function mapItems(g: BuilderGroup, id: number, fn: (i: BuilderItem) => BuilderIt
             appendTo="body"
             [attr.aria-label]="texts().and + ' / ' + texts().or"
           />
-          <p-button icon="pi pi-plus" [text]="true" size="small" [label]="texts().addCondition" (onClick)="addCondition(g)" styleClass="fb-add-condition" />
-          <p-button icon="pi pi-sitemap" [text]="true" size="small" [label]="texts().addGroup" (onClick)="addGroup(g)" styleClass="fb-add-group" />
+          <p-button
+            icon="pi pi-plus"
+            [text]="true"
+            size="small"
+            [label]="texts().addCondition"
+            (onClick)="addCondition(g)"
+            styleClass="fb-add-condition"
+          />
+          <p-button
+            icon="pi pi-sitemap"
+            [text]="true"
+            size="small"
+            [label]="texts().addGroup"
+            (onClick)="addGroup(g)"
+            styleClass="fb-add-group"
+          />
           @if (!top) {
-            <p-button icon="pi pi-times" [text]="true" severity="danger" size="small" [ariaLabel]="texts().remove" (onClick)="remove(g)" />
+            <p-button
+              icon="pi pi-times"
+              [text]="true"
+              severity="danger"
+              size="small"
+              [ariaLabel]="texts().remove"
+              (onClick)="remove(g)"
+            />
           }
         </div>
         <div class="fb-items">
@@ -105,7 +126,14 @@ function mapItems(g: BuilderGroup, id: number, fn: (i: BuilderItem) => BuilderIt
                     <ng-container *ngTemplateOutlet="valueTpl; context: { $implicit: item, which: 'value2' }" />
                   }
                 }
-                <p-button icon="pi pi-times" [text]="true" severity="danger" size="small" [ariaLabel]="texts().remove" (onClick)="remove(item)" />
+                <p-button
+                  icon="pi pi-times"
+                  [text]="true"
+                  severity="danger"
+                  size="small"
+                  [ariaLabel]="texts().remove"
+                  (onClick)="remove(item)"
+                />
               </div>
             }
           }
@@ -115,16 +143,46 @@ function mapItems(g: BuilderGroup, id: number, fn: (i: BuilderItem) => BuilderIt
     <ng-container *ngTemplateOutlet="groupTpl; context: { $implicit: root(), top: true }" />
   `,
   styles: `
-    :host { display: block; }
-    .fb-group { border-left: 2px solid #c5cae9; padding: 2px 0 2px 10px; margin: 4px 0; }
-    .fb-group-head { display: flex; align-items: center; gap: 4px; flex-wrap: wrap; }
-    .fb-word { min-width: 96px; }
-    .fb-items { padding-left: 8px; }
-    .fb-condition { display: flex; align-items: center; gap: 6px; flex-wrap: wrap; margin: 4px 0; }
-    .fb-field { min-width: 160px; }
-    .fb-op { min-width: 150px; }
-    .fb-value { min-width: 80px; max-width: 240px; }
-    .fb-and { color: #666; }
+    :host {
+      display: block;
+    }
+    .fb-group {
+      border-left: 2px solid #c5cae9;
+      padding: 2px 0 2px 10px;
+      margin: 4px 0;
+    }
+    .fb-group-head {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      flex-wrap: wrap;
+    }
+    .fb-word {
+      min-width: 96px;
+    }
+    .fb-items {
+      padding-left: 8px;
+    }
+    .fb-condition {
+      display: flex;
+      align-items: center;
+      gap: 6px;
+      flex-wrap: wrap;
+      margin: 4px 0;
+    }
+    .fb-field {
+      min-width: 160px;
+    }
+    .fb-op {
+      min-width: 150px;
+    }
+    .fb-value {
+      min-width: 80px;
+      max-width: 240px;
+    }
+    .fb-and {
+      color: #666;
+    }
   `,
 })
 export class FilterBuilderComponent {

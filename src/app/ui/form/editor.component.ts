@@ -62,23 +62,23 @@ import { EditorType, Lookup } from './form-types';
             [placeholder]="placeholder()"
           />
         } @else {
-        <p-select
-          [ngModel]="value()"
-          (ngModelChange)="valueChange.emit($event)"
-          [options]="$any(lookup()?.items ?? [])"
-          [optionLabel]="lookup()?.displayExpr"
-          [optionValue]="lookup()?.valueExpr"
-          [filter]="search()"
-          [filterBy]="lookup()?.displayExpr"
-          filterMatchMode="contains"
-          [showClear]="showClear() && !readOnly()"
-          appendTo="body"
-          [disabled]="readOnly()"
-          [inputId]="inputId()"
-          [ariaLabel]="ariaLabel()"
-          [placeholder]="placeholder() ?? ''"
-          [fluid]="true"
-        />
+          <p-select
+            [ngModel]="value()"
+            (ngModelChange)="valueChange.emit($event)"
+            [options]="$any(lookup()?.items ?? [])"
+            [optionLabel]="lookup()?.displayExpr"
+            [optionValue]="lookup()?.valueExpr"
+            [filter]="search()"
+            [filterBy]="lookup()?.displayExpr"
+            filterMatchMode="contains"
+            [showClear]="showClear() && !readOnly()"
+            appendTo="body"
+            [disabled]="readOnly()"
+            [inputId]="inputId()"
+            [ariaLabel]="ariaLabel()"
+            [placeholder]="placeholder() ?? ''"
+            [fluid]="true"
+          />
         }
       }
       @case ('checkbox') {
@@ -97,7 +97,13 @@ import { EditorType, Lookup } from './form-types';
         </span>
       }
       @case ('radio') {
-        <div class="radios" [class.radios-row]="horizontal()" role="radiogroup" [attr.aria-label]="ariaLabel()" [attr.id]="inputId()">
+        <div
+          class="radios"
+          [class.radios-row]="horizontal()"
+          role="radiogroup"
+          [attr.aria-label]="ariaLabel()"
+          [attr.id]="inputId()"
+        >
           @for (choice of lookup()?.items ?? []; track $index) {
             <span class="radio">
               <p-radiobutton
@@ -143,11 +149,29 @@ import { EditorType, Lookup } from './form-types';
     }
   `,
   styles: `
-    :host { display: block; min-width: 0; }
-    .wide { width: 100%; }
-    .check, .radio { display: inline-flex; align-items: center; gap: 8px; }
-    .radios { display: flex; flex-direction: column; gap: 6px; }
-    .radios-row { flex-direction: row; flex-wrap: wrap; gap: 8px 20px; }
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    .wide {
+      width: 100%;
+    }
+    .check,
+    .radio {
+      display: inline-flex;
+      align-items: center;
+      gap: 8px;
+    }
+    .radios {
+      display: flex;
+      flex-direction: column;
+      gap: 6px;
+    }
+    .radios-row {
+      flex-direction: row;
+      flex-wrap: wrap;
+      gap: 8px 20px;
+    }
   `,
 })
 export class EditorComponent {

@@ -104,7 +104,9 @@ export function fieldItems(items: readonly FormItem[]): FormFieldItem[] {
 }
 
 /** The editor a field gets when it names none: by its lookup, then by its data type. */
-export function editorFor(item: Pick<FormFieldItem, 'editorType' | 'lookup' | 'dataType'> & { lookupSource?: unknown }): EditorType {
+export function editorFor(
+  item: Pick<FormFieldItem, 'editorType' | 'lookup' | 'dataType'> & { lookupSource?: unknown },
+): EditorType {
   if (item.editorType) return item.editorType;
   if (item.lookup || item.lookupSource) return 'lookup';
   switch (item.dataType) {

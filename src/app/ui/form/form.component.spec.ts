@@ -11,8 +11,16 @@ type Row = Record<string, unknown>;
 @Component({
   imports: [FormComponent, FormTemplateDirective],
   template: `
-    <app-form [items]="items()" [colCount]="1" [validateOnChange]="onChange()" [(formData)]="data" (submitted)="sent.push($event)">
-      <ng-template appFormTemplate="photos" let-row><span class="photos">foto di {{ row.name }}</span></ng-template>
+    <app-form
+      [items]="items()"
+      [colCount]="1"
+      [validateOnChange]="onChange()"
+      [(formData)]="data"
+      (submitted)="sent.push($event)"
+    >
+      <ng-template appFormTemplate="photos" let-row
+        ><span class="photos">foto di {{ row.name }}</span></ng-template
+      >
     </app-form>
   `,
 })
@@ -46,7 +54,19 @@ describe('form items', () => {
   it('a radio group stores the chosen value; a check box shows its text, with its label hidden', async () => {
     const { host, el, stable } = await make(
       [
-        { dataField: 'esito', editorType: 'radio', showLabel: false, lookup: { items: [{ t: 'Positivo', v: true }, { t: 'Negativo', v: false }], valueExpr: 'v', displayExpr: 't' } },
+        {
+          dataField: 'esito',
+          editorType: 'radio',
+          showLabel: false,
+          lookup: {
+            items: [
+              { t: 'Positivo', v: true },
+              { t: 'Negativo', v: false },
+            ],
+            valueExpr: 'v',
+            displayExpr: 't',
+          },
+        },
         { dataField: 'fatto', editorType: 'checkbox', showLabel: false, text: 'Attività completata' },
       ],
       { esito: true },
@@ -117,7 +137,10 @@ describe('form items', () => {
 
 describe('write-only fields', () => {
   it('never show the stored value; blank keeps it; a new record starts blank again', async () => {
-    const { host, el, type, fixture } = await make([{ dataField: 'authkey', editorType: 'password' }], { id: 1, authkey: 'segreta' });
+    const { host, el, type, fixture } = await make([{ dataField: 'authkey', editorType: 'password' }], {
+      id: 1,
+      authkey: 'segreta',
+    });
     const input = () => el.querySelector('input') as HTMLInputElement;
     expect(input().type).toBe('password');
     expect(input().value).toBe('');
@@ -136,7 +159,10 @@ describe('write-only fields', () => {
   });
 
   it('are masked in what goes to a log or an error', () => {
-    const items: FormItem[] = [{ dataField: 'email' }, { itemType: 'group', items: [{ dataField: 'password', editorType: 'password' }] }];
+    const items: FormItem[] = [
+      { dataField: 'email' },
+      { itemType: 'group', items: [{ dataField: 'password', editorType: 'password' }] },
+    ];
     expect(writeOnlyFields(items)).toEqual(['password']);
     expect(maskWriteOnly({ email: 'a@b.c', password: 'Segreta1!' }, ['password'])).toEqual({ email: 'a@b.c', password: '***' });
     expect(maskWriteOnly({ email: 'a@b.c', password: '' }, ['password'])).toEqual({ email: 'a@b.c', password: '' });

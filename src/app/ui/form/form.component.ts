@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, contentChildren, effect, inject, input, model, output, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  contentChildren,
+  effect,
+  inject,
+  input,
+  model,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Button } from 'primeng/button';
 import { MessageService } from '../../core/i18n/message.service';
@@ -41,12 +52,7 @@ let formCount = 0;
               }
               @case ('button') {
                 <div class="form-button" [style.grid-column]="span(item, cols)" [style.justify-content]="justify(item)">
-                  <p-button
-                    [label]="item.text"
-                    [icon]="icon(item.icon)"
-                    [severity]="severity(item)"
-                    (onClick)="press(item)"
-                  />
+                  <p-button [label]="item.text" [icon]="icon(item.icon)" [severity]="severity(item)" (onClick)="press(item)" />
                 </div>
               }
               @case ('display') {
@@ -75,7 +81,9 @@ let formCount = 0;
                   [style.grid-column]="span(item, cols)"
                 >
                   @if (item.showLabel !== false) {
-                    <label class="form-label" [class.form-required]="isRequired(item)" [attr.for]="idOf(item)">{{ labelOf(item) }}</label>
+                    <label class="form-label" [class.form-required]="isRequired(item)" [attr.for]="idOf(item)">{{
+                      labelOf(item)
+                    }}</label>
                   }
                   <div class="form-editor">
                     <app-editor
@@ -110,26 +118,82 @@ let formCount = 0;
     <ng-container *ngTemplateOutlet="itemsTpl; context: { $implicit: items(), cols: colCount() }" />
   `,
   styles: `
-    :host { display: block; container-type: inline-size; }
-    .form-grid { display: grid; gap: 10px 24px; align-items: start; }
-    .form-group { border: 0; border-top: 1px solid #ddd; margin: 8px 0 0; padding: 8px 0 0; min-width: 0; }
-    .form-group-caption { font-size: 16px; font-weight: 500; padding: 0 6px 0 0; }
-    .form-field { display: grid; grid-template-columns: minmax(110px, 35%) minmax(0, 1fr); gap: 8px; align-items: center; min-width: 0; }
-    .form-field-nolabel { grid-template-columns: minmax(0, 1fr); }
-    .form-label { color: #555; overflow-wrap: anywhere; }
-    .form-editor { min-width: 0; }
-    .form-display { display: block; }
-    .form-button { display: flex; }
+    :host {
+      display: block;
+      container-type: inline-size;
+    }
+    .form-grid {
+      display: grid;
+      gap: 10px 24px;
+      align-items: start;
+    }
+    .form-group {
+      border: 0;
+      border-top: 1px solid #ddd;
+      margin: 8px 0 0;
+      padding: 8px 0 0;
+      min-width: 0;
+    }
+    .form-group-caption {
+      font-size: 16px;
+      font-weight: 500;
+      padding: 0 6px 0 0;
+    }
+    .form-field {
+      display: grid;
+      grid-template-columns: minmax(110px, 35%) minmax(0, 1fr);
+      gap: 8px;
+      align-items: center;
+      min-width: 0;
+    }
+    .form-field-nolabel {
+      grid-template-columns: minmax(0, 1fr);
+    }
+    .form-label {
+      color: #555;
+      overflow-wrap: anywhere;
+    }
+    .form-editor {
+      min-width: 0;
+    }
+    .form-display {
+      display: block;
+    }
+    .form-button {
+      display: flex;
+    }
     /* the kit's success and danger shades are too light for white text */
-    :host ::ng-deep .form-button .p-button-success { background: #2e7d32; border-color: #2e7d32; color: #fff; }
-    :host ::ng-deep .form-button .p-button-danger { background: #c62828; border-color: #c62828; color: #fff; }
-    .form-error { display: block; color: #d32f2f; margin-top: 3px; }
-    .form-required::after { content: ' *'; color: #d32f2f; }
+    :host ::ng-deep .form-button .p-button-success {
+      background: #2e7d32;
+      border-color: #2e7d32;
+      color: #fff;
+    }
+    :host ::ng-deep .form-button .p-button-danger {
+      background: #c62828;
+      border-color: #c62828;
+      color: #fff;
+    }
+    .form-error {
+      display: block;
+      color: #d32f2f;
+      margin-top: 3px;
+    }
+    .form-required::after {
+      content: ' *';
+      color: #d32f2f;
+    }
     /* a narrow form (a phone, a small popup) stacks its columns, and labels go above their editors */
     @container (max-width: 560px) {
-      .form-grid { grid-template-columns: minmax(0, 1fr) !important; }
-      .form-grid > * { grid-column: auto !important; }
-      .form-field { grid-template-columns: minmax(0, 1fr); gap: 4px; }
+      .form-grid {
+        grid-template-columns: minmax(0, 1fr) !important;
+      }
+      .form-grid > * {
+        grid-column: auto !important;
+      }
+      .form-field {
+        grid-template-columns: minmax(0, 1fr);
+        gap: 4px;
+      }
     }
   `,
 })
@@ -200,7 +264,13 @@ export class FormComponent {
   }
 
   severity(item: FormButtonItem): 'success' | 'danger' | 'secondary' | undefined {
-    return item.kind === 'success' ? 'success' : item.kind === 'danger' ? 'danger' : item.kind === 'default' ? 'secondary' : undefined;
+    return item.kind === 'success'
+      ? 'success'
+      : item.kind === 'danger'
+        ? 'danger'
+        : item.kind === 'default'
+          ? 'secondary'
+          : undefined;
   }
 
   icon(name: string | undefined): string | undefined {
@@ -277,6 +347,11 @@ export class FormComponent {
   }
 
   private message(item: FormFieldItem): string | null {
-    return validateField(item, this.formData(), (label) => this.formatMessage('validation-required-formatted', label) || `${label} è richiesto`, this.labelOf(item));
+    return validateField(
+      item,
+      this.formData(),
+      (label) => this.formatMessage('validation-required-formatted', label) || `${label} è richiesto`,
+      this.labelOf(item),
+    );
   }
 }

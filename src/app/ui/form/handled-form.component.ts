@@ -17,7 +17,11 @@ import { FormHandle } from './form-handle';
       (fieldDataChanged)="handle().onFieldChanged?.($event.dataField, $event.value)"
     />
   `,
-  styles: `:host { display: block; }`,
+  styles: `
+    :host {
+      display: block;
+    }
+  `,
 })
 export class HandledFormComponent {
   readonly handle = input.required<FormHandle>();

@@ -20,13 +20,21 @@ describe('euro formats', () => {
     expect(euroTotal(value)).toBe(total);
   });
 
-  it.each([[null], [undefined], [''], ['  '], ['abc'], [NaN], [Infinity], [{}]])('absent or not a number (%s): cells empty, total 0.00 €, never NaN', (v) => {
-    expect(euroIt(v)).toBe('');
-    expect(euroIn(v, 'en')).toBe('');
-    expect(euroTotal(v)).toBe('0.00 €');
-  });
+  it.each([[null], [undefined], [''], ['  '], ['abc'], [NaN], [Infinity], [{}]])(
+    'absent or not a number (%s): cells empty, total 0.00 €, never NaN',
+    (v) => {
+      expect(euroIt(v)).toBe('');
+      expect(euroIn(v, 'en')).toBe('');
+      expect(euroTotal(v)).toBe('0.00 €');
+    },
+  );
 
   it('reads a regional locale by its language; an unknown one is Italian', () => {
-    expect([formatLocale('en-US'), formatLocale('it_IT'), formatLocale('de'), formatLocale(undefined)]).toEqual(['en', 'it', 'it', 'it']);
+    expect([formatLocale('en-US'), formatLocale('it_IT'), formatLocale('de'), formatLocale(undefined)]).toEqual([
+      'en',
+      'it',
+      'it',
+      'it',
+    ]);
   });
 });

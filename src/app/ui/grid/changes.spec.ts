@@ -45,7 +45,13 @@ describe('changed values of an edited row', () => {
 describe('values entered for a new row', () => {
   it('keeps what was set, nested records with only their set members', () => {
     expect(
-      enteredValues({ email: 'x@y.z', nome: '', note: null, utenteFlag: { olio: true, ordini: false, netto: undefined }, sede: {} }),
+      enteredValues({
+        email: 'x@y.z',
+        nome: '',
+        note: null,
+        utenteFlag: { olio: true, ordini: false, netto: undefined },
+        sede: {},
+      }),
     ).toEqual({ email: 'x@y.z', utenteFlag: { olio: true, ordini: false } });
     expect(enteredValues({})).toEqual({});
   });
@@ -59,14 +65,21 @@ describe('merging an accepted change into the row', () => {
   });
 
   it('drops fields that must not stay in memory', () => {
-    expect(withoutFields({ a: 1, password: 'x', n: { password: 'y', b: 2 } }, ['password', 'n.password'])).toEqual({ a: 1, n: { b: 2 } });
+    expect(withoutFields({ a: 1, password: 'x', n: { password: 'y', b: 2 } }, ['password', 'n.password'])).toEqual({
+      a: 1,
+      n: { b: 2 },
+    });
   });
 });
 
 describe('changed values limited to the form', () => {
-  it('compares only the form\'s fields, so lists and members the form does not edit are never sent', () => {
+  it("compares only the form's fields, so lists and members the form does not edit are never sent", () => {
     const row = { ...cliente, utenti: [{ id: 1 }], clienteFlag: { ordini: false, permuta: true } };
-    const edited = { ...structuredClone(row), clienteFlag: { ordini: true, permuta: true }, sede: { paese: 'Verona', cap: '25100' } };
+    const edited = {
+      ...structuredClone(row),
+      clienteFlag: { ordini: true, permuta: true },
+      sede: { paese: 'Verona', cap: '25100' },
+    };
     expect(changedValues(row, edited, ['ragioneSociale', 'clienteFlag.ordini', 'sede.paese', 'sede.cap'])).toEqual({
       clienteFlag: { ordini: true },
       sede: { paese: 'Verona' },

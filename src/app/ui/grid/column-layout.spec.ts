@@ -21,7 +21,15 @@ describe('column layout', () => {
   });
 
   it('keeps only the sorts whose column is still there', () => {
-    expect(keptSort([{ selector: 'a', desc: true }, { selector: 'x', desc: false }], cols([{ dataField: 'a' }]))).toEqual([{ selector: 'a', desc: true }]);
+    expect(
+      keptSort(
+        [
+          { selector: 'a', desc: true },
+          { selector: 'x', desc: false },
+        ],
+        cols([{ dataField: 'a' }]),
+      ),
+    ).toEqual([{ selector: 'a', desc: true }]);
   });
 
   it('a dragged order stays, new columns go last, hidden ones keep their place among the rest', () => {

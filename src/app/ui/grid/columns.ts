@@ -48,7 +48,8 @@ export function cellText(column: GridColumn, row: unknown): string {
   if (column.lookup) return lookupText(column, v);
   if (column.dataType === 'date' || column.dataType === 'datetime') {
     const d = asDate(v);
-    const pattern = typeof column.format === 'string' ? column.format : column.dataType === 'datetime' ? 'dd/MM/yyyy HH:mm' : 'dd/MM/yyyy';
+    const pattern =
+      typeof column.format === 'string' ? column.format : column.dataType === 'datetime' ? 'dd/MM/yyyy HH:mm' : 'dd/MM/yyyy';
     return d ? formatDate(d, pattern) : String(v);
   }
   if (typeof v === 'object') return JSON.stringify(v);
@@ -59,7 +60,8 @@ export function cellText(column: GridColumn, row: unknown): string {
 export function neededWidth(column: PreparedColumn): number {
   if (column.width) return column.width;
   if (column.type === 'buttons') return Math.max(50, (column.buttons?.length ?? 1) * 36 + 16);
-  const byType = column.dataType === 'boolean' ? 70 : column.dataType === 'number' ? 90 : column.dataType?.startsWith('date') ? 110 : 130;
+  const byType =
+    column.dataType === 'boolean' ? 70 : column.dataType === 'number' ? 90 : column.dataType?.startsWith('date') ? 110 : 130;
   return Math.max(column.minWidth ?? 50, byType, Math.min(220, column.caption.length * 8 + 34));
 }
 
@@ -67,17 +69,15 @@ export function neededWidth(column: PreparedColumn): number {
 export function formItemsFromColumns(columns: readonly PreparedColumn[]): FormItem[] {
   return columns
     .filter((c) => c.type !== 'buttons' && c.dataField && c.formItem !== false && (c.visible !== false || !!c.formItem))
-    .map(
-      (c): FormFieldItem => ({
-        dataField: c.dataField!,
-        label: c.caption,
-        dataType: c.dataType,
-        lookup: c.lookup,
-        lookupSource: c.lookupSource,
-        editorType: c.editorType,
-        rules: c.validationRules,
-        readOnly: c.allowEditing === false,
-        ...(c.formItem || {}),
-      }),
-    );
+    .map((c): FormFieldItem => ({
+      dataField: c.dataField!,
+      label: c.caption,
+      dataType: c.dataType,
+      lookup: c.lookup,
+      lookupSource: c.lookupSource,
+      editorType: c.editorType,
+      rules: c.validationRules,
+      readOnly: c.allowEditing === false,
+      ...(c.formItem || {}),
+    }));
 }

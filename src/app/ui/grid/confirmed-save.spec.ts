@@ -25,7 +25,12 @@ describe('server-confirmed save', () => {
   });
 
   it('a failed request refuses with the failure described as JSON text', async () => {
-    const failure = new HttpErrorResponse({ status: 500, statusText: 'Server Error', url: '/api/utenti/register', error: { message: 'boom' } });
+    const failure = new HttpErrorResponse({
+      status: 500,
+      statusText: 'Server Error',
+      url: '/api/utenti/register',
+      error: { message: 'boom' },
+    });
     const err = await confirmedSave(throwError(() => failure)).catch((e) => e);
     expect(err).toBeInstanceOf(SaveRefused);
     expect(JSON.parse(err.message)).toEqual({

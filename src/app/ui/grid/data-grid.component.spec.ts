@@ -23,7 +23,12 @@ describe('grid popup editing', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   });
 
   const open = (extra: Record<string, unknown> = {}) =>
-    gridWith<Utente>({ columns, dataSource: rows, editing: { allowAdding: true, allowUpdating: true, popupTitle: 'Utente' }, ...extra });
+    gridWith<Utente>({
+      columns,
+      dataSource: rows,
+      editing: { allowAdding: true, allowUpdating: true, popupTitle: 'Utente' },
+      ...extra,
+    });
 
   it('a refused insert keeps the popup open with the error, the password masked, and the list unchanged', async () => {
     const { grid } = await open({ rowInserting: () => Promise.reject(new SaveRefused('{"message":"no","echo":"Segreta1!"}')) });
@@ -110,7 +115,10 @@ describe('grid loading, sorting and the filter row', { timeout: COMPONENT_TEST_T
       dataSource: { key: 'id', load },
       remoteOperations: true,
       filterRow: true,
-      columns: [{ dataField: 'name', dataType: 'string' }, { dataField: 'n', dataType: 'number' }],
+      columns: [
+        { dataField: 'name', dataType: 'string' },
+        { dataField: 'n', dataType: 'number' },
+      ],
       paging: { pageSize: 10, allowedPageSizes: [10, 20], showPager: 'always' },
     });
     expect(load).toHaveBeenLastCalledWith({ skip: 0, take: 10, requireTotalCount: true });
@@ -149,7 +157,11 @@ describe('grid loading, sorting and the filter row', { timeout: COMPONENT_TEST_T
   });
 
   it('a cell shows the operation of its part of the filter, and clearing the filter resets the operations', async () => {
-    const { fixture, grid } = await gridWith({ dataSource: [{ n: 1 }, { n: 5 }], columns: [{ dataField: 'n', dataType: 'number' }], filterRow: true });
+    const { fixture, grid } = await gridWith({
+      dataSource: [{ n: 1 }, { n: 5 }],
+      columns: [{ dataField: 'n', dataType: 'number' }],
+      filterRow: true,
+    });
     const g = fixture.componentInstance;
     const [n] = g.shownColumns();
     const pick = (label: string) => {

@@ -135,7 +135,13 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const cols = [...this.columns()];
     const e = this.editing();
     if ((e.allowUpdating || e.allowDeleting) && !cols.some((c) => c.type === 'buttons')) {
-      cols.push({ type: 'buttons', buttons: [...(e.allowUpdating ? [{ name: 'edit' as const }] : []), ...(e.allowDeleting ? [{ name: 'delete' as const }] : [])] });
+      cols.push({
+        type: 'buttons',
+        buttons: [
+          ...(e.allowUpdating ? [{ name: 'edit' as const }] : []),
+          ...(e.allowDeleting ? [{ name: 'delete' as const }] : []),
+        ],
+      });
     }
     const sample = this.isRemote() ? this.loader.remoteRows().filter((r): r is T => r !== undefined) : this.loader.allRows();
     return prepareColumns(cols, sample);
@@ -145,13 +151,22 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   private readonly ordered = computed(() => orderedColumns(this.prepared(), this.columnOrder()));
   /** The columns shown in the row, and those moved into its adaptive part. */
   private readonly layout = computed(() =>
-    adaptiveLayout(this.ordered(), this.hostWidth(), this.columnHidingEnabled(), (this.masterDetail() ? 1 : 0) + (this.selectionMode() === 'multiple' ? 1 : 0)),
+    adaptiveLayout(
+      this.ordered(),
+      this.hostWidth(),
+      this.columnHidingEnabled(),
+      (this.masterDetail() ? 1 : 0) + (this.selectionMode() === 'multiple' ? 1 : 0),
+    ),
   );
   readonly shownColumns = computed(() => this.layout().shown);
   readonly hiddenColumns = computed(() => this.layout().hidden);
   readonly hasSelectColumn = computed(() => this.selectionMode() === 'multiple');
   readonly colSpanAll = computed(
-    () => this.shownColumns().length + (this.masterDetail() ? 1 : 0) + (this.hasSelectColumn() ? 1 : 0) + (this.hiddenColumns().length ? 1 : 0),
+    () =>
+      this.shownColumns().length +
+      (this.masterDetail() ? 1 : 0) +
+      (this.hasSelectColumn() ? 1 : 0) +
+      (this.hiddenColumns().length ? 1 : 0),
   );
 
   readonly filtering = new GridFiltering<T>({
@@ -162,7 +177,9 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   });
 
   /** Every row of a device grid that passes the filter, sorted. */
-  private readonly localRows = computed(() => queryLocal(this.loader.allRows(), this.filtering.filterNode(), this.sort(), this.prepared(), lookupText));
+  private readonly localRows = computed(() =>
+    queryLocal(this.loader.allRows(), this.filtering.filterNode(), this.sort(), this.prepared(), lookupText),
+  );
 
   readonly rows = computed<(T | undefined)[]>(() => {
     if (this.isRemote()) return this.loader.remoteRows();
@@ -333,7 +350,14 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
 
   /** The handle a whole-row template gets on its row. */
   blockOf(row: T, rowIndex: number): GridRowBlock<T> {
-    return { data: row, rowIndex, shaded: rowIndex % 2 === 1, selected: this.selection.isSelected(row), edit: () => this.editRow(row), click: () => this.onRowClick(row, rowIndex) };
+    return {
+      data: row,
+      rowIndex,
+      shaded: rowIndex % 2 === 1,
+      selected: this.selection.isSelected(row),
+      edit: () => this.editRow(row),
+      click: () => this.onRowClick(row, rowIndex),
+    };
   }
 
   /** Opens the detail of one row (and, with `only`, closes the others). */

@@ -11,7 +11,11 @@ describe('export cell values', () => {
 
   it('the file holds the texts as texts: no formula cell, nothing added', async () => {
     const columns = [{ dataField: 's', caption: '=Caption' }];
-    const data = await buildXlsx(columns, TEXTS.filter((t) => t).map((s) => ({ s })), lookupText);
+    const data = await buildXlsx(
+      columns,
+      TEXTS.filter((t) => t).map((s) => ({ s })),
+      lookupText,
+    );
     const mod = await import('exceljs');
     const ExcelJS = ((mod as unknown as { default?: typeof mod }).default ?? mod) as typeof mod;
     const book = new ExcelJS.Workbook();
@@ -28,7 +32,10 @@ describe('export cell values', () => {
   });
 
   it('writes lookup texts, numbers, booleans and dates as such, and nothing for empty values', () => {
-    const kinds = { dataField: 'tipo', lookup: { items: [{ id: 'C', value: '=Cliente' }], valueExpr: 'id', displayExpr: 'value' } };
+    const kinds = {
+      dataField: 'tipo',
+      lookup: { items: [{ id: 'C', value: '=Cliente' }], valueExpr: 'id', displayExpr: 'value' },
+    };
     const row = { tipo: 'C', n: 12.5, b: true, d: '2026-03-14T10:30:00', s: '=HYPERLINK("x")', nested: { x: null } };
     expect(exportValue(kinds, row, lookupText)).toBe('=Cliente');
     expect(exportValue({ dataField: 'n', dataType: 'number' }, row, lookupText)).toBe(12.5);

@@ -56,7 +56,13 @@ describe('filter row and the grid filter stay in step', () => {
   });
 
   it('reads the cells of a filter made elsewhere, a day pair included', () => {
-    const f = fromArray([['name', 'contains', 'ab'], 'and', [['d', '>=', '3/14/2026'], 'and', ['d', '<', '3/15/2026']], 'and', ['n', '>', 2]]);
+    const f = fromArray([
+      ['name', 'contains', 'ab'],
+      'and',
+      [['d', '>=', '3/14/2026'], 'and', ['d', '<', '3/15/2026']],
+      'and',
+      ['n', '>', 2],
+    ]);
     expect(cellOf(f, 'name', 'string')).toEqual({ op: 'contains', value: 'ab' });
     expect(cellOf(f, 'd', 'date')).toEqual({ op: '=', value: day });
     expect(cellOf(f, 'n', 'number')).toEqual({ op: '>', value: 2 });

@@ -36,7 +36,13 @@ function numberOf(v: unknown): number | null {
 }
 
 /** The filter one cell gives; null when the cell holds nothing usable. */
-export function rowCellFilter(field: string, type: DataType | undefined, op: FilterOp, value: unknown, hasLookup = false): FilterNode | null {
+export function rowCellFilter(
+  field: string,
+  type: DataType | undefined,
+  op: FilterOp,
+  value: unknown,
+  hasLookup = false,
+): FilterNode | null {
   if (value === undefined || value === null || value === '') return null;
   if (hasLookup) return cond(field, '=', value as string | number | boolean);
   if (isDateType(type)) {

@@ -6,7 +6,14 @@ import { deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from '.
 
 type Account = { id?: number; authProvider?: string; accountUsername?: string; loggedIn?: boolean; calendario?: string };
 
-const providers = { items: [{ ID: 'Google', Name: 'Google' }, { ID: 'Msal', Name: 'Microsoft' }], valueExpr: 'ID', displayExpr: 'Name' };
+const providers = {
+  items: [
+    { ID: 'Google', Name: 'Google' },
+    { ID: 'Msal', Name: 'Microsoft' },
+  ],
+  valueExpr: 'ID',
+  displayExpr: 'Name',
+};
 const columns: GridColumn<Account>[] = [
   { dataField: 'authProvider', caption: 'Provider', lookup: providers },
   { dataField: 'accountUsername', caption: 'Username', dataType: 'string' },
@@ -18,7 +25,12 @@ function locks(e: EditorPreparingEvent<Account>): void {
   if ((e.dataField === 'authProvider' || e.dataField === 'accountUsername') && !e.row.isNewRow) e.disabled = true;
   if (e.dataField === 'calendario') {
     if (e.row.isNewRow || e.row.data.loggedIn !== true) e.disabled = true;
-    else e.lookup = { items: [{ id: `cal-${e.row.key}`, name: `Agenda di ${e.row.data.accountUsername}` }], valueExpr: 'id', displayExpr: 'name' };
+    else
+      e.lookup = {
+        items: [{ id: `cal-${e.row.key}`, name: `Agenda di ${e.row.data.accountUsername}` }],
+        valueExpr: 'id',
+        displayExpr: 'name',
+      };
   }
 }
 
@@ -66,9 +78,9 @@ describe('grid editor preparation', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
       ['accountUsername', 2, false],
       ['calendario', 2, false],
     ]);
-    const calendar = (fixture.componentInstance.editor.formItems() as { dataField: string; lookup?: { items: readonly unknown[] } }[]).find(
-      (i) => i.dataField === 'calendario',
-    );
+    const calendar = (
+      fixture.componentInstance.editor.formItems() as { dataField: string; lookup?: { items: readonly unknown[] } }[]
+    ).find((i) => i.dataField === 'calendario');
     expect(calendar?.lookup?.items).toEqual([{ id: 'cal-2', name: 'Agenda di b@m.test' }]);
   });
 });
@@ -127,7 +139,13 @@ describe('grid saves and removals', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
       { id: 1, accountUsername: 'a' },
       { id: 2, accountUsername: 'b' },
     ];
-    const remove = vi.fn(async (key: unknown) => void list.splice(list.findIndex((r) => r.id === key), 1));
+    const remove = vi.fn(
+      async (key: unknown) =>
+        void list.splice(
+          list.findIndex((r) => r.id === key),
+          1,
+        ),
+    );
     const { grid } = await gridWith<Account>({
       columns,
       dataSource: new LocalDataSource<Account>({ key: 'id', load: () => list.map((r) => ({ ...r })), remove }),

@@ -69,7 +69,14 @@ export class GridEditor<T> {
       isNewRow: state.mode === 'insert',
     };
     return prepareItems(items, (item) => {
-      const e: EditorPreparingEvent<T> = { dataField: item.dataField, item, row, disabled: !!item.readOnly, lookup: item.lookup, lookupSource: item.lookupSource };
+      const e: EditorPreparingEvent<T> = {
+        dataField: item.dataField,
+        item,
+        row,
+        disabled: !!item.readOnly,
+        lookup: item.lookup,
+        lookupSource: item.lookupSource,
+      };
       hook(e);
       if (e.disabled === !!item.readOnly && e.lookup === item.lookup && e.lookupSource === item.lookupSource) return item;
       return { ...item, readOnly: e.disabled, lookup: e.lookup, lookupSource: e.lookupSource };
@@ -172,7 +179,14 @@ export class GridEditor<T> {
     // a write-only field left blank keeps its value
     const blank = secrets.filter((f) => isEmptyValue(fieldValue(edited, f)));
     const changes = pruneEmpty(
-      withoutFields(changedValues(original as Row, edited, fieldItems(this.host.items()).map((i) => i.dataField)), blank),
+      withoutFields(
+        changedValues(
+          original as Row,
+          edited,
+          fieldItems(this.host.items()).map((i) => i.dataField),
+        ),
+        blank,
+      ),
     );
     if (Object.keys(changes).length === 0) return;
     const e: RowUpdatingEvent<T> = { key: this.host.writeKey(original), oldData: original, newData: changes };
@@ -235,7 +249,9 @@ function pruneEmpty(row: Row): Row {
 
 /** The items with every field passed through `prepare`, groups walked in order. */
 function prepareItems(items: readonly FormItem[], prepare: (item: FormFieldItem) => FormFieldItem): FormItem[] {
-  return items.map((i) => (isFieldItem(i) ? prepare(i) : i.itemType === 'group' ? { ...i, items: prepareItems(i.items, prepare) } : i));
+  return items.map((i) =>
+    isFieldItem(i) ? prepare(i) : i.itemType === 'group' ? { ...i, items: prepareItems(i.items, prepare) } : i,
+  );
 }
 
 function requireWrite<T>(src: DataSource<T>, op: 'insert' | 'update' | 'remove') {

@@ -44,7 +44,10 @@ export class GridFiltering<T> {
   readonly builderFields = computed<BuilderField[]>(() =>
     this.host
       .columns()
-      .filter((c) => c.dataField && c.type !== 'buttons' && c.visible !== false && c.allowFiltering !== false && c.editorType !== 'password')
+      .filter(
+        (c) =>
+          c.dataField && c.type !== 'buttons' && c.visible !== false && c.allowFiltering !== false && c.editorType !== 'password',
+      )
       .map((c) => ({ dataField: c.dataField!, caption: c.caption, dataType: c.dataType, lookup: c.lookup })),
   );
 
@@ -176,7 +179,10 @@ export class GridFiltering<T> {
     const value = this.cellValue(col);
     // take the cell's current part out under its old operation, then write it with the new one
     if (!col.calculateFilterExpression && value !== null && value !== undefined && value !== '') {
-      this.writeFilter(setRowCell(this.filterNode(), col.dataField!, col.dataType, null, hasLookup(col), this.cellOps()[col.key]), false);
+      this.writeFilter(
+        setRowCell(this.filterNode(), col.dataField!, col.dataType, null, hasLookup(col), this.cellOps()[col.key]),
+        false,
+      );
     }
     this.cellOps.update((o) => ({ ...o, [col.key]: op }));
     if (value !== null && value !== undefined && value !== '') this.setCell(col, value, op);

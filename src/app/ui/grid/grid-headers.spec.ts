@@ -10,7 +10,10 @@ describe('grid headers', () => {
       keyExpr: 'id',
       masterDetail: true,
       filterRow: true,
-      columns: [{ dataField: 'nome', caption: 'Nome' }, { type: 'buttons', width: 80, buttons: [{ name: 'edit', hint: 'Modifica', icon: 'edit' }] }],
+      columns: [
+        { dataField: 'nome', caption: 'Nome' },
+        { type: 'buttons', width: 80, buttons: [{ name: 'edit', hint: 'Modifica', icon: 'edit' }] },
+      ],
     });
     await fixture.whenStable();
     const headers = [...(fixture.nativeElement as HTMLElement).querySelectorAll('thead th')];

@@ -10,7 +10,8 @@ import { RemoteStore } from '../../core/data/remote-store';
 import { Deferred, deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type R = { id: number; name: string };
-const named = (prefix: string, from: number, n: number): R[] => Array.from({ length: n }, (_, i) => ({ id: from + i, name: `${prefix} ${from + i}` }));
+const named = (prefix: string, from: number, n: number): R[] =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `${prefix} ${from + i}` }));
 const columns = [{ dataField: 'name', caption: 'Nome', dataType: 'string' }];
 
 describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
@@ -26,7 +27,14 @@ describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONE
 
   it("a chunk asked for by scrolling waits for the new filter's first load, which shows only the new query's rows", async () => {
     const store = new RemoteStore<R>(TestBed.inject(HttpClient), { key: 'id', loadUrl: '/rows' });
-    const { fixture, grid } = await gridWith<R>({ dataSource: store, remoteOperations: true, columns, scrolling: 'virtual', height: '400px', filterRow: true });
+    const { fixture, grid } = await gridWith<R>({
+      dataSource: store,
+      remoteOperations: true,
+      columns,
+      scrolling: 'virtual',
+      height: '400px',
+      filterRow: true,
+    });
     http.expectOne((r) => r.url === '/rows').flush({ data: named('old', 0, 100), totalCount: 500 });
     await grid.settle();
     const g = fixture.componentInstance;
@@ -57,7 +65,11 @@ describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONE
 
   it('a store whose load parameters are a function reloads with their new values on refresh', async () => {
     let codleadstr: string | undefined;
-    const store = new RemoteStore<R>(TestBed.inject(HttpClient), { key: 'id', loadUrl: '/rows', loadParams: () => ({ codleadstr }) });
+    const store = new RemoteStore<R>(TestBed.inject(HttpClient), {
+      key: 'id',
+      loadUrl: '/rows',
+      loadParams: () => ({ codleadstr }),
+    });
     const { fixture, grid } = await gridWith<R>({ dataSource: store, remoteOperations: true, columns });
     expect(query(http.expectOne((r) => r.url === '/rows'))['codleadstr']).toBeUndefined();
     codleadstr = '[3,5]';
@@ -126,7 +138,13 @@ describe('grid loading faults', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
 
   it('a filter change goes back to the first page', async () => {
     const { source, calls } = controlled();
-    const { grid } = await gridWith<R>({ dataSource: source, remoteOperations: true, columns, filterRow: true, paging: { pageSize: 10, showPager: 'always' } });
+    const { grid } = await gridWith<R>({
+      dataSource: source,
+      remoteOperations: true,
+      columns,
+      filterRow: true,
+      paging: { pageSize: 10, showPager: 'always' },
+    });
     calls[0].answer.resolve({ data: named('a', 0, 10), totalCount: 35 });
     await grid.settle();
     await grid.goToPage(3);
@@ -141,7 +159,12 @@ describe('grid loading faults', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
 
   it('an answer without a total counts the rows that came after those skipped', async () => {
     const { source, calls } = controlled();
-    const { grid } = await gridWith<R>({ dataSource: source, remoteOperations: true, columns, paging: { pageSize: 10, showPager: 'always' } });
+    const { grid } = await gridWith<R>({
+      dataSource: source,
+      remoteOperations: true,
+      columns,
+      paging: { pageSize: 10, showPager: 'always' },
+    });
     calls[0].answer.resolve({ data: named('a', 0, 10), totalCount: 35 });
     await grid.settle();
     await grid.goToPage(2);
@@ -167,7 +190,13 @@ describe('grid loading faults', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
 
   it('an export waits for the first load of the query, so that load is never cancelled', async () => {
     const { source, calls } = controlled();
-    const { fixture, grid } = await gridWith<R>({ dataSource: source, remoteOperations: true, columns, scrolling: 'virtual', height: '300px' });
+    const { fixture, grid } = await gridWith<R>({
+      dataSource: source,
+      remoteOperations: true,
+      columns,
+      scrolling: 'virtual',
+      height: '300px',
+    });
     const exported = fixture.componentInstance.loader.loadAll();
     await grid.settle();
     expect(calls).toHaveLength(1);

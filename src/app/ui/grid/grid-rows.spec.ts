@@ -27,14 +27,18 @@ const lineColumns: GridColumn<Line>[] = [
   template: `
     <app-data-grid [dataSource]="rows" [columns]="columns" [editing]="{ allowUpdating: true }" [summary]="summary">
       <ng-template gridRow let-row let-block="block">
-        <tr [gridBlock]="block" class="line-title"><td colspan="3">{{ row.codice }}</td></tr>
+        <tr [gridBlock]="block" class="line-title">
+          <td colspan="3">{{ row.codice }}</td>
+        </tr>
         <tr [gridBlock]="block" class="line-values">
           <td><button type="button" class="line-edit" (click)="block.edit()">edit</button></td>
           <td>{{ row.quantita }}</td>
           <td>{{ row.importo }}</td>
         </tr>
         @if (row.note) {
-          <tr [gridBlock]="block" class="line-note"><td colspan="3">{{ row.note }}</td></tr>
+          <tr [gridBlock]="block" class="line-note">
+            <td colspan="3">{{ row.note }}</td>
+          </tr>
         }
       </ng-template>
     </app-data-grid>
@@ -62,14 +66,18 @@ describe('whole-row template', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   it('draws each line as its own rows, shades every second line, and opens the editor from the line', async () => {
     const fixture = TestBed.createComponent(LinesHost);
     const grid = await GridHarness.of(fixture);
-    const lines = grid.blocks().map((trs) => trs.map((tr) => (tr.classList.contains('grid-block-shaded') ? '*' : '-') + tr.className.match(/line-(\w+)/)![1]));
+    const lines = grid
+      .blocks()
+      .map((trs) =>
+        trs.map((tr) => (tr.classList.contains('grid-block-shaded') ? '*' : '-') + tr.className.match(/line-(\w+)/)![1]),
+      );
     expect(lines).toEqual([
       ['-title', '-values'],
       ['*title', '*values', '*note'],
       ['-title', '-values'],
       ['*title', '*values'],
     ]);
-    (grid.root.querySelectorAll<HTMLButtonElement>('.line-edit')[2]).click();
+    grid.root.querySelectorAll<HTMLButtonElement>('.line-edit')[2].click();
     await grid.settle();
     expect(grid.popup()!.form.value('Codice')).toBe('C3');
   });
@@ -101,7 +109,11 @@ describe('grid summaries', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
         ],
       },
     });
-    expect([grid.summary('Codice'), grid.summary('Quantità'), grid.summary('Importo')]).toEqual(['4 righe', 'Pezzi: 10 max 100', '113.00 €']);
+    expect([grid.summary('Codice'), grid.summary('Quantità'), grid.summary('Importo')]).toEqual([
+      '4 righe',
+      'Pezzi: 10 max 100',
+      '113.00 €',
+    ]);
     fixture.componentRef.setInput('filterValue', ['quantita', '<', 3]);
     await grid.settle();
     expect([grid.summary('Codice'), grid.summary('Importo')]).toEqual(['2 righe', '12.75 €']);
@@ -140,7 +152,11 @@ describe('starting sort', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   it('sorts the first load descending and keeps the sort on a new source of the same screen', async () => {
     const first = vi.fn(async (_o: LoadOptions) => ({ data: reports(3), totalCount: 3 }));
     const second = vi.fn(async (_o: LoadOptions) => ({ data: reports(2), totalCount: 2 }));
-    const { fixture, grid } = await gridWith({ dataSource: new LocalDataSource({ load: first }), remoteOperations: true, columns: cols });
+    const { fixture, grid } = await gridWith({
+      dataSource: new LocalDataSource({ load: first }),
+      remoteOperations: true,
+      columns: cols,
+    });
     expect(first.mock.calls.map((c) => c[0].sort)).toEqual([[{ selector: 'data_creazione', desc: true }]]);
     expect(grid.sortMark('Data creazione')).toBe('descending');
 

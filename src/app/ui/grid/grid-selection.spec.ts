@@ -5,7 +5,10 @@ import { SelectionChangedEvent } from './grid-types';
 import { gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Lead = { le_codlead: number; le_descr1: string };
-const leads: Lead[] = Array.from({ length: 25 }, (_, i) => ({ le_codlead: 100 + i, le_descr1: `Lead ${String(i).padStart(2, '0')}` }));
+const leads: Lead[] = Array.from({ length: 25 }, (_, i) => ({
+  le_codlead: 100 + i,
+  le_descr1: `Lead ${String(i).padStart(2, '0')}`,
+}));
 const columns = [{ dataField: 'le_descr1', caption: 'Lead' }];
 
 describe('grid selection', { timeout: COMPONENT_TEST_TIMEOUT }, () => {

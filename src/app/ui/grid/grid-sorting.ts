@@ -42,7 +42,9 @@ export class GridSorting<T> {
   toggle(col: PreparedColumn<T>): void {
     if (!this.canSort(col)) return;
     const now = this.sortOf(col);
-    this.sort.set(!now ? [{ selector: col.dataField!, desc: false }] : !now.desc ? [{ selector: col.dataField!, desc: true }] : []);
+    this.sort.set(
+      !now ? [{ selector: col.dataField!, desc: false }] : !now.desc ? [{ selector: col.dataField!, desc: true }] : [],
+    );
     this.changed();
   }
 }

@@ -33,7 +33,8 @@ describe('summaries', () => {
         { column: 'n', summaryType: 'max' as const },
       ],
       calculateCustomSummary: (e: { summaryProcess: string; totalValue: unknown }) => {
-        e.totalValue = e.summaryProcess === 'start' ? 0 : e.summaryProcess === 'calculate' ? (e.totalValue as number) + 1 : e.totalValue;
+        e.totalValue =
+          e.summaryProcess === 'start' ? 0 : e.summaryProcess === 'calculate' ? (e.totalValue as number) + 1 : e.totalValue;
       },
     };
     expect(remoteSummarySpecs(summary)).toEqual([
@@ -44,6 +45,8 @@ describe('summaries', () => {
   });
 
   it('writes the value through its format', () => {
-    expect(summaryText({ summaryType: 'sum', valueFormat: (v) => `${v} €`, displayFormat: 'Totale: {0}' }, 3)).toBe('Totale: 3 €');
+    expect(summaryText({ summaryType: 'sum', valueFormat: (v) => `${v} €`, displayFormat: 'Totale: {0}' }, 3)).toBe(
+      'Totale: 3 €',
+    );
   });
 });

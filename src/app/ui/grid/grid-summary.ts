@@ -15,7 +15,9 @@ const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.is
 
 /** The value of a standard item over the rows: empty values are left out, as the server leaves them. */
 function standard(item: SummaryItem, rows: readonly unknown[]): unknown {
-  const values = item.column ? rows.map((r) => fieldValue(r, item.column!)).filter((v) => v !== null && v !== undefined) : [...rows];
+  const values = item.column
+    ? rows.map((r) => fieldValue(r, item.column!)).filter((v) => v !== null && v !== undefined)
+    : [...rows];
   switch (item.summaryType) {
     case 'count':
       return values.length;
@@ -31,7 +33,8 @@ function standard(item: SummaryItem, rows: readonly unknown[]): unknown {
       for (const v of values) {
         const x = v instanceof Date ? v.getTime() : v;
         const b = best instanceof Date ? best.getTime() : best;
-        if (best === undefined || (item.summaryType === 'min' ? (x as number) < (b as number) : (x as number) > (b as number))) best = v;
+        if (best === undefined || (item.summaryType === 'min' ? (x as number) < (b as number) : (x as number) > (b as number)))
+          best = v;
       }
       return best;
     }
@@ -72,7 +75,11 @@ export function remoteSummarySpecs<T>(summary: GridSummary<T> | undefined): Summ
  * Every item's value: standard items over `rows`, or, where the server answered them (a remote
  * grid), the server's values in the order they were asked for; custom items over `rows`.
  */
-export function computeSummaries<T>(summary: GridSummary<T> | undefined, rows: readonly T[], serverValues?: readonly unknown[]): SummaryValue[] {
+export function computeSummaries<T>(
+  summary: GridSummary<T> | undefined,
+  rows: readonly T[],
+  serverValues?: readonly unknown[],
+): SummaryValue[] {
   if (!summary?.totalItems?.length) return [];
   let asked = 0;
   return summary.totalItems.map((item) => {

@@ -45,7 +45,14 @@ export function queryLocal<T>(
   const keep = filter ? withDates(filter, dateFields) : null;
   const out = keep ? rows.filter((r) => matchesFilter(keep, r)) : [...rows];
   if (sort.length === 0) return out;
-  const keys = sort.map((s) => ({ desc: s.desc, key: sortKey(columns.find((c) => c.dataField === s.selector), s.selector, lookupText) }));
+  const keys = sort.map((s) => ({
+    desc: s.desc,
+    key: sortKey(
+      columns.find((c) => c.dataField === s.selector),
+      s.selector,
+      lookupText,
+    ),
+  }));
   const indexed = out.map((row, i) => ({ row, i }));
   indexed.sort((a, b) => {
     for (const k of keys) {

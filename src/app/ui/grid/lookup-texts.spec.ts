@@ -18,14 +18,23 @@ describe('grid lookup columns over a data source', { timeout: COMPONENT_TEST_TIM
   const lookupOver = () => {
     const byKey = vi.fn(async (k: number) => leads.find((l) => l.le_codlead === k));
     const load = vi.fn(async () => leads);
-    const lookup: DataLookup<Lead> = { dataSource: new LocalDataSource<Lead, number>({ key: 'le_codlead', load, byKey }), valueExpr: 'le_codlead', displayExpr: 'le_descr1' };
+    const lookup: DataLookup<Lead> = {
+      dataSource: new LocalDataSource<Lead, number>({ key: 'le_codlead', load, byKey }),
+      valueExpr: 'le_codlead',
+      displayExpr: 'le_descr1',
+    };
     return { lookup, byKey };
   };
 
   it('a cell shows the text of the row its value names, fetched once per value', async () => {
     const { lookup, byKey } = lookupOver();
     const { grid } = await gridWith({
-      dataSource: [{ id: 1, att_codlead: 2 }, { id: 2, att_codlead: 1 }, { id: 3, att_codlead: 2 }, { id: 4, att_codlead: null }],
+      dataSource: [
+        { id: 1, att_codlead: 2 },
+        { id: 2, att_codlead: 1 },
+        { id: 3, att_codlead: 2 },
+        { id: 4, att_codlead: null },
+      ],
       columns: [{ dataField: 'att_codlead', caption: 'Lead', dataType: 'number', lookupSource: lookup }],
     });
     await grid.settle();
@@ -36,7 +45,10 @@ describe('grid lookup columns over a data source', { timeout: COMPONENT_TEST_TIM
   it("the filter row's cell picks a row of the source and filters on its value", async () => {
     const { lookup } = lookupOver();
     const { fixture, grid } = await gridWith({
-      dataSource: [{ id: 1, att_codlead: 2 }, { id: 2, att_codlead: 1 }],
+      dataSource: [
+        { id: 1, att_codlead: 2 },
+        { id: 2, att_codlead: 1 },
+      ],
       columns: [{ dataField: 'att_codlead', caption: 'Lead', dataType: 'number', lookupSource: lookup }],
       filterRow: true,
     });

@@ -22,8 +22,7 @@ export function withField(row: Row, field: string, value: unknown): Row {
 }
 
 /** Empty for a form: not set, null, or text of blanks only. */
-export const isEmptyValue = (v: unknown): boolean =>
-  v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
+export const isEmptyValue = (v: unknown): boolean => v === undefined || v === null || (typeof v === 'string' && v.trim() === '');
 
 /** A date held as a Date, as ISO text or as the filter wire text; null when it is none. */
 export function asDate(v: unknown): Date | null {

@@ -13,7 +13,32 @@ describe('icon names', () => {
   ])('%j draws %j', (name, cls) => expect(iconClass(name)).toBe(cls));
 
   it('covers the names the screens use', () => {
-    const used = ['add', 'arrowleft', 'car', 'cart', 'chart', 'clear', 'close', 'download', 'edit', 'event', 'file', 'fill', 'find', 'globe', 'group', 'menu', 'orderedlist', 'preferences', 'refresh', 'runner', 'save', 'todo', 'trash', 'user'];
+    const used = [
+      'add',
+      'arrowleft',
+      'car',
+      'cart',
+      'chart',
+      'clear',
+      'close',
+      'download',
+      'edit',
+      'event',
+      'file',
+      'fill',
+      'find',
+      'globe',
+      'group',
+      'menu',
+      'orderedlist',
+      'preferences',
+      'refresh',
+      'runner',
+      'save',
+      'todo',
+      'trash',
+      'user',
+    ];
     expect(used.filter((n) => !ICON_CLASSES[n])).toEqual([]);
   });
 });

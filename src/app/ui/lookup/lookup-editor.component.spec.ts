@@ -17,7 +17,13 @@ const settle = async (f: { whenStable(): Promise<unknown> }) => {
 
 @Component({
   imports: [LookupEditorComponent],
-  template: `<app-lookup-editor [lookup]="lookup" [value]="value()" (valueChange)="value.set($event)" [showClearButton]="clear()" inputId="lead" />`,
+  template: `<app-lookup-editor
+    [lookup]="lookup"
+    [value]="value()"
+    (valueChange)="value.set($event)"
+    [showClearButton]="clear()"
+    inputId="lead"
+  />`,
 })
 class Host {
   loads: LoadOptions[] = [];

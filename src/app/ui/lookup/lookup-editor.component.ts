@@ -56,15 +56,24 @@ const TEXTS = {
       </ng-template>
       @if (hasMore()) {
         <ng-template #footer>
-          <button type="button" class="lookup-more p-button p-button-text p-button-sm" (click)="more()">{{ texts().more }}</button>
+          <button type="button" class="lookup-more p-button p-button-text p-button-sm" (click)="more()">
+            {{ texts().more }}
+          </button>
         </ng-template>
       }
     </p-select>
   `,
   styles: `
-    :host { display: block; min-width: 0; }
-    .lookup-search { width: 100%; }
-    .lookup-more { width: 100%; }
+    :host {
+      display: block;
+      min-width: 0;
+    }
+    .lookup-search {
+      width: 100%;
+    }
+    .lookup-more {
+      width: 100%;
+    }
   `,
 })
 export class LookupEditorComponent {

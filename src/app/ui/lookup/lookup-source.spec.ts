@@ -7,7 +7,11 @@ import { RemoteStore } from '../../core/data/remote-store';
 import { DataLookup, lookupByKey, lookupDisplay, searchLookup } from './lookup-source';
 
 type Lead = { id: number; name: string; city?: string };
-const leads: Lead[] = Array.from({ length: 45 }, (_, i) => ({ id: i + 1, name: `Cliente ${i + 1}`, city: i % 2 ? 'Milano' : 'Torino' }));
+const leads: Lead[] = Array.from({ length: 45 }, (_, i) => ({
+  id: i + 1,
+  name: `Cliente ${i + 1}`,
+  city: i % 2 ? 'Milano' : 'Torino',
+}));
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe('lookup over a data source', () => {
@@ -51,14 +55,20 @@ describe('lookup over a data source', () => {
     ];
     const seen: LoadOptions[] = [];
     const ds = new LocalDataSource({ load: (o) => (seen.push(o), codes) });
-    const page = await searchLookup({ dataSource: ds, valueExpr: 'cod', displayExpr: 'val', searchMode: 'raw', pageSize: 1 }, 'tura');
+    const page = await searchLookup(
+      { dataSource: ds, valueExpr: 'cod', displayExpr: 'val', searchMode: 'raw', pageSize: 1 },
+      'tura',
+    );
     expect(seen).toEqual([{}]);
     expect(page).toEqual({ rows: [codes[0]], hasMore: true });
   });
 
   it('fetches the shown row by key: the source by-key load, else a filtered load; nothing for an empty key', async () => {
     const byKeyCalls: unknown[] = [];
-    const withByKey = new LocalDataSource<Lead>({ load: () => [], byKey: (k) => (byKeyCalls.push(k), leads.find((l) => l.id === k)) });
+    const withByKey = new LocalDataSource<Lead>({
+      load: () => [],
+      byKey: (k) => (byKeyCalls.push(k), leads.find((l) => l.id === k)),
+    });
     const lookup = { dataSource: withByKey, valueExpr: 'id', displayExpr: 'name' };
     expect(lookupDisplay(lookup, await lookupByKey(lookup, 7))).toBe('Cliente 7');
     expect(await lookupByKey(lookup, null)).toBeUndefined();
@@ -86,13 +96,23 @@ describe('lookup over a data source', () => {
 
     it('searches with a contains filter on the display field, beside a fixed filter, and pages', async () => {
       const store = new RemoteStore(client, { key: 'id', loadUrl: '/x/load' });
-      const lookup: DataLookup = { dataSource: store, valueExpr: 'id', displayExpr: 'ragioneSociale', pageSize: 2, filter: ['attivo', '=', true] };
+      const lookup: DataLookup = {
+        dataSource: store,
+        valueExpr: 'id',
+        displayExpr: 'ragioneSociale',
+        pageSize: 2,
+        filter: ['attivo', '=', true],
+      };
       const pending = searchLookup(lookup, 'acme', 1);
       await tick();
       const req = http.expectOne((r) => r.url === '/x/load');
       expect(req.request.params.get('skip')).toBe('2');
       expect(req.request.params.get('take')).toBe('3');
-      expect(JSON.parse(req.request.params.get('filter')!)).toEqual([['attivo', '=', true], 'and', ['ragioneSociale', 'contains', 'acme']]);
+      expect(JSON.parse(req.request.params.get('filter')!)).toEqual([
+        ['attivo', '=', true],
+        'and',
+        ['ragioneSociale', 'contains', 'acme'],
+      ]);
       expect(req.request.params.has('searchValue')).toBe(false);
       req.flush({ data: [{ id: 3 }, { id: 4 }], totalCount: 4 });
       expect(await pending).toEqual({ rows: [{ id: 3 }, { id: 4 }], hasMore: false });

@@ -67,7 +67,8 @@ export function lookupValue(lookup: Pick<DataLookup, 'valueExpr'>, row: unknown)
 }
 
 /** Keys match as they are or as text (a number key against its text from a form field). */
-export const sameKey = (a: unknown, b: unknown): boolean => a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) === String(b));
+export const sameKey = (a: unknown, b: unknown): boolean =>
+  a === b || (a !== null && b !== null && a !== undefined && b !== undefined && String(a) === String(b));
 
 /** The load options of one page of a search. */
 export function searchOptions(lookup: DataLookup<never>, mode: LookupSearchMode, text: string, page: number): LoadOptions {

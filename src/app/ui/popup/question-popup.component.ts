@@ -56,11 +56,29 @@ const severity = (b: QuestionButton) =>
   `,
   styles: `
     /* closable only so a click on the mask closes it; the popup shows no close button */
-    :host ::ng-deep .question-popup .p-dialog-close-button { display: none; }
-    .question-message p { margin: 0 0 4px; min-height: 1em; }
-    :host ::ng-deep .question-buttons .p-button-success { background: #2e7d32; border-color: #2e7d32; color: #fff; }
-    :host ::ng-deep .question-buttons .p-button-danger { background: #c62828; border-color: #c62828; color: #fff; }
-    .question-buttons { display: flex; justify-content: space-between; width: 100%; gap: 8px; }
+    :host ::ng-deep .question-popup .p-dialog-close-button {
+      display: none;
+    }
+    .question-message p {
+      margin: 0 0 4px;
+      min-height: 1em;
+    }
+    :host ::ng-deep .question-buttons .p-button-success {
+      background: #2e7d32;
+      border-color: #2e7d32;
+      color: #fff;
+    }
+    :host ::ng-deep .question-buttons .p-button-danger {
+      background: #c62828;
+      border-color: #c62828;
+      color: #fff;
+    }
+    .question-buttons {
+      display: flex;
+      justify-content: space-between;
+      width: 100%;
+      gap: 8px;
+    }
   `,
 })
 export class QuestionPopupComponent {

@@ -30,7 +30,9 @@ describe('question popup', () => {
     await settle();
     const dialog = document.body.querySelector('.question-popup') as HTMLElement;
     expect(dialog.querySelector('.p-dialog-title')?.textContent).toBe('Cancella articolo?');
-    expect([...dialog.querySelectorAll('.question-message p')].map((p) => p.textContent?.replace('\u200b', ''))).toEqual(question.message);
+    expect([...dialog.querySelectorAll('.question-message p')].map((p) => p.textContent?.replace('\u200b', ''))).toEqual(
+      question.message,
+    );
     expect(buttons().map((b) => b.textContent?.trim())).toEqual(['Cancella', 'Conferma']);
     expect([dialog.style.width, dialog.style.height]).toEqual(['300px', '280px']);
   });
@@ -38,7 +40,14 @@ describe('question popup', () => {
   it.each([
     ['the left button', () => buttons()[0].click(), 'cancel'],
     ['the right button', () => buttons()[1].click(), 'confirm'],
-    ['a click outside', () => (document.body.querySelector('.p-dialog-mask') as HTMLElement).dispatchEvent(new MouseEvent('mousedown', { bubbles: true })), 'outside'],
+    [
+      'a click outside',
+      () =>
+        (document.body.querySelector('.p-dialog-mask') as HTMLElement).dispatchEvent(
+          new MouseEvent('mousedown', { bubbles: true }),
+        ),
+      'outside',
+    ],
   ])('%s closes it and answers %s', async (_, act, expected) => {
     const answer = service.ask(question);
     await settle();

@@ -3,7 +3,10 @@ import { rangeFilter, toDate } from './scheduler-views';
 
 describe('appointment content and visible range', () => {
   it('draws markup in names and titles as text, never as elements', () => {
-    const nodes = appointmentNodes(document, { lines: ['<b>Rossi</b>', '<img src=x onerror="alert(1)">', '09:00 - 10:00'], bold: 1 });
+    const nodes = appointmentNodes(document, {
+      lines: ['<b>Rossi</b>', '<img src=x onerror="alert(1)">', '09:00 - 10:00'],
+      bold: 1,
+    });
     const host = document.createElement('div');
     host.append(...nodes);
     expect(host.querySelector('img, b')).toBeNull();

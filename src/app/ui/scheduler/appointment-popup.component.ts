@@ -63,8 +63,19 @@ const PRIMARY = { background: '#2e7d32', 'border-color': '#2e7d32', color: '#fff
     </p-dialog>
   `,
   styles: `
-    .popup-toolbar { display: flex; flex-wrap: wrap; gap: 8px; justify-content: space-between; width: 100%; }
-    .popup-before, .popup-after { display: flex; flex-wrap: wrap; gap: 8px; }
+    .popup-toolbar {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+      justify-content: space-between;
+      width: 100%;
+    }
+    .popup-before,
+    .popup-after {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 8px;
+    }
   `,
 })
 export class AppointmentPopupComponent {

@@ -51,19 +51,55 @@ import { CUSTOM_VIEWS, VIEW_TYPES, hourTime, rangeFilter, toDate } from './sched
     <app-appointment-popup [state]="$any(popup)" (confirm)="confirmPopup()" />
   `,
   styles: `
-    :host { display: block; min-height: 0; }
-    .scheduler-calendar { height: 100%; }
-    :host ::ng-deep .appt-line { overflow: hidden; text-overflow: ellipsis; white-space: nowrap; font-size: 12px; line-height: 1.3; }
-    :host ::ng-deep .appt-bold { font-weight: bold; }
-    :host ::ng-deep .fc-event { cursor: pointer; color: #1b1b1b; }
-    :host ::ng-deep .fc-event .fc-event-main { color: #1b1b1b; padding: 1px 3px; }
-    :host ::ng-deep .fc .fc-button-primary { background: #2e7d32; border-color: #2e7d32; }
-    :host ::ng-deep .fc .fc-button-primary:not(:disabled).fc-button-active { background: #1b5e20; border-color: #1b5e20; }
-    :host ::ng-deep .fc .fc-toolbar { flex-wrap: wrap; gap: 6px; }
-    :host ::ng-deep .fc .fc-toolbar-title { font-size: 1.2em; }
-    :host ::ng-deep .fc .fc-toolbar-chunk .fc-button-group { flex-wrap: wrap; }
-    :host ::ng-deep .fc .fc-col-header-cell-cushion, :host ::ng-deep .fc .fc-daygrid-day-number,
-    :host ::ng-deep .fc .fc-list-day-text, :host ::ng-deep .fc .fc-list-day-side-text { color: #1b1b1b; }
+    :host {
+      display: block;
+      min-height: 0;
+    }
+    .scheduler-calendar {
+      height: 100%;
+    }
+    :host ::ng-deep .appt-line {
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+      font-size: 12px;
+      line-height: 1.3;
+    }
+    :host ::ng-deep .appt-bold {
+      font-weight: bold;
+    }
+    :host ::ng-deep .fc-event {
+      cursor: pointer;
+      color: #1b1b1b;
+    }
+    :host ::ng-deep .fc-event .fc-event-main {
+      color: #1b1b1b;
+      padding: 1px 3px;
+    }
+    :host ::ng-deep .fc .fc-button-primary {
+      background: #2e7d32;
+      border-color: #2e7d32;
+    }
+    :host ::ng-deep .fc .fc-button-primary:not(:disabled).fc-button-active {
+      background: #1b5e20;
+      border-color: #1b5e20;
+    }
+    :host ::ng-deep .fc .fc-toolbar {
+      flex-wrap: wrap;
+      gap: 6px;
+    }
+    :host ::ng-deep .fc .fc-toolbar-title {
+      font-size: 1.2em;
+    }
+    :host ::ng-deep .fc .fc-toolbar-chunk .fc-button-group {
+      flex-wrap: wrap;
+    }
+    :host ::ng-deep .fc .fc-col-header-cell-cushion,
+    :host ::ng-deep .fc .fc-daygrid-day-number,
+    :host ::ng-deep .fc .fc-list-day-text,
+    :host ::ng-deep .fc .fc-list-day-side-text {
+      color: #1b1b1b;
+    }
   `,
 })
 export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
@@ -301,7 +337,8 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
 
   // ---------- the drag group's list ----------
 
-  private readonly dragSources: { container: HTMLElement; rowOf: (el: HTMLElement) => T | undefined; draggable: Draggable }[] = [];
+  private readonly dragSources: { container: HTMLElement; rowOf: (el: HTMLElement) => T | undefined; draggable: Draggable }[] =
+    [];
 
   /**
    * Makes the items of a list draggable onto the calendar as copies; `rowOf` gives the row an item

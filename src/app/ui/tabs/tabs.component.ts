@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, Directive, TemplateRef, computed, contentChildren, inject, input, model } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  TemplateRef,
+  computed,
+  contentChildren,
+  inject,
+  input,
+  model,
+} from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { stepTab, swipeDirection } from './swipe';
 
@@ -57,14 +67,48 @@ let tabsCount = 0;
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .tabs-list { display: flex; border-bottom: 1px solid #ddd; overflow-x: auto; }
-    .tabs-tab { background: none; border: 0; border-bottom: 2px solid transparent; padding: 10px 16px; font: inherit; font-weight: 500; color: #555; cursor: pointer; }
-    .tabs-active { color: #1f4a19; border-bottom-color: #2e6b25; }
-    .tabs-tab:focus-visible { outline: 2px solid #1f4a19; outline-offset: -2px; }
-    .tabs-panel { touch-action: pan-y; }
-    .tabs-content { animation: tabs-in 0.2s ease-out; }
-    @keyframes tabs-in { from { opacity: 0; transform: translateX(12px); } to { opacity: 1; transform: none; } }
+    :host {
+      display: block;
+    }
+    .tabs-list {
+      display: flex;
+      border-bottom: 1px solid #ddd;
+      overflow-x: auto;
+    }
+    .tabs-tab {
+      background: none;
+      border: 0;
+      border-bottom: 2px solid transparent;
+      padding: 10px 16px;
+      font: inherit;
+      font-weight: 500;
+      color: #555;
+      cursor: pointer;
+    }
+    .tabs-active {
+      color: #1f4a19;
+      border-bottom-color: #2e6b25;
+    }
+    .tabs-tab:focus-visible {
+      outline: 2px solid #1f4a19;
+      outline-offset: -2px;
+    }
+    .tabs-panel {
+      touch-action: pan-y;
+    }
+    .tabs-content {
+      animation: tabs-in 0.2s ease-out;
+    }
+    @keyframes tabs-in {
+      from {
+        opacity: 0;
+        transform: translateX(12px);
+      }
+      to {
+        opacity: 1;
+        transform: none;
+      }
+    }
   `,
 })
 export class TabsComponent<V = unknown> {

@@ -67,12 +67,35 @@ export class ToolbarItemDirective {
     </p-popover>
   `,
   styles: `
-    :host { display: block; }
-    .toolbar { display: flex; align-items: center; height: 100%; min-width: 0; overflow: hidden; }
-    .group { display: flex; align-items: center; flex: 0 0 auto; height: 100%; }
-    .spacer { flex: 1 1 0; min-width: 0; }
-    .toolbar-item { display: flex; align-items: center; height: 100%; flex: 0 0 auto; }
-    .toolbar-item:empty { display: none; }
+    :host {
+      display: block;
+    }
+    .toolbar {
+      display: flex;
+      align-items: center;
+      height: 100%;
+      min-width: 0;
+      overflow: hidden;
+    }
+    .group {
+      display: flex;
+      align-items: center;
+      flex: 0 0 auto;
+      height: 100%;
+    }
+    .spacer {
+      flex: 1 1 0;
+      min-width: 0;
+    }
+    .toolbar-item {
+      display: flex;
+      align-items: center;
+      height: 100%;
+      flex: 0 0 auto;
+    }
+    .toolbar-item:empty {
+      display: none;
+    }
   `,
 })
 export class ToolbarComponent implements AfterViewInit {

@@ -15,7 +15,11 @@ const attivitaKey = (r: Attivita) => ({ att_idapp: r.att_idapp ?? null, att_id: 
 /** Inserts the activity and sets its new `att_idapp`; the entry holds the whole new activity. */
 export async function saveAttivitaLog(tx: SqlTransaction, attivita: Attivita): Promise<Modifica> {
   attivita.att_idapp = await saveAttivita(tx, attivita);
-  const m = new Modifica({ mod_tabella: 'attivita', mod_tipo: TipoModifica.INSERT, mod_chiave: { att_idapp: attivita.att_idapp } });
+  const m = new Modifica({
+    mod_tabella: 'attivita',
+    mod_tipo: TipoModifica.INSERT,
+    mod_chiave: { att_idapp: attivita.att_idapp },
+  });
   m.mod_valorinew = { ...attivita };
   return m;
 }
@@ -23,13 +27,23 @@ export async function saveAttivitaLog(tx: SqlTransaction, attivita: Attivita): P
 /** Inserts the agenda row; the entry carries the activity's server key in `ag_idatt`. */
 export async function createAgendaLog(tx: SqlTransaction, agenda: Agenda, attivita: Attivita): Promise<Modifica> {
   agenda.ag_idagendaapp = await createAgenda(tx, agenda);
-  const m = new Modifica({ mod_tabella: 'agenda', mod_tipo: TipoModifica.INSERT, mod_chiave: { ag_idagendaapp: agenda.ag_idagendaapp } });
+  const m = new Modifica({
+    mod_tabella: 'agenda',
+    mod_tipo: TipoModifica.INSERT,
+    mod_chiave: { ag_idagendaapp: agenda.ag_idagendaapp },
+  });
   m.mod_valorinew = { ...agenda, [Agenda.FK_ATTIVITA_ONLINE]: attivita.att_id ?? null };
   return m;
 }
 
 /** Records the old and new value of each field whose new value is present and not `same` as the old; whether any was. */
-function recordChanges(m: Modifica, fields: readonly string[], old: Record<string, unknown>, nuova: Record<string, unknown>, same: (a: unknown, b: unknown) => boolean): boolean {
+function recordChanges(
+  m: Modifica,
+  fields: readonly string[],
+  old: Record<string, unknown>,
+  nuova: Record<string, unknown>,
+  same: (a: unknown, b: unknown) => boolean,
+): boolean {
   let changed = false;
   for (const f of fields) {
     if (nuova[f] === undefined || same(old[f], nuova[f])) continue;
@@ -39,7 +53,16 @@ function recordChanges(m: Modifica, fields: readonly string[], old: Record<strin
   return changed;
 }
 
-const ATTIVITA_FIELDS = ['att_oggetto', 'att_note', 'att_codtaco', 'att_codlead', 'att_codleaddest', 'att_status', 'att_esitoflag', 'att_esitonote'];
+const ATTIVITA_FIELDS = [
+  'att_oggetto',
+  'att_note',
+  'att_codtaco',
+  'att_codlead',
+  'att_codleaddest',
+  'att_status',
+  'att_esitoflag',
+  'att_esitonote',
+];
 
 /** Updates the activity when a field changed (strictly compared: 1 and true differ); null when nothing changed. */
 export async function updateAttivitaLog(tx: SqlTransaction, old: Attivita, nuova: Attivita): Promise<Modifica | null> {
@@ -54,7 +77,12 @@ export async function updateAttivitaLog(tx: SqlTransaction, old: Attivita, nuova
 const AGENDA_FIELDS = ['ag_inizio', 'ag_fine', 'ag_attidapp', 'ag_tempoese'];
 
 /** Updates the agenda row when a field changed (a number equals its text, null equals absent); null otherwise. */
-export async function updateAgendaLog(tx: SqlTransaction, nuova: Agenda, attivita: Attivita, old: Agenda): Promise<Modifica | null> {
+export async function updateAgendaLog(
+  tx: SqlTransaction,
+  nuova: Agenda,
+  attivita: Attivita,
+  old: Agenda,
+): Promise<Modifica | null> {
   const m = new Modifica({ mod_tabella: 'agenda', mod_tipo: TipoModifica.UPDATE, mod_chiave: agendaKey(nuova) });
   nuova.ag_attidapp = attivita.att_idapp;
   // loose on purpose: a number equals its text, null equals absent
@@ -89,7 +117,15 @@ export async function scriviLog(tx: SqlTransaction, transazione: Transazione): P
     await tx.run(
       'INSERT INTO logmodifiche (mod_idtrans, mod_id, mod_tabella, mod_tipo, mod_chiave, mod_valoriold, mod_valorinew) ' +
         'VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [m.mod_idtrans, m.mod_id ?? null, m.mod_tabella ?? null, m.mod_tipo ?? null, jsonOrNull(m.mod_chiave), jsonOrNull(m.mod_valoriold), jsonOrNull(m.mod_valorinew)],
+      [
+        m.mod_idtrans,
+        m.mod_id ?? null,
+        m.mod_tabella ?? null,
+        m.mod_tipo ?? null,
+        jsonOrNull(m.mod_chiave),
+        jsonOrNull(m.mod_valoriold),
+        jsonOrNull(m.mod_valorinew),
+      ],
     );
   }
 }

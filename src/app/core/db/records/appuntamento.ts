@@ -79,7 +79,16 @@ export class Appuntamento {
   }
 
   static copiaCampiSuAttivita(row: Attivita, changes: object): Attivita {
-    const fields = ['text', 'att_note', 'att_codtaco', 'att_codlead', 'att_codleaddest', 'pers_completato', 'att_esitoflag', 'att_esitonote'];
+    const fields = [
+      'text',
+      'att_note',
+      'att_codtaco',
+      'att_codlead',
+      'att_codleaddest',
+      'pers_completato',
+      'att_esitoflag',
+      'att_esitonote',
+    ];
     for (const field of fields) {
       if (present(changes, field)) Appuntamento.copiaCampoSuAttivita(row, field, (changes as Record<string, unknown>)[field]);
     }

@@ -92,8 +92,7 @@ function customer(le_codlead: unknown): SqlValue {
 function attivitaFilter(le_codlead: unknown, search: string): { sql: string; params: SqlValue[] } {
   const c = customer(le_codlead);
   return {
-    sql:
-      ' WHERE (CAST(? AS INTEGER) = 0 OR att_codlead = CAST(? AS INTEGER))' + " AND att_oggetto LIKE '%' || ? || '%'",
+    sql: ' WHERE (CAST(? AS INTEGER) = 0 OR att_codlead = CAST(? AS INTEGER))' + " AND att_oggetto LIKE '%' || ? || '%'",
     params: [c, c, search],
   };
 }
@@ -114,8 +113,7 @@ export const reads = {
   },
   async leads(tx: SqlTransaction, options: LoadOptions): Promise<Lead[]> {
     const page = paging(options);
-    const sql =
-      "SELECT * FROM leads WHERE le_descr1 LIKE '%' || ? || '%' AND le_codleaddest = 0" + page.sql;
+    const sql = "SELECT * FROM leads WHERE le_descr1 LIKE '%' || ? || '%' AND le_codleaddest = 0" + page.sql;
     return (await tx.query(sql, [searchText(options), ...page.params])).map(toLead);
   },
   async lead(tx: SqlTransaction, le_codlead: unknown): Promise<Lead | null> {
@@ -126,8 +124,7 @@ export const reads = {
   },
   async destinazioni(tx: SqlTransaction, options: LoadOptions, le_codlead: unknown): Promise<Lead[]> {
     const page = paging(options);
-    const sql =
-      "SELECT * FROM leads WHERE le_descr1 LIKE '%' || ? || '%' AND le_codlead = ? AND le_codleaddest > 0" + page.sql;
+    const sql = "SELECT * FROM leads WHERE le_descr1 LIKE '%' || ? || '%' AND le_codlead = ? AND le_codleaddest > 0" + page.sql;
     return (await tx.query(sql, [searchText(options), sqlValue(le_codlead), ...page.params])).map(toLead);
   },
   async destinazione(tx: SqlTransaction, le_codlead: unknown, le_codleaddest: unknown): Promise<Lead | null> {

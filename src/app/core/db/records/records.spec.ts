@@ -23,14 +23,30 @@ describe('offline records', () => {
 
   it('a new activity takes the appointment fields, the user and no server key', () => {
     const a = Object.assign(new Appuntamento(), {
-      text: 'Visita', att_note: 'n', att_codtaco: 'VIS', le_codlead: 7, le_codleaddest: 2, pers_completato: true,
-      att_esitoflag: true, att_esitonote: 'ok', ag_inizio: new Date('2026-05-04T08:30:00Z'),
+      text: 'Visita',
+      att_note: 'n',
+      att_codtaco: 'VIS',
+      le_codlead: 7,
+      le_codleaddest: 2,
+      pers_completato: true,
+      att_esitoflag: true,
+      att_esitonote: 'ok',
+      ag_inizio: new Date('2026-05-04T08:30:00Z'),
     });
     const before = Date.now();
     const act = a.appuntamentoToAttivita({ id: 17, email: 'a@b.c' });
     expect(act).toMatchObject({
-      att_idapp: null, att_id: null, att_codlead: 7, att_codleaddest: 2, att_oggetto: 'Visita', att_note: 'n',
-      att_codtaco: 'VIS', att_status: 'E', att_esitoflag: true, att_esitonote: 'ok', att_utenteinc: 17,
+      att_idapp: null,
+      att_id: null,
+      att_codlead: 7,
+      att_codleaddest: 2,
+      att_oggetto: 'Visita',
+      att_note: 'n',
+      att_codtaco: 'VIS',
+      att_status: 'E',
+      att_esitoflag: true,
+      att_esitonote: 'ok',
+      att_utenteinc: 17,
     });
     expect(Date.parse(act.att_ultagg!)).toBeGreaterThanOrEqual(before - 1);
     expect(act.att_ultagg).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -38,8 +54,16 @@ describe('offline records', () => {
 
   it.each([
     // changes, expected dates
-    [{ ag_inizio: new Date('2026-05-04T08:00:00Z'), ag_fine: new Date('2026-05-04T09:00:00Z'), da_pianificare: true }, null, null],
-    [{ ag_inizio: new Date('2026-05-04T08:00:00Z'), ag_fine: new Date('2026-05-04T09:00:00Z'), da_pianificare: false }, '2026-05-04T08:00:00.000Z', '2026-05-04T09:00:00.000Z'],
+    [
+      { ag_inizio: new Date('2026-05-04T08:00:00Z'), ag_fine: new Date('2026-05-04T09:00:00Z'), da_pianificare: true },
+      null,
+      null,
+    ],
+    [
+      { ag_inizio: new Date('2026-05-04T08:00:00Z'), ag_fine: new Date('2026-05-04T09:00:00Z'), da_pianificare: false },
+      '2026-05-04T08:00:00.000Z',
+      '2026-05-04T09:00:00.000Z',
+    ],
     [{ ag_inizio: null }, null, 'old-end'],
     [{ ag_fine: '2026-05-04T10:00:00+02:00' }, 'old-start', '2026-05-04T08:00:00.000Z'],
   ])('copiaCampiSuAgenda %o', (changes, inizio, fine) => {
@@ -50,8 +74,21 @@ describe('offline records', () => {
 
   it('copiaCampiSuAttivita copies only the listed fields that are present, null included', () => {
     const row: Attivita = { att_idapp: 3, att_codlead: 5, att_oggetto: 'old', att_note: 'keep', att_status: 'E' };
-    Appuntamento.copiaCampiSuAttivita(row, { pers_completato: false, text: 'Nuovo', le_codlead: 99, att_esitonote: null, att_codtaco: undefined });
-    expect(row).toEqual({ att_idapp: 3, att_codlead: 5, att_oggetto: 'Nuovo', att_note: 'keep', att_status: 'D', att_esitonote: null });
+    Appuntamento.copiaCampiSuAttivita(row, {
+      pers_completato: false,
+      text: 'Nuovo',
+      le_codlead: 99,
+      att_esitonote: null,
+      att_codtaco: undefined,
+    });
+    expect(row).toEqual({
+      att_idapp: 3,
+      att_codlead: 5,
+      att_oggetto: 'Nuovo',
+      att_note: 'keep',
+      att_status: 'D',
+      att_esitonote: null,
+    });
   });
 
   it('numbers entries from 1 and stores a fresh entry as an empty key and NULL values', () => {
@@ -60,7 +97,11 @@ describe('offline records', () => {
     expect(t.aggiungiModifica(m[0]).aggiungiModifica(m[1]).aggiungiModifica(m[2])).toBe(t);
     expect(t.modifiche.map((x) => x.mod_id)).toEqual([1, 2, 3]);
     const fresh = new Modifica();
-    expect([jsonOrNull(fresh.mod_chiave), jsonOrNull(fresh.mod_valoriold), jsonOrNull(fresh.mod_valorinew)]).toEqual(['{}', null, null]);
+    expect([jsonOrNull(fresh.mod_chiave), jsonOrNull(fresh.mod_valoriold), jsonOrNull(fresh.mod_valorinew)]).toEqual([
+      '{}',
+      null,
+      null,
+    ]);
     fresh.setValori('ag_inizio', null, 'x').setValoreOld('ag_fine', 'y');
     expect([fresh.mod_valoriold, fresh.mod_valorinew]).toEqual([{ ag_inizio: null, ag_fine: 'y' }, { ag_inizio: 'x' }]);
   });

@@ -28,11 +28,28 @@ const ATTIVITA: Table = {
   server: 'att_id',
   // with its server key (none for one made on the device) and its outcome
   insert: [
-    'att_codlead', 'att_oggetto', 'att_note', 'att_ultagg', 'att_codtaco', 'att_status', 'att_dataoraes', 'att_utenteinc',
-    'att_codleaddest', 'att_id', 'att_esitoflag', 'att_esitonote',
+    'att_codlead',
+    'att_oggetto',
+    'att_note',
+    'att_ultagg',
+    'att_codtaco',
+    'att_status',
+    'att_dataoraes',
+    'att_utenteinc',
+    'att_codleaddest',
+    'att_id',
+    'att_esitoflag',
+    'att_esitonote',
   ],
   update: [
-    'att_oggetto', 'att_note', 'att_codtaco', 'att_ultagg', 'att_status', 'att_esitoflag', 'att_esitonote', 'att_codlead',
+    'att_oggetto',
+    'att_note',
+    'att_codtaco',
+    'att_ultagg',
+    'att_status',
+    'att_esitoflag',
+    'att_esitonote',
+    'att_codlead',
     'att_codleaddest',
   ],
 };
@@ -55,15 +72,22 @@ const INSERTS = new Map<Table, { plain: string; atKey: string }>();
 /** Inserts the row; the result is its new local key, or the one given when `atKey` is set. */
 async function insertRow(tx: SqlTransaction, t: Table, row: Row, atKey = false): Promise<number> {
   let sql = INSERTS.get(t);
-  if (!sql) INSERTS.set(t, (sql = { plain: insertStatement(t.name, t.insert), atKey: insertStatement(t.name, [t.local, ...t.insert]) }));
+  if (!sql)
+    INSERTS.set(t, (sql = { plain: insertStatement(t.name, t.insert), atKey: insertStatement(t.name, [t.local, ...t.insert]) }));
   const columns = atKey ? [t.local, ...t.insert] : t.insert;
-  const r = await tx.run(atKey ? sql.atKey : sql.plain, columns.map((c) => sqlValue(row[c])));
+  const r = await tx.run(
+    atKey ? sql.atKey : sql.plain,
+    columns.map((c) => sqlValue(row[c])),
+  );
   return atKey ? (row[t.local] as number) : r.lastInsertRowId;
 }
 
 /** Gives a row that has no server key yet the one the server gave it; a row that has one keeps it. */
 async function adoptServerKey(tx: SqlTransaction, t: Table, localKey: unknown, serverKey: unknown): Promise<number> {
-  const r = await tx.run(`UPDATE ${t.name} SET ${t.server} = ? WHERE ${t.local} = ? AND ${t.server} IS NULL`, [sqlValue(serverKey), sqlValue(localKey)]);
+  const r = await tx.run(`UPDATE ${t.name} SET ${t.server} = ? WHERE ${t.local} = ? AND ${t.server} IS NULL`, [
+    sqlValue(serverKey),
+    sqlValue(localKey),
+  ]);
   return r.changes;
 }
 
@@ -95,10 +119,13 @@ export const deleteAgenda = (tx: SqlTransaction, row: Agenda): Promise<number> =
 
 /** Inserts the row under the local key it carries (one the server chose for this device). */
 export const createAgendaAt = (tx: SqlTransaction, row: Agenda): Promise<number> => insertRow(tx, AGENDA, row, true);
-export const adoptAgendaKey = (tx: SqlTransaction, ag_idagendaapp: unknown, ag_idagenda: unknown) => adoptServerKey(tx, AGENDA, ag_idagendaapp, ag_idagenda);
+export const adoptAgendaKey = (tx: SqlTransaction, ag_idagendaapp: unknown, ag_idagenda: unknown) =>
+  adoptServerKey(tx, AGENDA, ag_idagendaapp, ag_idagenda);
 
-export const readTXAgenda = (tx: SqlTransaction, ag_idagendaapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_idagendaapp', ag_idagendaapp);
-export const readAgendaByAttivita = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Agenda>(tx, AGENDA, 'ag_attidapp', att_idapp);
+export const readTXAgenda = (tx: SqlTransaction, ag_idagendaapp: unknown) =>
+  rowsWhere<Agenda>(tx, AGENDA, 'ag_idagendaapp', ag_idagendaapp);
+export const readAgendaByAttivita = (tx: SqlTransaction, att_idapp: unknown) =>
+  rowsWhere<Agenda>(tx, AGENDA, 'ag_attidapp', att_idapp);
 
 /** Inserts the activity with its server key and its outcome; its `att_idapp` is the new row key. */
 export const saveAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => insertRow(tx, ATTIVITA, row);
@@ -106,6 +133,8 @@ export const updateAttivita = (tx: SqlTransaction, row: Attivita): Promise<numbe
 export const deleteAttivita = (tx: SqlTransaction, row: Attivita): Promise<number> => deleteRow(tx, ATTIVITA, row);
 
 export const saveAttivitaAt = (tx: SqlTransaction, row: Attivita): Promise<number> => insertRow(tx, ATTIVITA, row, true);
-export const adoptAttivitaKey = (tx: SqlTransaction, att_idapp: unknown, att_id: unknown) => adoptServerKey(tx, ATTIVITA, att_idapp, att_id);
+export const adoptAttivitaKey = (tx: SqlTransaction, att_idapp: unknown, att_id: unknown) =>
+  adoptServerKey(tx, ATTIVITA, att_idapp, att_id);
 
-export const readAttivitaTx = (tx: SqlTransaction, att_idapp: unknown) => rowsWhere<Attivita>(tx, ATTIVITA, 'att_idapp', att_idapp);
+export const readAttivitaTx = (tx: SqlTransaction, att_idapp: unknown) =>
+  rowsWhere<Attivita>(tx, ATTIVITA, 'att_idapp', att_idapp);

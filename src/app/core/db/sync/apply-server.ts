@@ -37,7 +37,8 @@ export class MalformedTransaction extends Error {
 export function checkServerTransaction(value: unknown): ServerTransaction {
   if (!isRecord(value)) throw new MalformedTransaction('server transaction is not an object');
   const id = value['tr_id'];
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) throw new MalformedTransaction('server transaction without a valid tr_id');
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0)
+    throw new MalformedTransaction('server transaction without a valid tr_id');
   if (!Array.isArray(value['modifiche'])) throw new MalformedTransaction('server transaction ' + id + ' without its entries');
   return value as unknown as ServerTransaction;
 }
@@ -121,12 +122,24 @@ interface Rows {
 
 const TABLES: Record<'agenda' | 'attivita', Rows> = {
   agenda: {
-    table: 'agenda', local: 'ag_idagendaapp', server: 'ag_idagenda', insert: createAgenda,
-    insertAt: createAgendaAt, update: updateAgenda, remove: deleteAgenda, adopt: adoptAgendaKey,
+    table: 'agenda',
+    local: 'ag_idagendaapp',
+    server: 'ag_idagenda',
+    insert: createAgenda,
+    insertAt: createAgendaAt,
+    update: updateAgenda,
+    remove: deleteAgenda,
+    adopt: adoptAgendaKey,
   },
   attivita: {
-    table: 'attivita', local: 'att_idapp', server: 'att_id', insert: saveAttivita,
-    insertAt: saveAttivitaAt, update: updateAttivita, remove: deleteAttivita, adopt: adoptAttivitaKey,
+    table: 'attivita',
+    local: 'att_idapp',
+    server: 'att_id',
+    insert: saveAttivita,
+    insertAt: saveAttivitaAt,
+    update: updateAttivita,
+    remove: deleteAttivita,
+    adopt: adoptAttivitaKey,
   },
 };
 
@@ -147,7 +160,13 @@ async function locate(tx: SqlTransaction, t: Rows, v: Row): Promise<Row | undefi
   return r && (!hasKey(server) || !hasKey(r[t.server]) || r[t.server] == server) ? r : undefined;
 }
 
-async function applyEntry(tx: SqlTransaction, t: Rows, tipo: TipoModifica, value: Row, pending: ReadonlySet<number>): Promise<void> {
+async function applyEntry(
+  tx: SqlTransaction,
+  t: Rows,
+  tipo: TipoModifica,
+  value: Row,
+  pending: ReadonlySet<number>,
+): Promise<void> {
   const here = await locate(tx, t, value);
   const local = here ? here[t.local] : value[t.local];
   const mine = hasKey(local) && pending.has(Number(local));
@@ -169,7 +188,9 @@ async function applyEntry(tx: SqlTransaction, t: Rows, tipo: TipoModifica, value
   if (here) await t.update(tx, { ...row, [t.local]: here[t.local] });
   else if (tipo === TipoModifica.INSERT) {
     // the row takes the local key the server chose for it when that key is free
-    const free = hasKey(row[t.local]) && (await tx.query(`SELECT 1 FROM ${t.table} WHERE ${t.local} = ?`, [sqlValue(row[t.local])])).length === 0;
+    const free =
+      hasKey(row[t.local]) &&
+      (await tx.query(`SELECT 1 FROM ${t.table} WHERE ${t.local} = ?`, [sqlValue(row[t.local])])).length === 0;
     await (free ? t.insertAt(tx, row) : t.insert(tx, row));
   }
 }

@@ -25,7 +25,8 @@ const DEVICES: DeviceInformation[] = [
 const SEED = Number(process.env['CONVERGE_SEED'] ?? 20261228);
 const RUNS = Number(process.env['CONVERGE_RUNS'] ?? 300);
 
-type Fault = 'none' | 'upload500' | 'uploadDropped' | 'answerLost' | 'downloadFails' | 'crashApplying' | 'crashMarkingUpload' | 'signOut';
+type Fault =
+  'none' | 'upload500' | 'uploadDropped' | 'answerLost' | 'downloadFails' | 'crashApplying' | 'crashMarkingUpload' | 'signOut';
 type Change = 'retitle' | 'move' | 'unplan' | 'toActivity';
 type Step =
   | { kind: 'create'; dev: number; activity: number | null; day: number }
@@ -40,14 +41,36 @@ const pick = fc.nat(40);
 const day = fc.integer({ min: 1, max: 28 });
 const step: fc.Arbitrary<Step> = fc.oneof(
   fc.record({ kind: fc.constant('create' as const), dev, activity: fc.option(pick, { nil: null }), day }),
-  fc.record({ kind: fc.constant('update' as const), dev, pick, change: fc.constantFrom<Change>('retitle', 'move', 'unplan', 'toActivity'), day, other: pick }),
+  fc.record({
+    kind: fc.constant('update' as const),
+    dev,
+    pick,
+    change: fc.constantFrom<Change>('retitle', 'move', 'unplan', 'toActivity'),
+    day,
+    other: pick,
+  }),
   fc.record({ kind: fc.constant('delete' as const), dev, pick }),
   fc.record({ kind: fc.constant('deleteActivity' as const), dev, pick }),
-  fc.record({ kind: fc.constant('server' as const), op: fc.constantFrom('move', 'retitle', 'delete', 'create', 'deleteActivity' as const), pick, day }),
+  fc.record({
+    kind: fc.constant('server' as const),
+    op: fc.constantFrom('move', 'retitle', 'delete', 'create', 'deleteActivity' as const),
+    pick,
+    day,
+  }),
   fc.record({
     kind: fc.constant('cycle' as const),
     dev,
-    fault: fc.constantFrom<Fault>('none', 'none', 'upload500', 'uploadDropped', 'answerLost', 'downloadFails', 'crashApplying', 'crashMarkingUpload', 'signOut'),
+    fault: fc.constantFrom<Fault>(
+      'none',
+      'none',
+      'upload500',
+      'uploadDropped',
+      'answerLost',
+      'downloadFails',
+      'crashApplying',
+      'crashMarkingUpload',
+      'signOut',
+    ),
   }),
 );
 
@@ -55,7 +78,19 @@ const iso = (d: number, h = 8) => new Date(Date.UTC(2026, 8, d, h)).toISOString(
 
 /** A value as both sides store it: booleans as 1 or 0, absent as null. */
 const norm = (v: unknown) => (v === undefined ? null : typeof v === 'boolean' ? (v ? 1 : 0) : v);
-const ATTIVITA = ['att_codlead', 'att_codleaddest', 'att_oggetto', 'att_note', 'att_ultagg', 'att_codtaco', 'att_status', 'att_dataoraes', 'att_utenteinc', 'att_esitoflag', 'att_esitonote'];
+const ATTIVITA = [
+  'att_codlead',
+  'att_codleaddest',
+  'att_oggetto',
+  'att_note',
+  'att_ultagg',
+  'att_codtaco',
+  'att_status',
+  'att_dataoraes',
+  'att_utenteinc',
+  'att_esitoflag',
+  'att_esitonote',
+];
 const AGENDA = ['ag_inizio', 'ag_fine', 'ag_tempoese'];
 const shape = (row: Record<string, unknown>, fields: string[]) => Object.fromEntries(fields.map((f) => [f, norm(row[f])]));
 
@@ -100,7 +135,11 @@ describe('offline synchronisation converges', () => {
       getDatabase: async () => file.handle(),
       stillCurrent: () => !signedOut,
       upload: async (segment, tr) => {
-        const r = await fetch(live.base + '/OfflineSync/upload/' + segment, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify(tr) });
+        const r = await fetch(live.base + '/OfflineSync/upload/' + segment, {
+          method: 'POST',
+          headers: { ...auth, 'Content-Type': 'application/json' },
+          body: JSON.stringify(tr),
+        });
         // the user signs out while the first upload waits for its answer
         if (fault === 'signOut') signedOut = true;
         return r.status;
@@ -140,7 +179,10 @@ describe('offline synchronisation converges', () => {
   async function unsent(file: TestConnection): Promise<Map<string, SqlRow>> {
     const pending = await file.transaction((tx) => pendingRows(tx, user.id));
     const out = new Map<string, SqlRow>();
-    for (const [table, local, server] of [['agenda', 'ag_idagendaapp', 'ag_idagenda'], ['attivita', 'att_idapp', 'att_id']] as const) {
+    for (const [table, local, server] of [
+      ['agenda', 'ag_idagendaapp', 'ag_idagenda'],
+      ['attivita', 'att_idapp', 'att_id'],
+    ] as const) {
       for (const key of pending[table]) {
         const [row] = file.all(`SELECT * FROM ${table} WHERE ${local} = ?`, [key]);
         if (row) out.set(table + key, { ...row, [server]: null });
@@ -173,7 +215,14 @@ describe('offline synchronisation converges', () => {
         return onDevice(s.dev, async (svc, file) => {
           const acts = keys(file, 'SELECT att_idapp AS k FROM attivita ORDER BY att_idapp');
           const activity = s.activity === null || acts.length === 0 ? undefined : acts[s.activity % acts.length];
-          await svc.createAppuntamento({ text: 'Nuova ' + tag, le_codlead: 101, att_codtaco: 'VIS', ag_attidapp: activity, ag_inizio: new Date(iso(s.day)), ag_fine: new Date(iso(s.day, 9)) });
+          await svc.createAppuntamento({
+            text: 'Nuova ' + tag,
+            le_codlead: 101,
+            att_codtaco: 'VIS',
+            ag_attidapp: activity,
+            ag_inizio: new Date(iso(s.day)),
+            ag_fine: new Date(iso(s.day, 9)),
+          });
         });
       case 'update':
         return onDevice(s.dev, async (svc, file) => {
@@ -181,7 +230,8 @@ describe('offline synchronisation converges', () => {
           if (rows.length === 0) return;
           const key = rows[s.pick % rows.length];
           if (s.change === 'retitle') await svc.updateAppuntamento(key, { text: 'Titolo ' + tag });
-          if (s.change === 'move') await svc.updateAppuntamento(key, { ag_inizio: new Date(iso(s.day)), ag_fine: new Date(iso(s.day, 10)) });
+          if (s.change === 'move')
+            await svc.updateAppuntamento(key, { ag_inizio: new Date(iso(s.day)), ag_fine: new Date(iso(s.day, 10)) });
           if (s.change === 'unplan') await svc.updateAppuntamento(key, { da_pianificare: true });
           if (s.change === 'toActivity') {
             const acts = keys(file, 'SELECT att_idapp AS k FROM attivita ORDER BY att_idapp');
@@ -207,23 +257,45 @@ describe('offline synchronisation converges', () => {
         if (s.op === 'create') {
           const att = ++serverKey;
           inject([
-            { mod_tabella: 'attivita', mod_tipo: 1, mod_valorinew: { att_id: att, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Ufficio ' + tag, att_codtaco: 'TEL', att_status: 'D', att_ultagg: iso(1) } },
-            { mod_tabella: 'agenda', mod_tipo: 1, mod_valorinew: { ag_idagenda: ++serverKey, ag_idatt: att, ag_inizio: iso(s.day), ag_fine: iso(s.day, 9) } },
+            {
+              mod_tabella: 'attivita',
+              mod_tipo: 1,
+              mod_valorinew: {
+                att_id: att,
+                att_codlead: 102,
+                att_codleaddest: 0,
+                att_oggetto: 'Ufficio ' + tag,
+                att_codtaco: 'TEL',
+                att_status: 'D',
+                att_ultagg: iso(1),
+              },
+            },
+            {
+              mod_tabella: 'agenda',
+              mod_tipo: 1,
+              mod_valorinew: { ag_idagenda: ++serverKey, ag_idatt: att, ag_inizio: iso(s.day), ag_fine: iso(s.day, 9) },
+            },
           ]);
         } else if (s.op === 'retitle' || s.op === 'deleteActivity') {
           if (attivita.length === 0) return;
           const a = attivita[s.pick % attivita.length];
-          if (s.op === 'retitle') inject([{ mod_tabella: 'attivita', mod_tipo: 2, mod_valorinew: { ...a, att_oggetto: 'Ufficio ' + tag } }]);
+          if (s.op === 'retitle')
+            inject([{ mod_tabella: 'attivita', mod_tipo: 2, mod_valorinew: { ...a, att_oggetto: 'Ufficio ' + tag } }]);
           else {
             inject([
-              ...agenda.filter((g) => g['ag_idatt'] === a['att_id']).map((g) => ({ mod_tabella: 'agenda', mod_tipo: 3, mod_valoriold: g })),
+              ...agenda
+                .filter((g) => g['ag_idatt'] === a['att_id'])
+                .map((g) => ({ mod_tabella: 'agenda', mod_tipo: 3, mod_valoriold: g })),
               { mod_tabella: 'attivita', mod_tipo: 3, mod_valoriold: a },
             ]);
           }
         } else {
           if (agenda.length === 0) return;
           const g = agenda[s.pick % agenda.length];
-          if (s.op === 'move') inject([{ mod_tabella: 'agenda', mod_tipo: 2, mod_valorinew: { ...g, ag_inizio: iso(s.day, 14), ag_fine: iso(s.day, 15) } }]);
+          if (s.op === 'move')
+            inject([
+              { mod_tabella: 'agenda', mod_tipo: 2, mod_valorinew: { ...g, ag_inizio: iso(s.day, 14), ag_fine: iso(s.day, 15) } },
+            ]);
           else inject([{ mod_tabella: 'agenda', mod_tipo: 3, mod_valoriold: g }]);
         }
         return;
@@ -237,12 +309,24 @@ describe('offline synchronisation converges', () => {
   function deviceRows(file: TestConnection) {
     const acts = file.all('SELECT * FROM attivita');
     const byLocal = new Map(acts.map((a) => [a['att_idapp'], a]));
-    const withoutKey = [...acts.filter((a) => a['att_id'] === null), ...file.all('SELECT * FROM agenda WHERE ag_idagenda IS NULL')];
+    const withoutKey = [
+      ...acts.filter((a) => a['att_id'] === null),
+      ...file.all('SELECT * FROM agenda WHERE ag_idagenda IS NULL'),
+    ];
     expect(withoutKey, 'rows without their server key').toEqual([]);
     return {
-      attivita: sortBy(acts.map((a) => ({ att_id: a['att_id'], ...shape(a, ATTIVITA) })), 'att_id'),
+      attivita: sortBy(
+        acts.map((a) => ({ att_id: a['att_id'], ...shape(a, ATTIVITA) })),
+        'att_id',
+      ),
       agenda: sortBy(
-        file.all('SELECT * FROM agenda').map((g: SqlRow) => ({ ag_idagenda: g['ag_idagenda'], ag_idatt: byLocal.get(g['ag_attidapp'])?.['att_id'] ?? null, ...shape(g, AGENDA) })),
+        file
+          .all('SELECT * FROM agenda')
+          .map((g: SqlRow) => ({
+            ag_idagenda: g['ag_idagenda'],
+            ag_idatt: byLocal.get(g['ag_attidapp'])?.['att_id'] ?? null,
+            ...shape(g, AGENDA),
+          })),
         'ag_idagenda',
       ),
     };
@@ -256,15 +340,23 @@ describe('offline synchronisation converges', () => {
     for (let round = 0; round < 2; round++) for (let d = 0; d < DEVICES.length; d++) await cycle(d, 'none');
     const server = serverRows();
     const expected = {
-      attivita: sortBy(server.attivita.map((a) => ({ att_id: a['att_id'], ...shape(a, ATTIVITA) })), 'att_id'),
-      agenda: sortBy(server.agenda.map((g) => ({ ag_idagenda: g['ag_idagenda'], ag_idatt: g['ag_idatt'], ...shape(g, AGENDA) })), 'ag_idagenda'),
+      attivita: sortBy(
+        server.attivita.map((a) => ({ att_id: a['att_id'], ...shape(a, ATTIVITA) })),
+        'att_id',
+      ),
+      agenda: sortBy(
+        server.agenda.map((g) => ({ ag_idagenda: g['ag_idagenda'], ag_idatt: g['ag_idatt'], ...shape(g, AGENDA) })),
+        'ag_idagenda',
+      ),
     };
     for (let d = 0; d < DEVICES.length; d++) {
       const file = files[d];
       expect(deviceRows(file), `device ${d} holds the server's rows`).toEqual(expected);
       // every local transaction reached the server exactly once, in order, and the mark says so
       const local = await readLogs(file, 0);
-      const received = log().transactions.filter((t) => t.origin === deviceKey(DEVICES[d]) && t.received !== null).map((t) => t.received);
+      const received = log()
+        .transactions.filter((t) => t.origin === deviceKey(DEVICES[d]) && t.received !== null)
+        .map((t) => t.received);
       expect(received, `device ${d}'s transactions at the server`).toEqual(local);
       expect(file.all('SELECT idLastSyncLogOffline AS m FROM Utente')[0]['m']).toBe(local.at(-1)?.tr_id ?? 0);
     }
@@ -280,39 +372,60 @@ describe('offline synchronisation converges', () => {
     await fresh();
     const [g] = serverRows().agenda.filter((r) => r['ag_inizio'] !== null);
     // a server change of R (1 September) waits in the log; the device changes R to 1 October
-    inject([{ mod_tabella: 'agenda', mod_tipo: 2, mod_valorinew: { ...g, ag_inizio: '2026-09-01T08:00:00.000Z', ag_fine: '2026-09-01T09:00:00.000Z' } }]);
+    inject([
+      {
+        mod_tabella: 'agenda',
+        mod_tipo: 2,
+        mod_valorinew: { ...g, ag_inizio: '2026-09-01T08:00:00.000Z', ag_fine: '2026-09-01T09:00:00.000Z' },
+      },
+    ]);
     current = files[0];
-    await data().updateAppuntamento(g['ag_idagenda'] as number, { ag_inizio: new Date('2026-10-01T08:00:00Z'), ag_fine: new Date('2026-10-01T09:00:00Z') });
+    await data().updateAppuntamento(g['ag_idagenda'] as number, {
+      ag_inizio: new Date('2026-10-01T08:00:00Z'),
+      ag_fine: new Date('2026-10-01T09:00:00Z'),
+    });
     current = null;
     await cycle(0, 'none');
-    const at = (file: TestConnection) => file.all('SELECT ag_inizio AS v FROM agenda WHERE ag_idagenda = ?', [g['ag_idagenda'] as number])[0]['v'];
-    expect([at(files[0]), log().rowsOf(user.id)!.agenda.find((r) => r['ag_idagenda'] === g['ag_idagenda'])!['ag_inizio']]).toEqual([
-      '2026-10-01T08:00:00.000Z',
-      '2026-10-01T08:00:00.000Z',
-    ]);
+    const at = (file: TestConnection) =>
+      file.all('SELECT ag_inizio AS v FROM agenda WHERE ag_idagenda = ?', [g['ag_idagenda'] as number])[0]['v'];
+    expect([
+      at(files[0]),
+      log()
+        .rowsOf(user.id)!
+        .agenda.find((r) => r['ag_idagenda'] === g['ag_idagenda'])!['ag_inizio'],
+    ]).toEqual(['2026-10-01T08:00:00.000Z', '2026-10-01T08:00:00.000Z']);
     await quietAndCheck();
   });
 
   it.each<[string, Step[]]>([
-    ['a device row moved to an activity that came with the file', [
-      { kind: 'update', dev: 0, pick: 0, change: 'toActivity', day: 1, other: 3 },
-      { kind: 'cycle', dev: 0, fault: 'none' },
-    ]],
-    ['an upload whose answer is lost, replayed', [
-      { kind: 'create', dev: 1, activity: null, day: 3 },
-      { kind: 'server', op: 'retitle', pick: 0, day: 1 },
-      { kind: 'update', dev: 1, pick: 0, change: 'retitle', day: 1, other: 0 },
-      { kind: 'cycle', dev: 1, fault: 'answerLost' },
-      { kind: 'cycle', dev: 1, fault: 'crashMarkingUpload' },
-    ]],
-    ['both devices and the back office on one activity, one of them deleting it', [
-      { kind: 'update', dev: 0, pick: 1, change: 'move', day: 5, other: 0 },
-      { kind: 'deleteActivity', dev: 1, pick: 0 },
-      { kind: 'server', op: 'move', pick: 1, day: 6 },
-      { kind: 'cycle', dev: 1, fault: 'none' },
-      { kind: 'create', dev: 0, activity: 0, day: 7 },
-      { kind: 'cycle', dev: 0, fault: 'crashApplying' },
-    ]],
+    [
+      'a device row moved to an activity that came with the file',
+      [
+        { kind: 'update', dev: 0, pick: 0, change: 'toActivity', day: 1, other: 3 },
+        { kind: 'cycle', dev: 0, fault: 'none' },
+      ],
+    ],
+    [
+      'an upload whose answer is lost, replayed',
+      [
+        { kind: 'create', dev: 1, activity: null, day: 3 },
+        { kind: 'server', op: 'retitle', pick: 0, day: 1 },
+        { kind: 'update', dev: 1, pick: 0, change: 'retitle', day: 1, other: 0 },
+        { kind: 'cycle', dev: 1, fault: 'answerLost' },
+        { kind: 'cycle', dev: 1, fault: 'crashMarkingUpload' },
+      ],
+    ],
+    [
+      'both devices and the back office on one activity, one of them deleting it',
+      [
+        { kind: 'update', dev: 0, pick: 1, change: 'move', day: 5, other: 0 },
+        { kind: 'deleteActivity', dev: 1, pick: 0 },
+        { kind: 'server', op: 'move', pick: 1, day: 6 },
+        { kind: 'cycle', dev: 1, fault: 'none' },
+        { kind: 'create', dev: 0, activity: 0, day: 7 },
+        { kind: 'cycle', dev: 0, fault: 'crashApplying' },
+      ],
+    ],
   ])('converges: %s', async (_n, steps) => {
     await check(steps);
   });
@@ -327,11 +440,15 @@ describe('offline synchronisation converges', () => {
         seed: SEED,
         endOnFailure: true,
         // first the case that diverged for good: a server change of R waits in the log, the device changes R, one cycle
-        examples: [[[
-          { kind: 'server', op: 'move', pick: 0, day: 1 },
-          { kind: 'update', dev: 0, pick: 0, change: 'move', day: 30, other: 0 },
-          { kind: 'cycle', dev: 0, fault: 'none' },
-        ]]],
+        examples: [
+          [
+            [
+              { kind: 'server', op: 'move', pick: 0, day: 1 },
+              { kind: 'update', dev: 0, pick: 0, change: 'move', day: 30, other: 0 },
+              { kind: 'cycle', dev: 0, fault: 'none' },
+            ],
+          ],
+        ],
       },
     );
   }, 600_000);

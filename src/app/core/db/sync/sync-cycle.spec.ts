@@ -7,7 +7,13 @@ import { FIXTURE_USER, FixtureSpec, openFixture } from '../testing/fixture';
 import { TestConnection } from '../testing/sqljs-connection';
 import { SyncCycleDeps, cicloSincronia } from './sync-cycle';
 
-const DEVICE: DeviceInformation = { platform: 'Android', osVersion: '14', manufacturer: 'Google', model: 'Pixel 8/Pro?', uuid: 'u-1' };
+const DEVICE: DeviceInformation = {
+  platform: 'Android',
+  osVersion: '14',
+  manufacturer: 'Google',
+  model: 'Pixel 8/Pro?',
+  uuid: 'u-1',
+};
 const SEGMENT = 'Android%7C14%7CGoogle%7CPixel%208%2FPro%3F%7Cu-1';
 const user: Utente = { ...FIXTURE_USER };
 
@@ -16,16 +22,28 @@ function localLog(ids: number[]): Pick<FixtureSpec, 'logtransazioni' | 'logmodif
   return {
     logtransazioni: ids.map((tr_id) => ({ tr_id, tr_dataora: `2026-06-0${tr_id % 9}T10:00:00.000Z` })),
     logmodifiche: ids.map((tr_id) => ({
-      mod_idtrans: tr_id, mod_id: 1, mod_tabella: 'agenda', mod_tipo: 2,
-      mod_chiave: JSON.stringify({ ag_idagendaapp: 1, ag_idagenda: 31 }), mod_valoriold: JSON.stringify({ ag_fine: null }),
+      mod_idtrans: tr_id,
+      mod_id: 1,
+      mod_tabella: 'agenda',
+      mod_tipo: 2,
+      mod_chiave: JSON.stringify({ ag_idagendaapp: 1, ag_idagenda: 31 }),
+      mod_valoriold: JSON.stringify({ ag_fine: null }),
       mod_valorinew: JSON.stringify({ ag_fine: `2026-07-0${tr_id % 9}T10:00:00.000Z` }),
     })),
   };
 }
 
 const marks = (c: TestConnection) => c.all('SELECT idLastSyncLogOffline AS off, idLastSyncLogOnline AS onl FROM Utente')[0];
-const entry = (mod_tabella: string, mod_tipo: number, value: object | string, field = mod_tipo === 3 ? 'mod_valoriold' : 'mod_valorinew') => ({
-  mod_tabella, mod_tipo, mod_chiave: null, [field]: typeof value === 'string' ? value : JSON.stringify(value),
+const entry = (
+  mod_tabella: string,
+  mod_tipo: number,
+  value: object | string,
+  field = mod_tipo === 3 ? 'mod_valoriold' : 'mod_valorinew',
+) => ({
+  mod_tabella,
+  mod_tipo,
+  mod_chiave: null,
+  [field]: typeof value === 'string' ? value : JSON.stringify(value),
 });
 
 /** A fake server: uploads answered from a list of statuses, downloads from a list filtered by the mark. */
@@ -54,7 +72,9 @@ class FakeServer {
       download: async (segment, id) => {
         this.downloads.push({ segment, id });
         this.onDownload?.();
-        return this.server.filter((t) => typeof (t as { tr_id?: unknown }).tr_id !== 'number' || (t as { tr_id: number }).tr_id > id);
+        return this.server.filter(
+          (t) => typeof (t as { tr_id?: unknown }).tr_id !== 'number' || (t as { tr_id: number }).tr_id > id,
+        );
       },
       log: (m, e) => this.logs.push([m, e]),
     };
@@ -67,22 +87,38 @@ describe('synchronisation cycle', () => {
 
   describe('upload', () => {
     it('sends nothing without local transactions above the mark, and still downloads', async () => {
-      const conn = await openFixture({ ...demoFixture(), ...localLog([1, 2]), user: { ...user, idLastSyncLogOffline: 2, idLastSyncLogOnline: 40 } });
+      const conn = await openFixture({
+        ...demoFixture(),
+        ...localLog([1, 2]),
+        user: { ...user, idLastSyncLogOffline: 2, idLastSyncLogOnline: 40 },
+      });
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
       expect(srv.uploads).toEqual([]);
       expect(srv.downloads).toEqual([{ segment: SEGMENT, id: 40 }]);
     });
 
     it('sends every transaction of a fresh file whose marks are empty, as stored, and asks from 0', async () => {
-      const conn = await openFixture({ ...demoFixture(), ...localLog([1, 2]), user: { ...user, idLastSyncLogOffline: null, idLastSyncLogOnline: null } });
+      const conn = await openFixture({
+        ...demoFixture(),
+        ...localLog([1, 2]),
+        user: { ...user, idLastSyncLogOffline: null, idLastSyncLogOnline: null },
+      });
       await cicloSincronia(srv.deps(conn), DEVICE, user);
       expect(srv.uploads.map((u) => u.tr)).toEqual(await readLogs(conn, 0));
       expect(srv.uploads[0].tr).toEqual({
-        tr_id: 1, tr_dataora: '2026-06-01T10:00:00.000Z',
-        modifiche: [{
-          mod_idtrans: 1, mod_id: 1, mod_tabella: 'agenda', mod_tipo: 2, mod_chiave: '{"ag_idagendaapp":1,"ag_idagenda":31}',
-          mod_valoriold: '{"ag_fine":null}', mod_valorinew: '{"ag_fine":"2026-07-01T10:00:00.000Z"}',
-        }],
+        tr_id: 1,
+        tr_dataora: '2026-06-01T10:00:00.000Z',
+        modifiche: [
+          {
+            mod_idtrans: 1,
+            mod_id: 1,
+            mod_tabella: 'agenda',
+            mod_tipo: 2,
+            mod_chiave: '{"ag_idagendaapp":1,"ag_idagenda":31}',
+            mod_valoriold: '{"ag_fine":null}',
+            mod_valorinew: '{"ag_fine":"2026-07-01T10:00:00.000Z"}',
+          },
+        ],
       });
       expect(srv.uploads.every((u) => u.segment === SEGMENT)).toBe(true);
       expect(srv.downloads).toEqual([{ segment: SEGMENT, id: 0 }]);
@@ -97,7 +133,11 @@ describe('synchronisation cycle', () => {
       [500, 4],
       [new Error('no answer'), 4],
     ])('an upload answered %s leaves the mark at %s', async (status, mark) => {
-      const conn = await openFixture({ ...demoFixture(), ...localLog([5]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      const conn = await openFixture({
+        ...demoFixture(),
+        ...localLog([5]),
+        user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 },
+      });
       srv.statuses = [status];
       await cicloSincronia(srv.deps(conn), DEVICE, user);
       expect(marks(conn).off).toBe(mark);
@@ -105,7 +145,11 @@ describe('synchronisation cycle', () => {
     });
 
     it('ends at once when the server has ended the session: no further upload, no download', async () => {
-      const conn = await openFixture({ ...demoFixture(), ...localLog([5, 6]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      const conn = await openFixture({
+        ...demoFixture(),
+        ...localLog([5, 6]),
+        user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 },
+      });
       srv.statuses = [401];
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
       expect([srv.uploads.length, srv.downloads.length, marks(conn).off]).toEqual([1, 0, 4]);
@@ -117,7 +161,11 @@ describe('synchronisation cycle', () => {
     });
 
     it('stops at the first transaction not accepted and sends it again, in order, the next time', async () => {
-      const conn = await openFixture({ ...demoFixture(), ...localLog([5, 6, 7]), user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 } });
+      const conn = await openFixture({
+        ...demoFixture(),
+        ...localLog([5, 6, 7]),
+        user: { ...user, idLastSyncLogOffline: 4, idLastSyncLogOnline: 0 },
+      });
       srv.statuses = [200, 503];
       await cicloSincronia(srv.deps(conn), DEVICE, user);
       expect(srv.uploads.map((u) => u.tr.tr_id)).toEqual([5, 6]);
@@ -150,8 +198,23 @@ describe('synchronisation cycle', () => {
       {
         name: 'an activity insert and an agenda insert naming it by server key',
         modifiche: [
-          entry('attivita', 1, { att_idapp: 0, att_id: 900, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Dal server', att_status: 'E', att_esitoflag: true, att_esitonote: 'ok', att_ultagg: '2026-06-01T00:00:00.000Z' }),
-          entry('agenda', 1, { ag_idagenda: 901, ag_idatt: 900, ag_inizio: '2026-06-02T08:00:00.000Z', ag_fine: '2026-06-02T09:00:00.000Z' }),
+          entry('attivita', 1, {
+            att_idapp: 0,
+            att_id: 900,
+            att_codlead: 102,
+            att_codleaddest: 0,
+            att_oggetto: 'Dal server',
+            att_status: 'E',
+            att_esitoflag: true,
+            att_esitonote: 'ok',
+            att_ultagg: '2026-06-01T00:00:00.000Z',
+          }),
+          entry('agenda', 1, {
+            ag_idagenda: 901,
+            ag_idatt: 900,
+            ag_inizio: '2026-06-02T08:00:00.000Z',
+            ag_fine: '2026-06-02T09:00:00.000Z',
+          }),
         ],
         check: (c) => {
           expect(c.all('SELECT att_idapp, att_oggetto, att_esitoflag, att_esitonote FROM attivita WHERE att_id = 900')).toEqual([
@@ -164,10 +227,18 @@ describe('synchronisation cycle', () => {
       },
       {
         name: 'an agenda update by server key, moved to another activity',
-        modifiche: [entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 501, ag_inizio: '2026-06-03T08:00:00.000Z', ag_fine: '2026-06-03T10:00:00.000Z' })],
-        check: (c) => expect(c.all('SELECT ag_attidapp, ag_inizio, ag_fine FROM agenda WHERE ag_idagendaapp = 1')).toEqual([
-          { ag_attidapp: 2, ag_inizio: '2026-06-03T08:00:00.000Z', ag_fine: '2026-06-03T10:00:00.000Z' },
-        ]),
+        modifiche: [
+          entry('agenda', 2, {
+            ag_idagenda: 31,
+            ag_idatt: 501,
+            ag_inizio: '2026-06-03T08:00:00.000Z',
+            ag_fine: '2026-06-03T10:00:00.000Z',
+          }),
+        ],
+        check: (c) =>
+          expect(c.all('SELECT ag_attidapp, ag_inizio, ag_fine FROM agenda WHERE ag_idagendaapp = 1')).toEqual([
+            { ag_attidapp: 2, ag_inizio: '2026-06-03T08:00:00.000Z', ag_fine: '2026-06-03T10:00:00.000Z' },
+          ]),
       },
       {
         name: 'an agenda delete whose old values carry only the server key',
@@ -176,10 +247,13 @@ describe('synchronisation cycle', () => {
       },
       {
         name: 'an activity update by server key writes the whole row',
-        modifiche: [entry('attivita', 2, { att_id: 500, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Rinominata', att_status: 'E' })],
-        check: (c) => expect(c.all('SELECT att_oggetto, att_note, att_status FROM attivita WHERE att_idapp = 1')).toEqual([
-          { att_oggetto: 'Rinominata', att_note: null, att_status: 'E' },
-        ]),
+        modifiche: [
+          entry('attivita', 2, { att_id: 500, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Rinominata', att_status: 'E' }),
+        ],
+        check: (c) =>
+          expect(c.all('SELECT att_oggetto, att_note, att_status FROM attivita WHERE att_idapp = 1')).toEqual([
+            { att_oggetto: 'Rinominata', att_note: null, att_status: 'E' },
+          ]),
       },
       {
         name: 'an activity delete by server key',
@@ -188,34 +262,65 @@ describe('synchronisation cycle', () => {
       },
       {
         name: 'an agenda value whose activity the device lacks changes nothing',
-        modifiche: [entry('agenda', 1, { ag_idagenda: 950, ag_idatt: 4040 }), entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 4040, ag_inizio: null })],
+        modifiche: [
+          entry('agenda', 1, { ag_idagenda: 950, ag_idatt: 4040 }),
+          entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 4040, ag_inizio: null }),
+        ],
         check: (c) => {
           expect(c.all('SELECT count(*) AS n FROM agenda WHERE ag_idagenda = 950')).toEqual([{ n: 0 }]);
-          expect(c.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')).toEqual([{ ag_inizio: '2026-05-04T08:00:00.000Z' }]);
+          expect(c.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')).toEqual([
+            { ag_inizio: '2026-05-04T08:00:00.000Z' },
+          ]);
         },
       },
       {
         name: 'an insert whose server keys the device already has updates those rows instead of adding new ones',
         modifiche: [
-          entry('attivita', 1, { att_id: 500, att_codlead: 101, att_codleaddest: 0, att_oggetto: 'Già presente', att_status: 'D' }),
-          entry('agenda', 1, { ag_idagenda: 31, ag_idatt: 500, ag_inizio: '2026-06-04T08:00:00.000Z', ag_fine: '2026-06-04T09:00:00.000Z' }),
+          entry('attivita', 1, {
+            att_id: 500,
+            att_codlead: 101,
+            att_codleaddest: 0,
+            att_oggetto: 'Già presente',
+            att_status: 'D',
+          }),
+          entry('agenda', 1, {
+            ag_idagenda: 31,
+            ag_idatt: 500,
+            ag_inizio: '2026-06-04T08:00:00.000Z',
+            ag_fine: '2026-06-04T09:00:00.000Z',
+          }),
         ],
         check: (c) => {
-          expect(c.all('SELECT att_idapp, att_oggetto FROM attivita WHERE att_id = 500')).toEqual([{ att_idapp: 1, att_oggetto: 'Già presente' }]);
-          expect(c.all('SELECT ag_idagendaapp, ag_inizio FROM agenda WHERE ag_idagenda = 31')).toEqual([{ ag_idagendaapp: 1, ag_inizio: '2026-06-04T08:00:00.000Z' }]);
+          expect(c.all('SELECT att_idapp, att_oggetto FROM attivita WHERE att_id = 500')).toEqual([
+            { att_idapp: 1, att_oggetto: 'Già presente' },
+          ]);
+          expect(c.all('SELECT ag_idagendaapp, ag_inizio FROM agenda WHERE ag_idagenda = 31')).toEqual([
+            { ag_idagendaapp: 1, ag_inizio: '2026-06-04T08:00:00.000Z' },
+          ]);
           expect(c.all('SELECT count(*) AS a, (SELECT count(*) FROM agenda) AS g FROM attivita')).toEqual([{ a: 4, g: 7 }]);
         },
       },
       {
         name: 'server values naming local rows that have no server key give them that key',
         modifiche: [
-          entry('attivita', 2, { att_idapp: 3, att_id: 777, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Con chiave', att_status: 'D' }),
+          entry('attivita', 2, {
+            att_idapp: 3,
+            att_id: 777,
+            att_codlead: 102,
+            att_codleaddest: 0,
+            att_oggetto: 'Con chiave',
+            att_status: 'D',
+          }),
           entry('agenda', 2, { ag_idagendaapp: 2, ag_idagenda: 888, ag_idatt: 777, ag_inizio: null, ag_fine: null }),
           entry('attivita', 1, { att_idapp: 1, att_id: 999, att_oggetto: 'non mia' }),
         ],
         check: (c) => {
-          expect(c.all('SELECT att_id, att_oggetto FROM attivita WHERE att_idapp = 3')).toEqual([{ att_id: 777, att_oggetto: 'Con chiave' }]);
-          expect(c.all('SELECT ag_idagenda, ag_attidapp FROM agenda WHERE ag_idagendaapp = 2')).toEqual([{ ag_idagenda: 888, ag_attidapp: 3 }]);
+          expect(c.all('SELECT att_id, att_oggetto FROM attivita WHERE att_idapp = 3')).toEqual([
+            { att_id: 777, att_oggetto: 'Con chiave' },
+          ]);
+          expect(c.all('SELECT ag_idagenda, ag_attidapp FROM agenda WHERE ag_idagendaapp = 2')).toEqual([
+            { ag_idagenda: 888, ag_attidapp: 3 },
+          ]);
           // a local key that already has another server key is not taken over: a new row
           expect(c.all('SELECT att_idapp, att_id FROM attivita WHERE att_id IN (500, 999) ORDER BY att_id')).toEqual([
             { att_idapp: 1, att_id: 500 },
@@ -241,39 +346,70 @@ describe('synchronisation cycle', () => {
         ...localLog([1]),
         logmodifiche: [
           ...localLog([1]).logmodifiche!,
-          { mod_idtrans: 1, mod_id: 2, mod_tabella: 'attivita', mod_tipo: 1, mod_chiave: JSON.stringify({ att_idapp: 3 }), mod_valoriold: null, mod_valorinew: '{}' },
+          {
+            mod_idtrans: 1,
+            mod_id: 2,
+            mod_tabella: 'attivita',
+            mod_tipo: 1,
+            mod_chiave: JSON.stringify({ att_idapp: 3 }),
+            mod_valoriold: null,
+            mod_valorinew: '{}',
+          },
         ],
       });
       srv.statuses = [503];
-      srv.server = [{
-        tr_id: 11,
-        modifiche: [
-          entry('agenda', 2, { ag_idagendaapp: 31, ag_idagenda: 31, ag_idatt: 500, ag_inizio: '2020-09-01T08:00:00.000Z', ag_fine: null }),
-          entry('attivita', 1, { att_idapp: 3, att_id: 777, att_codlead: 102, att_oggetto: 'vecchia' }),
-          entry('agenda', 3, { ag_idagendaapp: 31, ag_idagenda: 31 }),
-        ],
-      }];
+      srv.server = [
+        {
+          tr_id: 11,
+          modifiche: [
+            entry('agenda', 2, {
+              ag_idagendaapp: 31,
+              ag_idagenda: 31,
+              ag_idatt: 500,
+              ag_inizio: '2020-09-01T08:00:00.000Z',
+              ag_fine: null,
+            }),
+            entry('attivita', 1, { att_idapp: 3, att_id: 777, att_codlead: 102, att_oggetto: 'vecchia' }),
+            entry('agenda', 3, { ag_idagendaapp: 31, ag_idagenda: 31 }),
+          ],
+        },
+      ];
       const before = conn.all('SELECT * FROM agenda WHERE ag_idagendaapp = 1');
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
       expect(conn.all('SELECT * FROM agenda WHERE ag_idagendaapp = 1')).toEqual(before);
-      expect(conn.all('SELECT att_id, att_oggetto FROM attivita WHERE att_idapp = 3')).toEqual([{ att_id: 777, att_oggetto: null }]);
+      expect(conn.all('SELECT att_id, att_oggetto FROM attivita WHERE att_idapp = 3')).toEqual([
+        { att_id: 777, att_oggetto: null },
+      ]);
       expect(marks(conn)).toEqual({ off: 0, onl: 11 });
     });
 
     it('a new server row takes the local key the server chose for it', async () => {
       const conn = await openFixture(base());
-      srv.server = [{
-        tr_id: 11,
-        modifiche: [
-          entry('attivita', 1, { att_idapp: 900, att_id: 900, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Dal server' }),
-          entry('agenda', 1, { ag_idagendaapp: 901, ag_idagenda: 901, ag_idatt: 900, ag_inizio: null, ag_fine: null }),
-          // a key already taken by another row: the table numbers it
-          entry('attivita', 1, { att_idapp: 1, att_id: 902, att_oggetto: 'altra' }),
-        ],
-      }];
+      srv.server = [
+        {
+          tr_id: 11,
+          modifiche: [
+            entry('attivita', 1, {
+              att_idapp: 900,
+              att_id: 900,
+              att_codlead: 102,
+              att_codleaddest: 0,
+              att_oggetto: 'Dal server',
+            }),
+            entry('agenda', 1, { ag_idagendaapp: 901, ag_idagenda: 901, ag_idatt: 900, ag_inizio: null, ag_fine: null }),
+            // a key already taken by another row: the table numbers it
+            entry('attivita', 1, { att_idapp: 1, att_id: 902, att_oggetto: 'altra' }),
+          ],
+        },
+      ];
       await cicloSincronia(srv.deps(conn), DEVICE, user);
-      expect(conn.all('SELECT att_idapp, att_id FROM attivita WHERE att_id >= 900 ORDER BY att_id')).toEqual([{ att_idapp: 900, att_id: 900 }, { att_idapp: 901, att_id: 902 }]);
-      expect(conn.all('SELECT ag_idagendaapp, ag_attidapp FROM agenda WHERE ag_idagenda = 901')).toEqual([{ ag_idagendaapp: 901, ag_attidapp: 900 }]);
+      expect(conn.all('SELECT att_idapp, att_id FROM attivita WHERE att_id >= 900 ORDER BY att_id')).toEqual([
+        { att_idapp: 900, att_id: 900 },
+        { att_idapp: 901, att_id: 902 },
+      ]);
+      expect(conn.all('SELECT ag_idagendaapp, ag_attidapp FROM agenda WHERE ag_idagenda = 901')).toEqual([
+        { ag_idagendaapp: 901, ag_attidapp: 900 },
+      ]);
     });
 
     it('an empty answer applies nothing and keeps the mark', async () => {
@@ -284,7 +420,12 @@ describe('synchronisation cycle', () => {
       expect(conn.bytes()).toEqual(before);
     });
 
-    const good = (tr_id: number) => ({ tr_id, modifiche: [entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 500, ag_inizio: `2026-06-${tr_id}T08:00:00.000Z`, ag_fine: null })] });
+    const good = (tr_id: number) => ({
+      tr_id,
+      modifiche: [
+        entry('agenda', 2, { ag_idagenda: 31, ag_idatt: 500, ag_inizio: `2026-06-${tr_id}T08:00:00.000Z`, ag_fine: null }),
+      ],
+    });
     const firstHalf = entry('attivita', 1, { att_id: 960, att_oggetto: 'metà' });
 
     it.each([
@@ -292,8 +433,14 @@ describe('synchronisation cycle', () => {
       ['an unknown change type', { tr_id: 12, modifiche: [firstHalf, entry('agenda', 4, { ag_idagenda: 31 })] }],
       ['a value that is not JSON', { tr_id: 12, modifiche: [firstHalf, entry('agenda', 2, '{"ag_idagenda": 31,')] }],
       ['a value that is not a row', { tr_id: 12, modifiche: [firstHalf, entry('agenda', 3, '[31]')] }],
-      ['a value that is not text', { tr_id: 12, modifiche: [firstHalf, { mod_tabella: 'agenda', mod_tipo: 3, mod_valoriold: { ag_idagenda: 31 } }] }],
-      ['a value that cannot be stored', { tr_id: 12, modifiche: [firstHalf, entry('attivita', 2, { att_id: 500, att_oggetto: { nested: true } })] }],
+      [
+        'a value that is not text',
+        { tr_id: 12, modifiche: [firstHalf, { mod_tabella: 'agenda', mod_tipo: 3, mod_valoriold: { ag_idagenda: 31 } }] },
+      ],
+      [
+        'a value that cannot be stored',
+        { tr_id: 12, modifiche: [firstHalf, entry('attivita', 2, { att_id: 500, att_oggetto: { nested: true } })] },
+      ],
       ['no entries list', { tr_id: 12 }],
       ['no transaction id', { modifiche: [firstHalf] }],
     ])('a server transaction with %s applies nothing; those before it stay, those after wait', async (_n, bad) => {
@@ -302,7 +449,9 @@ describe('synchronisation cycle', () => {
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('failed');
       expect(srv.logs.map((l) => l[0])).toEqual(['GIRO SINC FALLITA']);
       expect(marks(conn).onl).toBe(11);
-      expect(conn.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')).toEqual([{ ag_inizio: '2026-06-11T08:00:00.000Z' }]);
+      expect(conn.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')).toEqual([
+        { ag_inizio: '2026-06-11T08:00:00.000Z' },
+      ]);
       expect(conn.all('SELECT count(*) AS n FROM attivita WHERE att_id = 960')).toEqual([{ n: 0 }]);
       // every later cycle stops at the same transaction
       await cicloSincronia(srv.deps(conn), DEVICE, user);
@@ -316,12 +465,19 @@ describe('synchronisation cycle', () => {
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('failed');
       expect(conn.all('SELECT count(*) AS n FROM attivita WHERE att_id = 960')).toEqual([{ n: 0 }]);
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
-      expect(conn.all('SELECT count(*) AS a, (SELECT count(*) FROM agenda WHERE ag_idagenda = 961) AS g FROM attivita WHERE att_id = 960')).toEqual([{ a: 1, g: 1 }]);
+      expect(
+        conn.all(
+          'SELECT count(*) AS a, (SELECT count(*) FROM agenda WHERE ag_idagenda = 961) AS g FROM attivita WHERE att_id = 960',
+        ),
+      ).toEqual([{ a: 1, g: 1 }]);
     });
 
     it('a crash while writing the mark duplicates nothing: the mark lands with the rows or not at all', async () => {
       const conn = await openFixture(base());
-      srv.server = [{ tr_id: 11, modifiche: [firstHalf] }, { tr_id: 12, modifiche: [entry('attivita', 1, { att_id: 970, att_oggetto: 'due' })] }];
+      srv.server = [
+        { tr_id: 11, modifiche: [firstHalf] },
+        { tr_id: 12, modifiche: [entry('attivita', 1, { att_id: 970, att_oggetto: 'due' })] },
+      ];
       // the device dies while writing the mark of the downloaded transactions
       let died = false;
       conn.beforeStatement = (sql) => {
@@ -338,7 +494,10 @@ describe('synchronisation cycle', () => {
       await cicloSincronia(srv.deps(restarted), DEVICE, user);
       await cicloSincronia(srv.deps(restarted), DEVICE, user);
       expect(srv.downloads.map((d) => d.id)).toEqual([10, 10, 12]);
-      expect(restarted.all('SELECT att_id FROM attivita WHERE att_id IN (960, 970) ORDER BY att_id')).toEqual([{ att_id: 960 }, { att_id: 970 }]);
+      expect(restarted.all('SELECT att_id FROM attivita WHERE att_id IN (960, 970) ORDER BY att_id')).toEqual([
+        { att_id: 960 },
+        { att_id: 970 },
+      ]);
     });
 
     it('applies consecutive server transactions in one local transaction that also writes the mark', async () => {
@@ -348,7 +507,10 @@ describe('synchronisation cycle', () => {
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
       const during = conn.statements.slice(before);
       expect(during.filter((q) => /SET idLastSyncLogOnline/.test(q))).toHaveLength(1);
-      expect([marks(conn).onl, conn.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')]).toEqual([13, [{ ag_inizio: '2026-06-13T08:00:00.000Z' }]]);
+      expect([marks(conn).onl, conn.all('SELECT ag_inizio FROM agenda WHERE ag_idagendaapp = 1')]).toEqual([
+        13,
+        [{ ag_inizio: '2026-06-13T08:00:00.000Z' }],
+      ]);
     });
 
     it.each([
@@ -362,10 +524,13 @@ describe('synchronisation cycle', () => {
       const conn = await openFixture({ ...demoFixture(), user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: mark } });
       const deps = srv.deps(conn);
       // the answer as given, whatever the mark asked for
-      deps.download = async () => ids.map((tr_id) => ({ tr_id, modifiche: [entry('attivita', 1, { att_id: 7000 + tr_id, att_oggetto: 'n' + tr_id })] }));
+      deps.download = async () =>
+        ids.map((tr_id) => ({ tr_id, modifiche: [entry('attivita', 1, { att_id: 7000 + tr_id, att_oggetto: 'n' + tr_id })] }));
       expect(await cicloSincronia(deps, DEVICE, user)).toBe('done');
       expect(marks(conn).onl).toBe(after);
-      expect(conn.all('SELECT att_id FROM attivita WHERE att_id >= 7000 ORDER BY att_idapp').map((r) => Number(r['att_id']) - 7000)).toEqual(applied);
+      expect(
+        conn.all('SELECT att_id FROM attivita WHERE att_id >= 7000 ORDER BY att_idapp').map((r) => Number(r['att_id']) - 7000),
+      ).toEqual(applied);
       expect(srv.logs.length).toBe(ids.length - applied.length);
       expect(srv.logs.every(([m]) => /skipped/.test(m))).toBe(true);
     });
@@ -390,8 +555,14 @@ describe('synchronisation cycle', () => {
     });
 
     it.each([
-      ['the database cannot be opened', (d: SyncCycleDeps) => (d.getDatabase = async () => Promise.reject(new Error('engine failed')))],
-      ['the state check fails', (d: SyncCycleDeps) => (d.getStatoDb = async () => Promise.reject(new Error('file system failed')))],
+      [
+        'the database cannot be opened',
+        (d: SyncCycleDeps) => (d.getDatabase = async () => Promise.reject(new Error('engine failed'))),
+      ],
+      [
+        'the state check fails',
+        (d: SyncCycleDeps) => (d.getStatoDb = async () => Promise.reject(new Error('file system failed'))),
+      ],
       ['the download answer is not a list', (d: SyncCycleDeps) => (d.download = async () => ({ tr_id: 11, modifiche: [] }))],
       ['the download answer is null', (d: SyncCycleDeps) => (d.download = async () => null)],
     ])('as failed, logged and without rejecting, when %s', async (_n, breakIt) => {

@@ -49,7 +49,13 @@ describe('synchronisation against the stand-in server', () => {
         provideZonelessChangeDetection(),
         provideRouter([]),
         ToastMessages,
-        { provide: APP_SETTINGS, useValue: makeAppSettings({ production: false, server_url: base, traceRoutes: false }, { origin: 'http://app.test', pathname: '/' }) },
+        {
+          provide: APP_SETTINGS,
+          useValue: makeAppSettings(
+            { production: false, server_url: base, traceRoutes: false },
+            { origin: 'http://app.test', pathname: '/' },
+          ),
+        },
         provideHttpClient(withFetch(), withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)])),
         { provide: DeviceInfoPort, useValue: { current: async () => X } },
         {
@@ -67,8 +73,14 @@ describe('synchronisation against the stand-in server', () => {
     standIn.faults.log.filter((l) => l.path.startsWith('/OfflineSync/download/')).map((l) => Number(l.query['idLogOnline']));
   const marks = (c: TestConnection) => c.all('SELECT idLastSyncLogOffline AS off, idLastSyncLogOnline AS onl FROM Utente')[0];
 
-  it('a change made through the offline writes reaches the server exactly, and comes back as whole rows that give the device\'s rows their server keys', async () => {
-    await data().createAppuntamento({ text: 'Visita integrazione', le_codlead: 101, att_codtaco: 'VIS', ag_inizio: new Date('2026-07-01T08:00:00Z'), ag_fine: new Date('2026-07-01T09:00:00Z') });
+  it("a change made through the offline writes reaches the server exactly, and comes back as whole rows that give the device's rows their server keys", async () => {
+    await data().createAppuntamento({
+      text: 'Visita integrazione',
+      le_codlead: 101,
+      att_codtaco: 'VIS',
+      ag_inizio: new Date('2026-07-01T08:00:00Z'),
+      ag_fine: new Date('2026-07-01T09:00:00Z'),
+    });
     const created = file.all('SELECT max(ag_idagendaapp) AS id FROM agenda')[0]['id'] as number;
     await data().updateAppuntamento(created, { text: 'Rinominata', att_note: 'nota' });
     await data().deleteAppuntamento(file.all('SELECT min(ag_idagendaapp) AS id FROM agenda')[0]['id'] as number);
@@ -82,16 +94,30 @@ describe('synchronisation against the stand-in server', () => {
     // every device gets the outcome as whole rows under server keys, each under its own local key
     const other = syncLog(standIn.state).since(user.id, deviceKey(Y), 0);
     const [ins, agIns] = other[0].modifiche.map((m) => JSON.parse(m.mod_valorinew!));
-    expect(ins).toMatchObject({ att_idapp: ins.att_id, att_oggetto: 'Visita integrazione', att_codlead: 101, att_codleaddest: 0 });
+    expect(ins).toMatchObject({
+      att_idapp: ins.att_id,
+      att_oggetto: 'Visita integrazione',
+      att_codlead: 101,
+      att_codleaddest: 0,
+    });
     expect(agIns).toMatchObject({ ag_idatt: ins.att_id, ag_inizio: '2026-07-01T08:00:00.000Z' });
-    expect(JSON.parse(other[1].modifiche[0].mod_valorinew!)).toMatchObject({ att_id: ins.att_id, att_oggetto: 'Rinominata', att_note: 'nota', att_codlead: 101 });
+    expect(JSON.parse(other[1].modifiche[0].mod_valorinew!)).toMatchObject({
+      att_id: ins.att_id,
+      att_oggetto: 'Rinominata',
+      att_note: 'nota',
+      att_codlead: 101,
+    });
     const own = syncLog(standIn.state).since(user.id, deviceKey(X), 0);
     expect(JSON.parse(own[0].modifiche[1].mod_valorinew!)).toMatchObject({ ag_idagendaapp: created, ag_idatt: ins.att_id });
     // the sending device applied its own outcome: its new rows hold their server keys
-    expect(file.all('SELECT ag_idagenda FROM agenda WHERE ag_idagendaapp = ?', [created])).toEqual([{ ag_idagenda: agIns.ag_idagenda }]);
-    expect(file.all('SELECT att_id, att_oggetto FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE ag_idagendaapp = ?', [created])).toEqual([
-      { att_id: ins.att_id, att_oggetto: 'Rinominata' },
+    expect(file.all('SELECT ag_idagenda FROM agenda WHERE ag_idagendaapp = ?', [created])).toEqual([
+      { ag_idagenda: agIns.ag_idagenda },
     ]);
+    expect(
+      file.all('SELECT att_id, att_oggetto FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE ag_idagendaapp = ?', [
+        created,
+      ]),
+    ).toEqual([{ att_id: ins.att_id, att_oggetto: 'Rinominata' }]);
 
     // the next cycle sends nothing again
     await sync().cicloSincronia(X, user);
@@ -101,8 +127,28 @@ describe('synchronisation against the stand-in server', () => {
   it('a change made on the server lands in the local file, and the next cycle asks from after it', async () => {
     const head = marks(file).onl as number;
     const tr = injectServerTransaction(standIn.state, user.id, [
-      { mod_tabella: 'attivita', mod_tipo: 1, mod_valorinew: { att_id: 7777, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Dal server', att_status: 'D', att_codtaco: 'TEL' } },
-      { mod_tabella: 'agenda', mod_tipo: 1, mod_valorinew: { ag_idagenda: 7778, ag_idatt: 7777, ag_inizio: '2026-07-02T08:00:00.000Z', ag_fine: '2026-07-02T08:30:00.000Z' } },
+      {
+        mod_tabella: 'attivita',
+        mod_tipo: 1,
+        mod_valorinew: {
+          att_id: 7777,
+          att_codlead: 102,
+          att_codleaddest: 0,
+          att_oggetto: 'Dal server',
+          att_status: 'D',
+          att_codtaco: 'TEL',
+        },
+      },
+      {
+        mod_tabella: 'agenda',
+        mod_tipo: 1,
+        mod_valorinew: {
+          ag_idagenda: 7778,
+          ag_idatt: 7777,
+          ag_inizio: '2026-07-02T08:00:00.000Z',
+          ag_fine: '2026-07-02T08:30:00.000Z',
+        },
+      },
     ]);
     expect(await sync().cicloSincronia(X, user)).toBe('done');
     expect(marks(file).onl).toBe(tr.tr_id);
@@ -112,11 +158,18 @@ describe('synchronisation against the stand-in server', () => {
     expect(downloadsAsked()).toEqual([head, tr.tr_id]);
   });
 
-  it('another device\'s changes arrive as whole rows linked to the right local activity', async () => {
+  it("another device's changes arrive as whole rows linked to the right local activity", async () => {
     const fileX = file;
     file = await downloadFile();
     TestBed.inject(DeviceInfoPort).current = async () => Y;
-    await data().createAppuntamento({ text: 'Da Y', le_codlead: 103, att_codtaco: 'DEM', att_note: 'prima', ag_inizio: new Date('2026-07-03T08:00:00Z'), ag_fine: new Date('2026-07-03T10:00:00Z') });
+    await data().createAppuntamento({
+      text: 'Da Y',
+      le_codlead: 103,
+      att_codtaco: 'DEM',
+      att_note: 'prima',
+      ag_inizio: new Date('2026-07-03T08:00:00Z'),
+      ag_fine: new Date('2026-07-03T10:00:00Z'),
+    });
     await sync().cicloSincronia(Y, user);
     const yAgenda = file.all('SELECT max(ag_idagendaapp) AS id FROM agenda')[0]['id'] as number;
     await data().updateAppuntamento(yAgenda, { text: 'Da Y, rinominata' });
@@ -128,7 +181,15 @@ describe('synchronisation against the stand-in server', () => {
       'SELECT att_id, att_oggetto, att_note, att_codtaco, ag_inizio FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_codlead = 103 AND att_codtaco = ? AND att_note = ?',
       ['DEM', 'prima'],
     );
-    expect(rows).toEqual([{ att_id: expect.any(Number), att_oggetto: 'Da Y, rinominata', att_note: 'prima', att_codtaco: 'DEM', ag_inizio: '2026-07-03T08:00:00.000Z' }]);
+    expect(rows).toEqual([
+      {
+        att_id: expect.any(Number),
+        att_oggetto: 'Da Y, rinominata',
+        att_note: 'prima',
+        att_codtaco: 'DEM',
+        ag_inizio: '2026-07-03T08:00:00.000Z',
+      },
+    ]);
   });
 
   it('a refused or unanswered upload is kept nowhere and sent again; an identical replay is answered 409 and kept once', async () => {

@@ -30,6 +30,9 @@ function parse(v: unknown): unknown {
 }
 
 /** A table's rows in key order, for comparing before and after. */
-export function tableRows(conn: TestConnection, table: 'agenda' | 'attivita' | 'logtransazioni' | 'logmodifiche' | 'Utente'): unknown[] {
+export function tableRows(
+  conn: TestConnection,
+  table: 'agenda' | 'attivita' | 'logtransazioni' | 'logmodifiche' | 'Utente',
+): unknown[] {
   return conn.all(`SELECT * FROM ${table} ORDER BY 1`);
 }

@@ -166,7 +166,8 @@ beforeEach(() => (t = setup()));
 afterEach(() => t.cleanup());
 
 const leadsProbe = async (tx: { query: (s: string) => Promise<unknown[]> }) => {
-  if ((await tx.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'leads'")).length === 0) throw new Error('no leads');
+  if ((await tx.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'leads'")).length === 0)
+    throw new Error('no leads');
 };
 
 describe('Capacitor SQLite: the file written and probed is the file the plugin opens', () => {
@@ -294,7 +295,9 @@ describe('Capacitor device information', () => {
   });
 
   it('the app reads its iOS database folder where the plugin is configured to keep it', () => {
-    expect((capacitorConfig.plugins?.['CapacitorSQLite'] as { iosDatabaseLocation?: string }).iosDatabaseLocation).toBe(IOS_DATABASE_LOCATION);
+    expect((capacitorConfig.plugins?.['CapacitorSQLite'] as { iosDatabaseLocation?: string }).iosDatabaseLocation).toBe(
+      IOS_DATABASE_LOCATION,
+    );
     expect(capacitorConfig.webDir).toBe('dist/production');
   });
 });

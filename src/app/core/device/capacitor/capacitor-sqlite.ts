@@ -21,7 +21,13 @@ export interface SqlitePluginCalls {
   open(o: { database: string; readonly: boolean }): Promise<void>;
   close(o: { database: string; readonly: boolean }): Promise<void>;
   isDatabase(o: { database: string }): Promise<{ result?: boolean }>;
-  query(o: { database: string; statement: string; values: unknown[]; readonly: boolean; isSQL92: boolean }): Promise<{ values?: unknown[] }>;
+  query(o: {
+    database: string;
+    statement: string;
+    values: unknown[];
+    readonly: boolean;
+    isSQL92: boolean;
+  }): Promise<{ values?: unknown[] }>;
   run(o: {
     database: string;
     statement: string;
@@ -258,7 +264,13 @@ export class CapacitorSqliteFiles {
       const tx: SqlTransaction = {
         query: async (sql, params) => {
           try {
-            const r = await this.sqlite.query({ database: path, statement: sql, values: bindable(params), readonly: true, isSQL92: true });
+            const r = await this.sqlite.query({
+              database: path,
+              statement: sql,
+              values: bindable(params),
+              readonly: true,
+              isSQL92: true,
+            });
             return rowsOf(r.values);
           } catch (error) {
             throw asDamaged(error);
@@ -294,7 +306,13 @@ class CapacitorTx extends GuardedTransaction {
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.step(async () => {
-      const r = await this.sqlite.query({ database: this.database, statement: sql, values: bindable(params), readonly: false, isSQL92: true });
+      const r = await this.sqlite.query({
+        database: this.database,
+        statement: sql,
+        values: bindable(params),
+        readonly: false,
+        isSQL92: true,
+      });
       return rowsOf(r.values);
     });
   }

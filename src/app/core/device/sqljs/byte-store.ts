@@ -12,6 +12,7 @@ export interface ByteStore {
 
 /** File names are plain names in one folder: no separators, no "." or "..". */
 export function checkFileName(name: string): string {
-  if (!/^[A-Za-z0-9_.-]+$/.test(name) || name === '.' || name === '..') throw new Error('not a plain file name: ' + JSON.stringify(name));
+  if (!/^[A-Za-z0-9_.-]+$/.test(name) || name === '.' || name === '..')
+    throw new Error('not a plain file name: ' + JSON.stringify(name));
   return name;
 }

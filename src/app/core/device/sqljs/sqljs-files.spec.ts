@@ -1,5 +1,12 @@
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { GARBAGE, fileWithoutLeads, headerThenGarbage, nodeSqlJs, offlineDbBytes, sampleContent } from '../../../../testing/sqlite/fixtures';
+import {
+  GARBAGE,
+  fileWithoutLeads,
+  headerThenGarbage,
+  nodeSqlJs,
+  offlineDbBytes,
+  sampleContent,
+} from '../../../../testing/sqlite/fixtures';
 import { NodeFolderBytes, tempFolder } from '../../../../testing/sqlite/node-folder-bytes';
 import { DamagedFileError, FileReplacedError, SqlConnection } from '../sqlite';
 import { SqlJsFiles } from './sqljs-files';
@@ -45,14 +52,19 @@ describe('sql.js over files: opening and replacing', () => {
   });
 
   it('a replaced file holds exactly the new bytes, also over a longer one, and opens with its rows', async () => {
-    const big = await offlineDbBytes({ ...sampleContent(), leads: Array.from({ length: 400 }, (_, i) => ({ le_codlead: i, le_codleaddest: 0, le_descr1: 'x'.repeat(200) })) });
+    const big = await offlineDbBytes({
+      ...sampleContent(),
+      leads: Array.from({ length: 400 }, (_, i) => ({ le_codlead: i, le_codleaddest: 0, le_descr1: 'x'.repeat(200) })),
+    });
     await t.dir.replace(NAME, big);
     const small = await offlineDbBytes();
     expect(small.length).toBeLessThan(big.length);
     await t.dir.replace(NAME, small);
     expect(new Uint8Array(readFileSync(t.bytes.path(NAME)))).toEqual(small);
     expect(readdirSync(t.folder)).toEqual([NAME]);
-    expect(await (await opened()).query('SELECT le_descr1 FROM leads WHERE le_codlead = ?', [102])).toEqual([{ le_descr1: 'Officine Lombarde' }]);
+    expect(await (await opened()).query('SELECT le_descr1 FROM leads WHERE le_codlead = ?', [102])).toEqual([
+      { le_descr1: 'Officine Lombarde' },
+    ]);
   });
 
   it('a probe that refuses leaves the old file as it was and no temporary file behind', async () => {
@@ -99,7 +111,12 @@ describe('sql.js over files: transactions', () => {
     const db = await opened();
     const id = await db.transaction(async (tx) => {
       const r = await tx.run('INSERT INTO logtransazioni (tr_dataora) VALUES (?)', ['2026-05-04T08:30:00.000Z']);
-      await tx.run('INSERT INTO logmodifiche (mod_idtrans, mod_id, mod_tabella, mod_tipo) VALUES (?, ?, ?, ?)', [r.lastInsertRowId, 1, 'agenda', 2]);
+      await tx.run('INSERT INTO logmodifiche (mod_idtrans, mod_id, mod_tabella, mod_tipo) VALUES (?, ?, ?, ?)', [
+        r.lastInsertRowId,
+        1,
+        'agenda',
+        2,
+      ]);
       return r.lastInsertRowId;
     });
     expect(id).toBe(1);

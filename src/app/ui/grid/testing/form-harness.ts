@@ -13,7 +13,9 @@ export class FormHarness {
   }
 
   private label(caption: string): HTMLLabelElement {
-    const label = [...this.root.querySelectorAll<HTMLLabelElement>('label.form-label')].find((l) => (l.textContent ?? '').trim() === caption);
+    const label = [...this.root.querySelectorAll<HTMLLabelElement>('label.form-label')].find(
+      (l) => (l.textContent ?? '').trim() === caption,
+    );
     if (!label) throw new Error(`No field "${caption}"; the form has ${JSON.stringify(this.labels())}`);
     return label;
   }
@@ -50,7 +52,8 @@ export class FormHarness {
   /** Types a text into a text field, as a user does: the whole text, then leaves the field. */
   async fill(caption: string, text: string): Promise<void> {
     const el = this.field(caption);
-    if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement)) throw new Error(`Field "${caption}" takes no typing`);
+    if (!(el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement))
+      throw new Error(`Field "${caption}" takes no typing`);
     el.focus();
     el.value = text;
     el.dispatchEvent(new Event('input', { bubbles: true }));

@@ -72,7 +72,8 @@ export class GridHarness {
     await settled(fixture);
     const host = fixture.nativeElement as HTMLElement;
     // a fixture of the grid itself has the grid as its host element
-    const root = host.matches?.(selector) || host.querySelector(':scope > p-table') ? host : host.querySelector<HTMLElement>(selector);
+    const root =
+      host.matches?.(selector) || host.querySelector(':scope > p-table') ? host : host.querySelector<HTMLElement>(selector);
     if (!root) throw new Error(`No grid "${selector}"`);
     return new GridHarness(fixture, root);
   }
@@ -98,7 +99,9 @@ export class GridHarness {
 
   /** The data rows shown (rows still loading while scrolling are left out). */
   rows(): RowHarness[] {
-    return [...this.root.querySelectorAll<HTMLTableRowElement>('tbody tr.grid-row:not(.grid-placeholder)')].map((tr) => new RowHarness(tr, this));
+    return [...this.root.querySelectorAll<HTMLTableRowElement>('tbody tr.grid-row:not(.grid-placeholder)')].map(
+      (tr) => new RowHarness(tr, this),
+    );
   }
 
   /** The lines of a whole-row template: each line's table rows, in order. */
@@ -157,7 +160,9 @@ export class GridHarness {
 
   /** Goes to a page of the pager by its number (1 is the first). */
   async goToPage(page: number): Promise<void> {
-    const button = [...this.root.querySelectorAll<HTMLButtonElement>('.p-paginator-page')].find((b) => textOf(b) === String(page));
+    const button = [...this.root.querySelectorAll<HTMLButtonElement>('.p-paginator-page')].find(
+      (b) => textOf(b) === String(page),
+    );
     if (!button) throw new Error(`The pager has no page ${page}`);
     button.click();
     await this.settle();
@@ -191,7 +196,9 @@ export class GridHarness {
   async confirm(accept = true): Promise<void> {
     const dialog = document.querySelector('.p-confirmdialog');
     if (!dialog) throw new Error('No question is open');
-    const button = dialog.querySelector<HTMLElement>(accept ? '.p-confirmdialog-accept-button' : '.p-confirmdialog-reject-button');
+    const button = dialog.querySelector<HTMLElement>(
+      accept ? '.p-confirmdialog-accept-button' : '.p-confirmdialog-reject-button',
+    );
     button?.click();
     await this.settle();
   }

@@ -1,6 +1,6 @@
 import { MATERIA_FILTERS } from '../core/model/model-base';
 import { ComboEntry, TestReport } from '../core/model/records';
-import { DataLookup, FormItem, GridColumn, ValidationRule } from '../ui';
+import { DataLookup, FormItem, GridColumn, ValidationRule, isoDay } from '../ui';
 
 export type Report = TestReport & Record<string, unknown>;
 
@@ -102,10 +102,7 @@ export function dateOfReport(v: unknown): Date | null {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])) : null;
 }
 
-export function dayText(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
+export const dayText = isoDay;
 
 /** The record as it is sent: the date as its day. */
 export function reportToSend(report: Report): Report {

@@ -13,6 +13,8 @@ export { LookupEditorComponent } from './lookup/lookup-editor.component';
 export { FormTemplateDirective } from './form/form-template.directive';
 export { writeOnlyFields, maskWriteOnly, isWriteOnly } from './form/write-only';
 export * from './format/money';
+export { formatLocalDate, isoDay } from './format/dates';
+export { sameValue } from './grid/values';
 export { EuroItPipe, EuroPipe, EuroTotalPipe } from './format/money.pipes';
 export { QuestionService } from './popup/question.service';
 export type { Question, QuestionButton, Answer } from './popup/question.service';

@@ -1,6 +1,6 @@
 import { Carrello, CarrelloDett } from '../../core/cart/carrello';
 import { Destinazione } from '../../core/model/records';
-import { euroIt as euroItText, euroTotal } from '../../ui';
+import { euroIt as euroItText, euroTotal, isoDay, sameValue } from '../../ui';
 import { centsToNumber } from './decimal';
 export * from './cart-prices';
 
@@ -12,17 +12,6 @@ export const totaleText = (cents: bigint): string => euroTotal(centsToNumber(cen
 
 export const EMPTY_TOTAL = '0.00 €';
 
-/** A number equals its text form; absent equals null. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  const na = a === undefined ? null : a;
-  const nb = b === undefined ? null : b;
-  if (na === nb) return true;
-  if (na === null || nb === null) return false;
-  const numeric = (v: unknown) =>
-    typeof v === 'number' || (typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v)));
-  if (numeric(na) && numeric(nb)) return Number(na) === Number(nb);
-  return String(na) === String(nb);
-}
 
 export function prezzoHasChanged(line: CarrelloDett): boolean {
   return !sameValue(line.listino, line.listino_aggiornato) || !sameValue(line.netto, line.netto_aggiornato);
@@ -77,9 +66,7 @@ export function priceRights(flags: { listino?: unknown; netto?: unknown } | null
 export function dateOnly(v: unknown): string | null {
   if (v === null || v === undefined || v === '') return null;
   if (v instanceof Date) {
-    if (Number.isNaN(v.getTime())) return null;
-    const p = (n: number) => String(n).padStart(2, '0');
-    return `${v.getFullYear()}-${p(v.getMonth() + 1)}-${p(v.getDate())}`;
+    return Number.isNaN(v.getTime()) ? null : isoDay(v);
   }
   const m = /^(\d{4}-\d{2}-\d{2})/.exec(String(v));
   return m ? m[1] : null;

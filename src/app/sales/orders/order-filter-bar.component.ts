@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { Button } from 'primeng/button';
 import { InputText } from 'primeng/inputtext';
 import { Select } from 'primeng/select';
-import { ButtonGroupComponent } from '../../ui';
+import { ButtonGroupComponent, isoDay } from '../../ui';
 import { MessageService } from '../../core/i18n/message.service';
 import { Destinazione } from '../../core/model/records';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
@@ -19,9 +19,7 @@ function localDate(value: string): Date | null {
 }
 
 function inputDate(d: Date | null | undefined): string {
-  if (!d) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  return d ? isoDay(d) : '';
 }
 
 /**

@@ -1,6 +1,7 @@
 import { FilterValue } from '../../core/data/filter-expression';
 import { deriveCaption } from '../grid/caption';
-import { asDate, formatDate } from '../grid/values';
+import { formatLocalDate } from '../format/dates';
+import { asDate } from '../grid/values';
 import { UiTexts } from '../ui-texts';
 import { BuilderField, BuilderGroup, BuilderItem, needsValue } from './builder-model';
 
@@ -36,7 +37,7 @@ function shown(v: FilterValue, field: BuilderField | undefined, t: UiTexts): str
   if (typeof v === 'boolean') return v ? t.yes : t.no;
   if (field?.dataType === 'date' || field?.dataType === 'datetime' || v instanceof Date) {
     const d = asDate(v);
-    if (d) return formatDate(d, field?.dataType === 'datetime' ? 'dd/MM/yyyy HH:mm' : 'dd/MM/yyyy');
+    if (d) return formatLocalDate(d, field?.dataType === 'datetime' ? 'dd/MM/yyyy HH:mm' : 'dd/MM/yyyy');
   }
   return String(v);
 }

@@ -1,7 +1,8 @@
 import { DataType, FormFieldItem, FormItem } from '../form/form-types';
 import { deriveCaption } from './caption';
 import { GridColumn } from './grid-types';
-import { asDate, fieldValue, formatDate } from './values';
+import { formatLocalDate } from '../format/dates';
+import { asDate, fieldValue } from './values';
 
 /** A column as the grid uses it: caption and data type settled. */
 export type PreparedColumn<T = any> = GridColumn<T> & { caption: string; key: string };
@@ -50,7 +51,7 @@ export function cellText(column: GridColumn, row: unknown): string {
     const d = asDate(v);
     const pattern =
       typeof column.format === 'string' ? column.format : column.dataType === 'datetime' ? 'dd/MM/yyyy HH:mm' : 'dd/MM/yyyy';
-    return d ? formatDate(d, pattern) : String(v);
+    return d ? formatLocalDate(d, pattern) : String(v);
   }
   if (typeof v === 'object') return JSON.stringify(v);
   return String(v);

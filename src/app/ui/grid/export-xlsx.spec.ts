@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { lookupText } from './columns';
-import { buildXlsx, exportValue, neutraliseText } from './export-xlsx';
+import { buildXlsx, exportValue } from './export-xlsx';
 
 const TEXTS = ['=1+2', '+39 030 555', '-5', '@SUM(A1)', '\t=cmd', '=HYPERLINK("http://x.test","y")', 'Officine = S.p.A.', ''];
 
 describe('export cell values', () => {
   it.each(TEXTS)('%j is written unchanged', (text) => {
-    expect(neutraliseText(text)).toBe(text);
+    expect(exportValue({ dataField: 's' }, { s: text }, lookupText)).toBe(text);
   });
 
   it('the file holds the texts as texts: no formula cell, nothing added', async () => {

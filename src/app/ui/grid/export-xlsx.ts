@@ -1,28 +1,25 @@
 import { GridColumn } from './grid-types';
 import { asDate, fieldValue } from './values';
 
-/**
- * Texts go into the sheet unchanged: exceljs writes a string as a text cell, never as a formula,
- * so "=1+2" or "+39 030…" stays exactly what the grid showed.
- */
-export const neutraliseText = (text: string): string => text;
-
 export type CellValue = string | number | boolean | Date | null;
 
-/** The value one cell of the export holds: lookup texts, dates as dates, other texts made safe. */
+/**
+ * The value one cell of the export holds: lookup texts, dates as dates, other values as text. exceljs
+ * writes a string as a text cell, never as a formula, so "=1+2" stays what the grid showed.
+ */
 export function exportValue(column: GridColumn, row: unknown, lookupText: (c: GridColumn, v: unknown) => string): CellValue {
   if (!column.dataField) return null;
   const v = fieldValue(row, column.dataField);
   if (v === undefined || v === null) return null;
-  if (column.lookup) return neutraliseText(lookupText(column, v));
-  if (typeof column.format === 'function') return neutraliseText(column.format(v, row));
+  if (column.lookup) return lookupText(column, v);
+  if (typeof column.format === 'function') return column.format(v, row);
   if (column.dataType === 'date' || column.dataType === 'datetime') {
     const d = asDate(v);
     // the sheet shows wall-clock time: write the local time as if it were UTC
     if (d) return new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()));
   }
   if (typeof v === 'number' || typeof v === 'boolean') return v;
-  return neutraliseText(typeof v === 'string' ? v : JSON.stringify(v));
+  return typeof v === 'string' ? v : JSON.stringify(v);
 }
 
 /** A workbook of one sheet: a header row of captions, then one row per data row. */
@@ -36,7 +33,7 @@ export async function buildXlsx(
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Sheet');
   sheet.columns = columns.map((c) => ({
-    header: neutraliseText(c.caption),
+    header: c.caption,
     key: c.dataField,
     width: Math.max(10, Math.min(60, c.caption.length + 4)),
     style: c.dataType === 'datetime' ? { numFmt: 'dd/mm/yyyy hh:mm' } : c.dataType === 'date' ? { numFmt: 'dd/mm/yyyy' } : {},

@@ -46,30 +46,27 @@ export function asDate(v: unknown): Date | null {
 export const startOfDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 export const nextDay = (d: Date): Date => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 
-/** Formats a date with the tokens yyyy, MM, M, dd, d, HH, mm, ss. */
-export function formatDate(d: Date, pattern: string): string {
-  const p2 = (n: number) => String(n).padStart(2, '0');
-  const tokens: Record<string, string> = {
-    yyyy: String(d.getFullYear()),
-    MM: p2(d.getMonth() + 1),
-    M: String(d.getMonth() + 1),
-    dd: p2(d.getDate()),
-    d: String(d.getDate()),
-    HH: p2(d.getHours()),
-    mm: p2(d.getMinutes()),
-    ss: p2(d.getSeconds()),
-  };
-  return pattern.replace(/yyyy|MM|M|dd|d|HH|mm|ss/g, (t) => tokens[t]);
-}
+const numericText = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
 
-/** Two form values count as the same: both empty, equal dates, or equal otherwise. */
+/**
+ * Two values count as the same: both empty, equal dates, a number and its text, or records and
+ * lists with the same contents (whatever the order of their keys).
+ */
 export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
   if (isEmptyValue(a) && isEmptyValue(b)) return true;
   if (a instanceof Date || b instanceof Date) {
     const x = asDate(a);
     const y = asDate(b);
     return !!x && !!y && x.getTime() === y.getTime();
   }
-  if (a !== null && b !== null && typeof a === 'object' && typeof b === 'object') return JSON.stringify(a) === JSON.stringify(b);
-  return a === b;
+  if ((typeof a === 'number' && numericText(b)) || (typeof b === 'number' && numericText(a))) return Number(a) === Number(b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
+  }
+  if (isRecord(a) && isRecord(b)) {
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    return [...keys].every((k) => sameValue(a[k], b[k]));
+  }
+  return false;
 }

@@ -1,10 +1,9 @@
+import { formatLocalDate } from '../format/dates';
 import { AppointmentLines } from './scheduler-types';
 
 /** Two-digit hours and minutes, the scheduler's fixed time pattern. */
 export function hhmm(d: Date | null | undefined): string {
-  if (!d || Number.isNaN(d.getTime())) return '';
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${p(d.getHours())}:${p(d.getMinutes())}`;
+  return !d || Number.isNaN(d.getTime()) ? '' : formatLocalDate(d, 'HH:mm');
 }
 
 /** The short time of US English: hour without a leading zero, minutes, AM or PM. */

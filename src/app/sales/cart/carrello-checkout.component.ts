@@ -56,7 +56,7 @@ import {
           (itemClick)="a_cura_di.set($event.value)"
         />
       }
-      @for (n of notices(); track $index) {
+      @for (n of notices(); track n.codice + n.captionKey) {
         <p class="avviso-sconto">
           {{ t('codice') }} <b>{{ n.codice }}</b> - {{ t(n.captionKey) }} {{ t('sconto_modificato') }}
         </p>

@@ -19,7 +19,7 @@ export interface ButtonGroupItem<V = unknown> {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="bg" role="radiogroup" [attr.aria-label]="ariaLabel()" [class.bg-text]="stylingMode() === 'text'">
-      @for (item of items(); track $index) {
+      @for (item of items(); track item) {
         <button
           type="button"
           role="radio"

@@ -57,7 +57,7 @@ let uploaderCount = 0;
     </div>
     @if (entries().length) {
       <ul class="up-list">
-        @for (e of entries(); track $index) {
+        @for (e of entries(); track e.file) {
           <li class="up-item" [class.up-failed]="e.state === 'failed'">
             <span class="up-name">{{ e.file.name }}</span>
             @if (e.state === 'uploading') {

@@ -104,7 +104,7 @@ import { EditorType, Lookup } from './form-types';
           [attr.aria-label]="ariaLabel()"
           [attr.id]="inputId()"
         >
-          @for (choice of lookup()?.items ?? []; track $index) {
+          @for (choice of lookup()?.items ?? []; track choice) {
             <span class="radio">
               <p-radiobutton
                 [name]="inputId() ?? 'radio'"

@@ -36,7 +36,7 @@ let formCount = 0;
   template: `
     <ng-template #itemsTpl let-items let-cols="cols">
       <div class="form-grid" [style.grid-template-columns]="'repeat(' + cols + ', minmax(0, 1fr))'">
-        @for (item of items; track $index) {
+        @for (item of items; track item) {
           @if (item.visible !== false) {
             @switch (item.itemType ?? 'field') {
               @case ('group') {

@@ -35,7 +35,7 @@ const PRIMARY = { background: '#2e7d32', 'border-color': '#2e7d32', color: '#fff
       <ng-template #footer>
         <div class="popup-toolbar">
           <div class="popup-before">
-            @for (b of state().buttons(); track $index) {
+            @for (b of state().buttons(); track b) {
               <p-button
                 [label]="b.text"
                 [severity]="b.severity ?? 'secondary'"

@@ -33,7 +33,7 @@ let tabsCount = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="tabs-list" role="tablist" (keydown)="key($event)">
-      @for (tab of items(); track $index) {
+      @for (tab of items(); track tab) {
         <button
           type="button"
           role="tab"

@@ -7,6 +7,7 @@ import type { Lookup } from './form/form-types';
 const IT = {
   save: 'Salva',
   cancel: 'Annulla',
+  close: 'Chiudi',
   ok: 'OK',
   yes: 'Sì',
   no: 'No',
@@ -61,6 +62,7 @@ export type UiTexts = typeof IT;
 const EN: UiTexts = {
   save: 'Save',
   cancel: 'Cancel',
+  close: 'Close',
   ok: 'OK',
   yes: 'Yes',
   no: 'No',

@@ -10,7 +10,9 @@ const DEVELOPER_SITE = 'https://www.wuzlo.example';
   template: `
     <div class="credit">
       <span>{{ text() }}</span>
-      <img src="assets/img_base/wuzlo.png" alt="Wuzlo" height="24" (click)="open()" />
+      <button type="button" class="credit-link" (click)="open()">
+        <img src="assets/img_base/wuzlo.png" alt="Wuzlo" height="24" />
+      </button>
     </div>
   `,
   styles: `
@@ -22,8 +24,14 @@ const DEVELOPER_SITE = 'https://www.wuzlo.example';
       font-size: 13px;
       color: #666;
     }
-    img {
+    .credit-link {
+      border: 0;
+      padding: 0;
+      background: none;
       cursor: pointer;
+      line-height: 0;
+    }
+    img {
       height: 24px;
     }
   `,

@@ -56,52 +56,57 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
   imports: [FormsModule, Button, Select, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <app-toolbar class="header-toolbar">
-      <ng-template appToolbarItem location="before">
-        @if (menuToggleEnabled()) {
-          <p-button icon="pi pi-bars" [text]="true" styleClass="menu-button" ariaLabel="menu" (onClick)="menuToggle.emit()" />
-        }
-      </ng-template>
-      <ng-template appToolbarItem>
-        @if (tendinaClienteVisible() && tendina_clienti().length > 1) {
+    <header>
+      <app-toolbar class="header-toolbar">
+        <ng-template appToolbarItem location="before">
+          @if (menuToggleEnabled()) {
+            <p-button icon="pi pi-bars" [text]="true" styleClass="menu-button" ariaLabel="menu" (onClick)="menuToggle.emit()" />
+          }
+        </ng-template>
+        <ng-template appToolbarItem>
+          @if (tendinaClienteVisible() && tendina_clienti().length > 1) {
+            <p-select
+              id="tendinaClienti"
+              styleClass="tendina tendina-clienti"
+              [options]="tendina_clienti()"
+              optionLabel="ragioneSociale"
+              optionValue="id"
+              [filter]="true"
+              filterBy="ragioneSociale"
+              ariaLabel="Cliente"
+              ariaFilterLabel="Cerca cliente"
+              [showClear]="true"
+              appendTo="body"
+              [style]="{ width: widthTendina() + 'px' }"
+              [ngModel]="id_tendina_selected()"
+              (onChange)="onSelectAziendaCarrello($event.value)"
+            />
+          }
+        </ng-template>
+        <ng-template appToolbarItem>
+          @if (tendina_clienti().length === 1) {
+            <h4 class="cliente-unico">{{ tendina_clienti()[0].ragioneSociale }}</h4>
+          }
+        </ng-template>
+        <ng-template appToolbarItem locateInMenu="auto" [menuTemplate]="userList">
+          <p-button [text]="true" styleClass="user-button authorization">
+            <app-user-panel [menuItems]="userMenuItems()" menuMode="context" [user]="user()" />
+          </p-button>
+        </ng-template>
+        <ng-template appToolbarItem>
           <p-select
-            id="tendinaClienti"
-            styleClass="tendina tendina-clienti"
-            [options]="tendina_clienti()"
-            optionLabel="ragioneSociale"
+            styleClass="tendina tendina-lingua"
+            [options]="tendina_lingua"
+            optionLabel="lingua"
             optionValue="id"
-            [filter]="true"
-            filterBy="ragioneSociale"
-            [showClear]="true"
-            appendTo="body"
-            [style]="{ width: widthTendina() + 'px' }"
-            [ngModel]="id_tendina_selected()"
-            (onChange)="onSelectAziendaCarrello($event.value)"
+            [ngModel]="lingua_selezionata()"
+            [disabled]="true"
+            ariaLabel="Lingua"
+            [style]="{ width: '50px' }"
           />
-        }
-      </ng-template>
-      <ng-template appToolbarItem>
-        @if (tendina_clienti().length === 1) {
-          <h4 class="cliente-unico">{{ tendina_clienti()[0].ragioneSociale }}</h4>
-        }
-      </ng-template>
-      <ng-template appToolbarItem locateInMenu="auto" [menuTemplate]="userList">
-        <p-button [text]="true" styleClass="user-button authorization">
-          <app-user-panel [menuItems]="userMenuItems()" menuMode="context" [user]="user()" />
-        </p-button>
-      </ng-template>
-      <ng-template appToolbarItem>
-        <p-select
-          styleClass="tendina tendina-lingua"
-          [options]="tendina_lingua"
-          optionLabel="lingua"
-          optionValue="id"
-          [ngModel]="lingua_selezionata()"
-          [disabled]="true"
-          [style]="{ width: '50px' }"
-        />
-      </ng-template>
-    </app-toolbar>
+        </ng-template>
+      </app-toolbar>
+    </header>
     <ng-template #userList>
       <app-user-panel [menuItems]="userMenuItems()" menuMode="list" [user]="user()" />
     </ng-template>

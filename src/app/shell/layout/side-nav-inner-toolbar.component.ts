@@ -5,6 +5,7 @@ import {
   ElementRef,
   OnInit,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -14,12 +15,15 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { Button } from 'primeng/button';
 import { filter } from 'rxjs';
+import { MessageService } from '../../core/i18n/message.service';
 import { ScreenService } from '../../core/screen/screen.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { CarrelloService } from '../../core/cart/carrello.service';
 import { DrawerComponent, DrawerMode, DrawerReveal } from '../../ui/drawer/drawer.component';
+import { FocusReturn } from '../../ui/popup/focus-return';
 import { HeaderComponent } from '../header/header.component';
 import { MenuItemClick, SideNavigationMenuComponent } from '../side-menu/side-navigation-menu.component';
+import { screenTitle } from './screen-title';
 
 /** The signed-in layout: the side menu in a drawer, the header, the content and the footer. */
 @Component({
@@ -53,7 +57,10 @@ import { MenuItemClick, SideNavigationMenuComponent } from '../side-menu/side-na
       <div class="layout-body">
         <app-header [menuToggleEnabled]="minMenuSize() === 0" (menuToggle)="menuOpened.set(!menuOpened())" />
         <div class="content-scroll" #scroll>
-          <div class="content"><ng-content /></div>
+          <main class="content" id="main-content" tabindex="-1">
+            <h1 class="visually-hidden">{{ screenTitle() }}</h1>
+            <ng-content />
+          </main>
           <div class="content-block"><ng-content select="[content-footer]" /></div>
         </div>
       </div>
@@ -96,6 +103,8 @@ import { MenuItemClick, SideNavigationMenuComponent } from '../side-menu/side-na
     .content {
       flex: 1 0 auto;
       padding: 20px 40px;
+      min-width: 0;
+      outline: none;
     }
     :host-context(.screen-x-small) .content {
       padding: 10px;
@@ -117,6 +126,8 @@ export class SideNavInnerToolbarComponent implements OnInit {
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
   private readonly scroll = viewChild<ElementRef<HTMLElement>>('scroll');
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly formatMessage = inject(MessageService).formatMessage;
 
   readonly menuOpened = signal(false);
   readonly temporaryMenuOpened = signal(false);
@@ -129,6 +140,23 @@ export class SideNavInnerToolbarComponent implements OnInit {
 
   readonly hideMenuAfterNavigation = computed(() => this.menuMode() === 'overlap' || this.temporaryMenuOpened());
   readonly showMenuAfterClick = computed(() => !this.menuOpened());
+  readonly screenTitle = computed(() => screenTitle(this.selectedRoute(), this.formatMessage));
+
+  constructor() {
+    inject(FocusReturn).start();
+    // a menu that closes out of sight gives the focus back to the header's menu button, which opened it
+    let wasOpen = false;
+    effect(() => {
+      const closed = wasOpen && !this.menuOpened();
+      wasOpen = this.menuOpened();
+      if (!closed || this.minMenuSize() !== 0) return;
+      const el = this.host.nativeElement;
+      const active = document.activeElement;
+      const panel = el.querySelector('app-side-navigation-menu');
+      if (active && active !== document.body && !panel?.contains(active)) return;
+      queueMicrotask(() => el.querySelector<HTMLElement>('app-header .menu-button')?.focus());
+    });
+  }
 
   ngOnInit(): void {
     this.menuOpened.set(!!this.screen.sizes['screen-large']);

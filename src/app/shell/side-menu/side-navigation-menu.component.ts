@@ -3,13 +3,16 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Input,
   OnDestroy,
   OnInit,
   Renderer2,
+  computed,
+  effect,
   inject,
+  input,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import { AuthService } from '../../core/auth/auth.service';
 import { MessageService } from '../../core/i18n/message.service';
@@ -34,29 +37,51 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
   selector: 'app-side-navigation-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="menu-container">
+    <nav class="menu-container" [attr.aria-label]="label()">
       <ng-content />
-      <ul class="tree" role="tree">
-        @for (entry of items; track $index) {
+      <ul class="tree" role="tree" [attr.aria-label]="label()">
+        @for (entry of items; track keyOf(entry)) {
           <li
             class="top"
             role="treeitem"
+            [attr.data-key]="keyOf(entry)"
+            [tabindex]="isTabStop(entry) ? 0 : -1"
             [attr.aria-expanded]="entry.items ? isOpen(entry) : null"
             [attr.aria-selected]="isSelected(entry)"
+            [attr.aria-current]="isSelected(entry) ? 'page' : null"
+            [attr.aria-label]="entry.text"
+            (click)="onClick(entry, $event)"
+            (keydown)="onKey(entry, $event)"
+            (focus)="focused.set(keyOf(entry))"
           >
-            <div class="item" [class.selected]="isSelected(entry)" (click)="itemClick(entry, $event)">
-              <span class="icon-col"><i [class]="icon(entry)"></i></span>
+            <div class="item" [class.selected]="isSelected(entry)">
+              <span class="icon-col" aria-hidden="true"><i [class]="icon(entry)"></i></span>
               <span class="caption">{{ entry.text }}</span>
               @if (entry.items) {
-                <i class="toggle pi" [class.pi-chevron-up]="isOpen(entry)" [class.pi-chevron-down]="!isOpen(entry)"></i>
+                <i
+                  class="toggle pi"
+                  aria-hidden="true"
+                  [class.pi-chevron-up]="isOpen(entry)"
+                  [class.pi-chevron-down]="!isOpen(entry)"
+                ></i>
               }
             </div>
             @if (entry.items && isOpen(entry)) {
               <ul class="group" role="group">
-                @for (child of entry.items; track $index) {
-                  <li role="treeitem" [attr.aria-selected]="isSelected(child)">
-                    <div class="item child" [class.selected]="isSelected(child)" (click)="itemClick(child, $event)">
-                      <span class="caption">{{ child.text }}</span>
+                @for (child of entry.items; track keyOf(child)) {
+                  <li
+                    role="treeitem"
+                    [attr.data-key]="keyOf(child)"
+                    [tabindex]="isTabStop(child) ? 0 : -1"
+                    [attr.aria-selected]="isSelected(child)"
+                    [attr.aria-current]="isSelected(child) ? 'page' : null"
+                    [attr.aria-label]="child.text"
+                    (click)="onClick(child, $event)"
+                    (keydown)="onKey(child, $event)"
+                    (focus)="focused.set(keyOf(child))"
+                  >
+                    <div class="item child" [class.selected]="isSelected(child)">
+                      <span class="caption" [attr.title]="child.text">{{ child.text }}</span>
                     </div>
                   </li>
                 }
@@ -65,7 +90,7 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
           </li>
         }
       </ul>
-    </div>
+    </nav>
   `,
   styles: `
     :host {
@@ -97,12 +122,18 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
     .top {
       border-bottom: 1px solid #e4e4e4;
     }
+    li[role='treeitem'] {
+      outline: none;
+    }
+    li[role='treeitem']:focus-visible > .item {
+      outline: 2px solid var(--p-primary-color);
+      outline-offset: -2px;
+    }
     .item {
       display: flex;
       align-items: center;
       min-height: 44px;
       cursor: pointer;
-      white-space: nowrap;
       font-weight: 700;
       color: #333;
     }
@@ -122,10 +153,12 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
       justify-content: center;
       font-size: 18px;
     }
+    /* long captions wrap rather than hide behind an ellipsis */
     .caption {
       flex: 1 1 auto;
-      overflow: hidden;
-      text-overflow: ellipsis;
+      min-width: 0;
+      padding: 4px 8px 4px 0;
+      overflow-wrap: anywhere;
     }
     .toggle {
       flex: 0 0 auto;
@@ -148,36 +181,61 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
   private readonly host = inject(ElementRef<HTMLElement>);
   private readonly renderer = inject(Renderer2);
 
+  readonly selectedItem = input('', { transform: (v: string | null | undefined) => v ?? '' });
+  readonly compactMode = input(false, { transform: (v: boolean | null | undefined) => !!v });
   readonly selectedItemChanged = output<MenuItemClick>();
   readonly openMenu = output<Event>();
 
+  readonly label = signal('Menu');
   private readonly _items = signal<MenuEntry[]>([]);
   private built = false;
   private treeReady = false;
-  private _compactMode = false;
-  private _selectedItem = '';
-  private readonly open = signal<ReadonlySet<MenuEntry>>(new Set());
+  private readonly open = signal<ReadonlySet<string>>(new Set());
   private readonly selected = signal<string | null>(null);
-  private unlisten?: () => void;
+  /** The entry that last had focus: the tree's one tab stop while it is shown. */
+  readonly focused = signal<string | null>(null);
+  private unlisten: (() => void)[] = [];
 
-  @Input()
-  set selectedItem(value: string) {
-    this._selectedItem = value ?? '';
-    if (this.treeReady) this.updateSelection();
-  }
-  get selectedItem(): string {
-    return this._selectedItem;
-  }
+  /** The entries shown now, in reading order, each with the group that holds it. */
+  private readonly visible = computed(() => {
+    const out: { entry: MenuEntry; parent?: MenuEntry }[] = [];
+    for (const e of this._items()) {
+      out.push({ entry: e });
+      if (e.items && this.open().has(this.keyOf(e))) for (const c of e.items) out.push({ entry: c, parent: e });
+    }
+    return out;
+  });
 
-  @Input()
-  set compactMode(value: boolean) {
-    this._compactMode = !!value;
-    if (!this.treeReady) return;
-    if (this._compactMode) this.open.set(new Set());
-    else this.expandCurrent();
-  }
-  get compactMode(): boolean {
-    return this._compactMode;
+  /** One tab stop: the entry last focused, else the selected one, else the first. */
+  private readonly tabStop = computed(() => {
+    const keys = this.visible().map((v) => this.keyOf(v.entry));
+    for (const k of [this.focused(), this.selectedKey()]) if (k && keys.includes(k)) return k;
+    const sel = this.selected();
+    const group = sel ? this._items().find((e) => e.items?.some((c) => c.path === sel)) : undefined;
+    return group ? this.keyOf(group) : (keys[0] ?? null);
+  });
+
+  private readonly selectedKey = computed(() => {
+    const path = this.selected();
+    const entry = path ? this.find(path) : undefined;
+    return entry ? this.keyOf(entry) : null;
+  });
+
+  constructor() {
+    effect(() => {
+      this.selectedItem();
+      untracked(() => {
+        if (this.treeReady) this.updateSelection();
+      });
+    });
+    effect(() => {
+      const compact = this.compactMode();
+      untracked(() => {
+        if (!this.treeReady) return;
+        if (compact) this.collapseAll();
+        else this.expandCurrent();
+      });
+    });
   }
 
   /** Built on first reading, then the same entries. */
@@ -193,11 +251,24 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
   ngAfterViewInit(): void {
     this.treeReady = true;
     this.updateSelection();
-    this.unlisten = this.renderer.listen(this.host.nativeElement, 'click', (e: Event) => this.openMenu.emit(e));
+    const el = this.host.nativeElement;
+    this.unlisten = [
+      this.renderer.listen(el, 'click', (e: Event) => this.openMenu.emit(e)),
+      // Enter or Space on an entry is its click, for the layout as well
+      this.renderer.listen(el, 'keydown', (e: KeyboardEvent) => {
+        if ((e.key === 'Enter' || e.key === ' ') && (e.target as Element | null)?.closest?.('[role=treeitem]'))
+          this.openMenu.emit(e);
+      }),
+    ];
   }
 
   ngOnDestroy(): void {
-    this.unlisten?.();
+    for (const u of this.unlisten) u();
+  }
+
+  /** An entry's identity: its address, or its caption for the group. */
+  keyOf(entry: MenuEntry): string {
+    return entry.path ?? `group:${entry.text}`;
   }
 
   icon(entry: MenuEntry): string {
@@ -205,11 +276,63 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
   }
 
   isOpen(entry: MenuEntry): boolean {
-    return this.open().has(entry);
+    return this.open().has(this.keyOf(entry));
   }
 
   isSelected(entry: MenuEntry): boolean {
     return !!entry.path && entry.path === this.selected();
+  }
+
+  isTabStop(entry: MenuEntry): boolean {
+    return this.tabStop() === this.keyOf(entry);
+  }
+
+  /** A click on an entry's row; the group's handler ignores the clicks of its own entries. */
+  onClick(entry: MenuEntry, event: Event): void {
+    if (!this.isOwnEvent(event)) return;
+    this.focused.set(this.keyOf(entry));
+    this.itemClick(entry, event);
+  }
+
+  /** The tree's keys: arrows move, Right and Left open and close the group, Home and End, Enter and Space choose. */
+  onKey(entry: MenuEntry, event: KeyboardEvent): void {
+    if (!this.isOwnEvent(event) || event.altKey || event.ctrlKey || event.metaKey) return;
+    const shown = this.visible();
+    const at = shown.findIndex((v) => v.entry === entry);
+    const parent = shown[at]?.parent;
+    const go = (i: number) => {
+      const target = shown[Math.max(0, Math.min(shown.length - 1, i))];
+      if (target) this.focusEntry(target.entry);
+    };
+    switch (event.key) {
+      case 'ArrowDown':
+        go(at + 1);
+        break;
+      case 'ArrowUp':
+        go(at - 1);
+        break;
+      case 'Home':
+        go(0);
+        break;
+      case 'End':
+        go(shown.length - 1);
+        break;
+      case 'ArrowRight':
+        if (entry.items && !this.isOpen(entry)) this.toggle(entry);
+        else if (entry.items?.length) this.focusEntry(entry.items[0]);
+        break;
+      case 'ArrowLeft':
+        if (entry.items && this.isOpen(entry)) this.toggle(entry);
+        else if (parent) this.focusEntry(parent);
+        break;
+      case 'Enter':
+      case ' ':
+        this.itemClick(entry, event);
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
   }
 
   /** Forwards every entry click; an entry with entries of its own opens or closes. */
@@ -219,18 +342,43 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
       node: { selected: this.isSelected(entry), expanded: this.isOpen(entry) },
       event,
     });
-    if (entry.items) {
-      const next = new Set(this.open());
-      if (next.has(entry)) next.delete(entry);
-      else next.add(entry);
-      this.open.set(next);
-    }
+    if (entry.items) this.toggle(entry);
+  }
+
+  private toggle(entry: MenuEntry): void {
+    const key = this.keyOf(entry);
+    const next = new Set(this.open());
+    if (next.has(key)) next.delete(key);
+    else next.add(key);
+    this.open.set(next);
+  }
+
+  private isOwnEvent(event: Event): boolean {
+    return (event.target as Element | null)?.closest?.('[role=treeitem]') === event.currentTarget;
+  }
+
+  private focusEntry(entry: MenuEntry): void {
+    const key = this.keyOf(entry);
+    this.focused.set(key);
+    const el = [...(this.host.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('[role=treeitem]')].find(
+      (li) => li.dataset['key'] === key,
+    );
+    el?.focus();
+  }
+
+  /** Closing the groups keeps the focus in the tree, on the group that held it. */
+  private collapseAll(): void {
+    const active = document.activeElement as HTMLElement | null;
+    const inGroup = !!active?.closest('.group') && this.host.nativeElement.contains(active);
+    const group = inGroup ? this._items().find((e) => e.items?.some((c) => this.keyOf(c) === active?.dataset['key'])) : undefined;
+    this.open.set(new Set());
+    if (group) queueMicrotask(() => this.focusEntry(group));
   }
 
   private async build(): Promise<void> {
     if (this.built) return;
     this.built = true;
-    this.add(fixedEntries(this.formatMessage, this._compactMode));
+    this.add(fixedEntries(this.formatMessage, this.compactMode()));
     const user = await this.authService.getUser();
     let online: unknown;
     try {
@@ -240,21 +388,21 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
       return;
     }
     if (!online) return;
-    this.add(user?.isOk ? rightsEntries(user.data, this.formatMessage, this._compactMode) : []);
+    this.add(user?.isOk ? rightsEntries(user.data, this.formatMessage, this.compactMode()) : []);
   }
 
   private add(entries: MenuEntry[]): void {
     if (entries.length === 0) return;
     this._items.set([...this._items(), ...entries]);
     const open = new Set(this.open());
-    for (const e of entries) if (e.items && e.expanded) open.add(e);
+    for (const e of entries) if (e.items && e.expanded) open.add(this.keyOf(e));
     this.open.set(open);
     // the selection follows the address, also for entries that arrive after it
     if (this.treeReady) this.updateSelection();
   }
 
   private updateSelection(): void {
-    const address = this._selectedItem;
+    const address = this.selectedItem();
     if (UNSELECTED_ADDRESSES.some((a) => address.includes(a))) {
       this.selected.set(null);
       return;
@@ -264,8 +412,9 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
 
   /** Opening the menu expands the entry of the current address, and so the group that holds it. */
   private expandCurrent(): void {
-    const group = this._items().find((e) => e.items?.some((c) => c.path === this._selectedItem));
-    if (group && !this.open().has(group)) this.open.set(new Set([...this.open(), group]));
+    const address = this.selectedItem();
+    const group = this._items().find((e) => e.items?.some((c) => c.path === address));
+    if (group && !this.isOpen(group)) this.open.set(new Set([...this.open(), this.keyOf(group)]));
   }
 
   private find(path: string): MenuEntry | undefined {

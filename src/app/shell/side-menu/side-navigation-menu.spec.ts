@@ -245,6 +245,66 @@ describe('side menu: the selection follows the address', () => {
   });
 });
 
+describe('side menu: the keyboard', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  const press = (el: Element, key: string) =>
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+  const focusedCaption = () => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label');
+  const tabStops = (el: HTMLElement) =>
+    [...el.querySelectorAll<HTMLElement>('[role=treeitem]')]
+      .filter((li) => li.tabIndex === 0)
+      .map((li) => li.getAttribute('aria-label'));
+
+  it('is one tab stop whose arrows, Home, End, Right and Left move through the entries and open the group', async () => {
+    const { fixture, el, host } = await setup(
+      { isOk: true, data: user('A', { olio: true, amministratoreUtenti: true }) },
+      'true',
+    );
+    document.body.appendChild(el);
+    host.address.set('/attivita');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(tabStops(el)).toEqual(['Attività']);
+    const step = async (key: string) => {
+      press(document.activeElement!, key);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return focusedCaption();
+    };
+    el.querySelector<HTMLElement>('[aria-label="Attività"]')!.focus();
+    expect(await step('ArrowDown')).toBe('Impianti Olio');
+    // the group was built open: Left closes it, Right opens it, Right again goes in
+    expect(await step('ArrowLeft')).toBe('Impianti Olio');
+    expect(el.textContent).not.toContain('Mappa');
+    expect(await step('ArrowRight')).toBe('Impianti Olio');
+    expect(await step('ArrowRight')).toBe('Mappa');
+    expect(await step('ArrowLeft')).toBe('Impianti Olio');
+    expect(await step('End')).toBe('Utenti');
+    expect(await step('ArrowDown')).toBe('Utenti');
+    expect(await step('Home')).toBe('Agenda');
+    expect(await step('ArrowUp')).toBe('Agenda');
+    expect(tabStops(el)).toEqual(['Agenda']);
+    el.remove();
+  });
+
+  it('chooses with Enter or Space, like a click, and tells the layout unless the choice was handled', async () => {
+    const { fixture, el, host } = await setup({ isOk: true, data: user('A', { olio: true }) }, 'true');
+    const entry = (text: string) => el.querySelector<HTMLElement>(`[aria-label="${text}"]`)!;
+    press(entry('Agenda'), 'Enter');
+    press(entry('Mappa'), ' ');
+    press(entry('Impianti Olio'), 'Enter');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(host.clicks.map((c) => c.itemData?.text)).toEqual(['Agenda', 'Mappa', 'Impianti Olio']);
+    expect(host.opens).toHaveLength(3);
+    expect(entry('Impianti Olio').getAttribute('aria-expanded')).toBe('false');
+    entry('Agenda').addEventListener('keydown', (e) => e.stopPropagation());
+    press(entry('Agenda'), 'Enter');
+    expect(host.opens).toHaveLength(3);
+  });
+});
+
 describe('menu rules and route rights', () => {
   it('give every menu entry with an address the same right on its route', () => {
     const entries = MENU_RIGHTS.flatMap((r) => [r, ...(r.items ?? [])]).filter((r) => r.path);

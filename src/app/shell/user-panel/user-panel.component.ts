@@ -24,6 +24,8 @@ export interface UserMenuEntry {
 
 export type UserPanelMode = 'context' | 'list';
 
+let panelCount = 0;
+
 /** The signed-in user's e-mail and the user menu, as a context menu of the user button or as a list. */
 @Component({
   selector: 'app-user-panel',
@@ -42,13 +44,24 @@ export type UserPanelMode = 'context' | 'list';
         appendTo="body"
         [style]="{ width: '210px' }"
         styleClass="user-menu"
-        (onShow)="placeMenu()"
+        [id]="menuId"
+        [ariaLabel]="user()?.email ?? 'Utente'"
+        (onShow)="shown(true)"
+        (onHide)="shown(false)"
       />
     } @else {
-      <ul class="user-menu-list" role="menu">
-        @for (item of menuItems(); track $index) {
-          <li role="menuitem" class="user-menu-item" (click)="choose(item)">
-            <i [class]="icon(item)"></i><span>{{ item.text }}</span>
+      <ul
+        class="user-menu-list"
+        role="menu"
+        tabindex="-1"
+        [attr.aria-label]="user()?.email ?? 'Utente'"
+        (keydown)="listKey($event)"
+      >
+        @for (item of menuItems(); track item.text + item.icon) {
+          <li role="none">
+            <button type="button" role="menuitem" class="user-menu-item" [tabindex]="$first ? 0 : -1" (click)="choose(item)">
+              <i [class]="icon(item)" aria-hidden="true"></i><span>{{ item.text }}</span>
+            </button>
           </li>
         }
       </ul>
@@ -91,6 +104,12 @@ export type UserPanelMode = 'context' | 'list';
       border-top: 1px solid #ddd;
     }
     .user-menu-item {
+      width: 100%;
+      border: 0;
+      background: none;
+      font: inherit;
+      color: inherit;
+      text-align: left;
       display: flex;
       align-items: center;
       gap: 10px;
@@ -124,10 +143,41 @@ export class UserPanelComponent implements AfterViewInit, OnDestroy {
     })),
   );
 
+  readonly menuId = `user-menu-${++panelCount}`;
+
+  /** The user button is a menu button: it says that it opens a menu, and whether the menu is open. */
   ngAfterViewInit(): void {
     if (this.menuMode() !== 'context') return;
     this.target = this.host.nativeElement.closest('.user-button');
-    if (this.target) this.unlisten = this.renderer.listen(this.target, 'click', (e: Event) => this.menu()?.toggle(e));
+    if (!this.target) return;
+    this.target.setAttribute('aria-haspopup', 'menu');
+    this.target.setAttribute('aria-expanded', 'false');
+    this.target.setAttribute('aria-controls', this.menuId);
+    this.unlisten = this.renderer.listen(this.target, 'click', (e: Event) => this.menu()?.toggle(e));
+  }
+
+  shown(open: boolean): void {
+    this.target?.setAttribute('aria-expanded', String(open));
+    if (open) this.placeMenu();
+  }
+
+  /** The list form's keys: Up and Down move between the entries, Home and End to the ends. */
+  listKey(event: KeyboardEvent): void {
+    const items = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role=menuitem]')];
+    const at = items.indexOf(event.target as HTMLElement);
+    const to =
+      event.key === 'ArrowDown'
+        ? at + 1
+        : event.key === 'ArrowUp'
+          ? at - 1
+          : event.key === 'Home'
+            ? 0
+            : event.key === 'End'
+              ? items.length - 1
+              : null;
+    if (to === null || at < 0) return;
+    event.preventDefault();
+    items[(to + items.length) % items.length]?.focus();
   }
 
   ngOnDestroy(): void {

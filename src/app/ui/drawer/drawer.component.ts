@@ -10,9 +10,14 @@ export type DrawerReveal = 'expand' | 'slide';
 @Component({
   selector: 'app-drawer',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '[class]': 'hostClass()' },
+  host: { '[class]': 'hostClass()', '(keydown.escape)': 'escape()' },
   template: `
-    <div class="drawer-panel" [style.width.px]="panelWidth()" [style.transform]="transform()">
+    <div
+      class="drawer-panel"
+      [style.width.px]="panelWidth()"
+      [style.transform]="transform()"
+      [attr.inert]="!opened() && minSize() === 0 ? '' : null"
+    >
       <div class="drawer-panel-inner" [style.width.px]="revealMode() === 'slide' ? size() : null">
         <ng-content select="[drawer-panel]" />
       </div>
@@ -20,7 +25,8 @@ export type DrawerReveal = 'expand' | 'slide';
     <div class="drawer-content" [style.margin-left.px]="contentOffset()">
       <ng-content />
       @if (shading() && opened()) {
-        <div class="drawer-shader" (click)="opened.set(false)"></div>
+        <!-- the shade is the mouse's way out; Escape is the keyboard's -->
+        <div class="drawer-shader" role="presentation" (click)="opened.set(false)"></div>
       }
     </div>
   `,
@@ -88,6 +94,11 @@ export class DrawerComponent {
   readonly transform = computed(() =>
     this.revealMode() === 'slide' && !this.opened() ? `translateX(-${this.size() - this.minSize()}px)` : 'none',
   );
+
+  /** Escape closes a menu that lies over the content, as a click on the shade does. */
+  escape(): void {
+    if (this.shading() && this.opened()) this.opened.set(false);
+  }
 
   /** Shrink gives the open panel's room from the content; overlap keeps only the closed column. */
   readonly contentOffset = computed(() => (this.openedStateMode() === 'shrink' && this.opened() ? this.size() : this.minSize()));

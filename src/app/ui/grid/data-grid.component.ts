@@ -342,6 +342,52 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     return this.paintOf(row, index)?.alternate !== false;
   }
 
+  /** The key of the row that is the grid's one tab stop; the first row's until a row takes the focus. */
+  private readonly tabRow = signal<unknown>(undefined);
+
+  isTabStop(row: T, index: number): boolean {
+    const key = this.tabRow();
+    const shown = key !== undefined && this.rows().some((r) => r !== undefined && this.keyOf(r) === key);
+    return shown ? this.keyOf(row) === key : index === 0;
+  }
+
+  rowFocused(row: T): void {
+    this.tabRow.set(this.keyOf(row));
+  }
+
+  /** Rows from the keyboard: Up and Down move, Home and End, Enter or Space is the row's click, Space toggles a check box. */
+  onRowKey(row: T, rowIndex: number, event: KeyboardEvent): void {
+    if (event.target !== event.currentTarget || event.altKey || event.ctrlKey || event.metaKey) return;
+    const tr = event.currentTarget as HTMLElement;
+    const rows = [...(tr.parentElement?.querySelectorAll<HTMLElement>(':scope > tr.grid-row[data-row]') ?? [])];
+    const at = rows.indexOf(tr);
+    const go = (i: number) => rows[Math.max(0, Math.min(rows.length - 1, i))]?.focus();
+    switch (event.key) {
+      case 'ArrowDown':
+        go(at + 1);
+        break;
+      case 'ArrowUp':
+        go(at - 1);
+        break;
+      case 'Home':
+        go(0);
+        break;
+      case 'End':
+        go(rows.length - 1);
+        break;
+      case ' ':
+        if (this.hasSelectColumn()) this.selection.toggle(row);
+        else this.onRowClick(row, rowIndex);
+        break;
+      case 'Enter':
+        this.onRowClick(row, rowIndex);
+        break;
+      default:
+        return;
+    }
+    event.preventDefault();
+  }
+
   onRowClick(row: T, rowIndex: number): void {
     this.rowStates.focus(row);
     this.selection.rowClicked(row);

@@ -32,7 +32,7 @@ let tabsCount = 0;
   imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="tabs-list" role="tablist" (keydown)="key($event)">
+    <div class="tabs-list" role="tablist">
       @for (tab of items(); track tab) {
         <button
           type="button"
@@ -44,6 +44,7 @@ let tabsCount = 0;
           [attr.aria-controls]="id + '-panel'"
           [tabindex]="$index === index() ? 0 : -1"
           (click)="select($index)"
+          (keydown)="key($event)"
         >
           {{ tab.title }}
         </button>
@@ -138,7 +139,11 @@ export class TabsComponent<V = unknown> {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
     if (!step) return;
     e.preventDefault();
-    this.select(stepTab(this.index(), step, this.items().length));
+    const list = (e.currentTarget as HTMLElement | null)?.parentElement;
+    const next = stepTab(this.index(), step, this.items().length);
+    this.select(next);
+    // the focus follows the chosen tab, the list's one tab stop
+    list?.querySelectorAll<HTMLElement>('[role=tab]')[next]?.focus();
   }
 
   touchStart(e: TouchEvent): void {

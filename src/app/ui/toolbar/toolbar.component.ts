@@ -53,13 +53,21 @@ export class ToolbarItemDirective {
         }
         @if (overflow()) {
           <div class="toolbar-item overflow-button" #menuButton>
-            <p-button icon="pi pi-ellipsis-v" [text]="true" ariaLabel="more" (onClick)="menu.toggle($event)" />
+            <p-button icon="pi pi-ellipsis-v" [text]="true" ariaLabel="Altro" (onClick)="menu.toggle($event)" />
           </div>
         }
       </div>
     </div>
-    <p-popover #menu appendTo="body" styleClass="toolbar-overflow-menu">
-      <div class="overflow-items" (click)="menu.hide()">
+    <p-popover
+      #menu
+      appendTo="body"
+      styleClass="toolbar-overflow-menu"
+      ariaLabel="Altro"
+      (onShow)="menuShown(true)"
+      (onHide)="menuShown(false)"
+    >
+      <!-- a choice inside closes the menu -->
+      <div class="overflow-items" role="presentation" (click)="menu.hide()">
         @for (item of menuItems(); track item) {
           <ng-container [ngTemplateOutlet]="item.menuTemplate() ?? item.template" />
         }
@@ -120,6 +128,13 @@ export class ToolbarComponent implements AfterViewInit {
     const observer = new ResizeObserver(() => this.measure());
     for (const el of [this.bar(), this.beforeGroup(), this.afterGroup()]) observer.observe(el.nativeElement);
     this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
+  /** The overflow button says that it opens a popup, and whether it is open. */
+  menuShown(open: boolean): void {
+    const button = this.menuButton()?.nativeElement.querySelector('button');
+    button?.setAttribute('aria-haspopup', 'dialog');
+    button?.setAttribute('aria-expanded', String(open));
   }
 
   /** Moves the "auto" items into the menu when the items are wider than the bar, and back when they fit. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './accessibility';
+import { expectAccessible, settled, violations, withEachPopupOpen } from './accessibility';
 import { expect, signIn, test } from './fixtures';
 
 async function choose(page: Page, title: string): Promise<void> {
@@ -55,3 +55,71 @@ test.describe('accessibility of the first screens', () => {
     await expectAccessible(page);
   });
 });
+
+/** Every screen each demo account reaches from its menu. */
+const SCREENS: Record<string, string[]> = {
+  'agente@demo.test': [
+    '/agenda',
+    '/attivita',
+    '/catalogoagenti',
+    '/carrello',
+    '/ordini',
+    '/testreport-liste',
+    '/statistiche',
+    '/profilo',
+  ],
+  'admin@demo.test': [
+    '/agenda',
+    '/attivita',
+    '/amministratore_agenda',
+    '/catalogoagenti',
+    '/carrello',
+    '/ordini',
+    '/globaleordini',
+    '/testreport-liste',
+    '/statistiche',
+    '/oliomappa',
+    '/olioareeproduttive',
+    '/oliocostanti',
+    '/olioregole',
+    '/olioattuatori',
+    '/utenti',
+    '/profilo',
+  ],
+  'cliente@demo.test': ['/agenda', '/attivita', '/catalogoagenti', '/carrello', '/ordini', '/profilo'],
+  'olio@demo.test': ['/agenda', '/attivita', '/oliomappa', '/olioareeproduttive', '/profilo'],
+};
+
+const SIZES = [
+  { name: 'desktop', width: 1366, height: 900 },
+  { name: 'phone', width: 390, height: 844 },
+];
+
+/** The agenda screens need the device's own database: they run on the phone build. */
+const DEVICE_SCREENS = new Set(['/agenda', '/attivita']);
+
+for (const build of ['web', 'android'] as const) {
+  test.describe(`accessibility of every screen, with its popups, pickers and drawers open (${build} build)`, () => {
+    test.use({ build });
+    for (const size of SIZES) {
+      for (const [email, all] of Object.entries(SCREENS)) {
+        const screens = all.filter((s) => DEVICE_SCREENS.has(s) === (build === 'android'));
+        test(`${email} at ${size.width}x${size.height}`, async ({ page }) => {
+          test.setTimeout(60_000 + screens.length * 30_000);
+          await page.setViewportSize({ width: size.width, height: size.height });
+          await signIn(page, email);
+          for (const screen of screens) {
+            await page.goto('./#' + screen);
+            await expect(page).toHaveURL(new RegExp(`#${screen}$`));
+            await settled(page);
+            expect.soft(await violations(page), `${screen} as loaded`).toEqual([]);
+            const opened = await withEachPopupOpen(page, async (what) => {
+              expect.soft(await violations(page), `${screen} with ${what} open`).toEqual([]);
+            });
+            test.info().annotations.push({ type: screen, description: opened.join(', ') });
+          }
+        });
+      }
+    }
+  });
+}

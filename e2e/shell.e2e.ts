@@ -194,7 +194,7 @@ test.describe('header', () => {
     await page.setViewportSize({ width: 320, height: 700 });
     await signIn(page, 'agente@demo.test');
     await expect(page.locator('.user-button')).toHaveCount(0);
-    await page.getByRole('button', { name: 'more' }).click();
+    await page.getByRole('button', { name: 'Altro' }).click();
     const list = page.locator('.toolbar-overflow-menu');
     await expect(list.locator('.user-name')).toHaveText('agente@demo.test');
     await expect(list.locator('.user-menu-item')).toHaveText([
@@ -209,7 +209,7 @@ test.describe('header', () => {
     await page.setViewportSize({ width: 1366, height: 900 });
     await signIn(page, 'agente@demo.test');
     await expect(page.locator('.user-button')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'more' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Altro' })).toHaveCount(0);
   });
 
   test('a user with one customer sees its name on every screen, and the language box shows the language', async ({ page }) => {
@@ -217,5 +217,77 @@ test.describe('header', () => {
     await expect(page.locator('app-header .cliente-unico')).toHaveText('Torneria Veneta S.n.c.');
     await expect(page.locator('#tendinaClienti')).toHaveCount(0);
     await expect(page.locator('app-header .tendina-lingua')).toHaveText('IT');
+  });
+});
+
+test.describe('the frame from the keyboard alone', () => {
+  // the phone build, whose device database lets the agenda screens open
+  test.use({ build: 'android' });
+  const active = (page: Page) =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return {
+        role: el?.getAttribute('role') ?? '',
+        label: el?.getAttribute('aria-label') ?? '',
+        command: el?.getAttribute('data-command') ?? '',
+        row: el?.closest('tr')?.getAttribute('data-row') ?? '',
+        inDialog: !!el?.closest('[role=dialog]'),
+      };
+    });
+
+  /** Presses a key until the focused element is what `wanted` says, as a keyboard user tabs along. */
+  async function pressUntil(page: Page, key: string, wanted: (a: Awaited<ReturnType<typeof active>>) => boolean, most = 40) {
+    for (let i = 0; i < most; i++) {
+      if (wanted(await active(page))) return;
+      await page.keyboard.press(key);
+    }
+    expect(wanted(await active(page)), `focus reached with ${key}`).toBe(true);
+  }
+
+  test('signs in, opens every entry of the menu, and an edit popup closed with Escape gives the focus back to its button', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('./#/login-form');
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    await page.getByPlaceholder('Email').focus();
+    await page.keyboard.type('admin@demo.test');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type('Demo2026!');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('app-side-nav-inner-toolbar')).toBeVisible();
+    const tree = page.getByRole('tree');
+    await expect(tree.getByRole('treeitem', { name: 'Utenti' })).toBeVisible();
+
+    // one tab stop: Tab reaches the tree once, then leaves it
+    await pressUntil(page, 'Tab', (a) => a.role === 'treeitem');
+    await page.keyboard.press('Home');
+    const seen: string[] = [];
+    for (const caption of MENUS['admin@demo.test']) {
+      const item = tree.getByRole('treeitem', { name: caption, exact: true });
+      await expect(item).toBeFocused();
+      if (caption !== 'Impianti Olio') {
+        await page.keyboard.press('Enter');
+        await expect(item).toHaveAttribute('aria-current', 'page');
+        await expect(page.locator('main h1')).toHaveText(caption);
+        seen.push(new URL(page.url()).hash);
+        // a screen that takes the focus for its own first field is left with Shift+Tab, back to the tree
+        await pressUntil(page, 'Shift+Tab', (a) => a.role === 'treeitem' && a.label === caption);
+      }
+      await page.keyboard.press('ArrowDown');
+    }
+    expect(new Set(seen).size).toBe(MENUS['admin@demo.test'].length - 1);
+
+    // on the customers screen: Tab to the first row's edit button, open, Escape, and the focus is back
+    await expect(page.locator('main').getByText('Utensileria Emiliana S.r.l.').first()).toBeVisible();
+    await pressUntil(page, 'Tab', (a) => a.command === 'edit', 80);
+    const opener = await active(page);
+    await page.keyboard.press('Enter');
+    const popup = page.locator('.grid-edit-dialog');
+    await expect(popup).toBeVisible();
+    await expect.poll(async () => (await active(page)).inDialog).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(popup).toHaveCount(0);
+    await expect.poll(() => active(page)).toEqual(opener);
   });
 });

@@ -37,7 +37,7 @@ import { ClienteOlio, InOrder, SEZIONI, attuatoriLookup, clientiBox, findRegola,
         </div>
         @for (s of sezioni; track s.tipo) {
           <hr class="separatore" />
-          <h3 class="titolo">{{ s.title }}</h3>
+          <h2 class="titolo">{{ s.title }}</h2>
           @if (sources(); as src) {
             <app-data-grid
               #gridRegole
@@ -101,6 +101,7 @@ import { ClienteOlio, InOrder, SEZIONI, attuatoriLookup, clientiBox, findRegola,
     }
     .titolo {
       margin: 0 0 8px;
+      font-size: 1.17em;
       font-weight: 500;
     }
     .scegli {

@@ -29,6 +29,8 @@ export interface MenuItemClick {
   event?: Event;
 }
 
+let menuCount = 0;
+
 /** Addresses whose screens have no entry and clear the selection. */
 const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
 
@@ -49,14 +51,14 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
             [attr.aria-expanded]="entry.items ? isOpen(entry) : null"
             [attr.aria-selected]="isSelected(entry)"
             [attr.aria-current]="isSelected(entry) ? 'page' : null"
-            [attr.aria-label]="entry.text"
+            [attr.aria-labelledby]="captionId(entry)"
             (click)="onClick(entry, $event)"
             (keydown)="onKey(entry, $event)"
             (focus)="focused.set(keyOf(entry))"
           >
             <div class="item" [class.selected]="isSelected(entry)">
               <span class="icon-col" aria-hidden="true"><i [class]="icon(entry)"></i></span>
-              <span class="caption">{{ entry.text }}</span>
+              <span class="caption" [id]="captionId(entry)">{{ entry.text }}</span>
               @if (entry.items) {
                 <i
                   class="toggle pi"
@@ -75,13 +77,13 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
                     [tabindex]="isTabStop(child) ? 0 : -1"
                     [attr.aria-selected]="isSelected(child)"
                     [attr.aria-current]="isSelected(child) ? 'page' : null"
-                    [attr.aria-label]="child.text"
+                    [attr.aria-labelledby]="captionId(child)"
                     (click)="onClick(child, $event)"
                     (keydown)="onKey(child, $event)"
                     (focus)="focused.set(keyOf(child))"
                   >
                     <div class="item child" [class.selected]="isSelected(child)">
-                      <span class="caption" [attr.title]="child.text">{{ child.text }}</span>
+                      <span class="caption" [id]="captionId(child)">{{ child.text }}</span>
                     </div>
                   </li>
                 }
@@ -187,6 +189,7 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
   readonly openMenu = output<Event>();
 
   readonly label = signal('Menu');
+  private readonly idPrefix = `menu${++menuCount}`;
   private readonly _items = signal<MenuEntry[]>([]);
   private built = false;
   private treeReady = false;
@@ -269,6 +272,11 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
   /** An entry's identity: its address, or its caption for the group. */
   keyOf(entry: MenuEntry): string {
     return entry.path ?? `group:${entry.text}`;
+  }
+
+  /** The id of an entry's caption, which names the entry (a group's name is not its entries' text). */
+  captionId(entry: MenuEntry): string {
+    return `${this.idPrefix}-${this.keyOf(entry).replace(/[^A-Za-z0-9_-]/g, '_')}`;
   }
 
   icon(entry: MenuEntry): string {

@@ -250,11 +250,14 @@ describe('side menu: the keyboard', () => {
 
   const press = (el: Element, key: string) =>
     el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-  const focusedCaption = () => (document.activeElement as HTMLElement | null)?.getAttribute('aria-label');
+  /** An entry's name: the caption its aria-labelledby points at. */
+  const nameOf = (li: Element | null) =>
+    li ? li.querySelector(`#${li.getAttribute('aria-labelledby')}`)?.textContent?.trim() : undefined;
+  const focusedCaption = () => nameOf(document.activeElement);
   const tabStops = (el: HTMLElement) =>
-    [...el.querySelectorAll<HTMLElement>('[role=treeitem]')]
-      .filter((li) => li.tabIndex === 0)
-      .map((li) => li.getAttribute('aria-label'));
+    [...el.querySelectorAll<HTMLElement>('[role=treeitem]')].filter((li) => li.tabIndex === 0).map((li) => nameOf(li));
+  const entryOf = (el: HTMLElement, text: string) =>
+    [...el.querySelectorAll<HTMLElement>('[role=treeitem]')].find((li) => nameOf(li) === text)!;
 
   it('is one tab stop whose arrows, Home, End, Right and Left move through the entries and open the group', async () => {
     const { fixture, el, host } = await setup(
@@ -272,7 +275,7 @@ describe('side menu: the keyboard', () => {
       await fixture.whenStable();
       return focusedCaption();
     };
-    el.querySelector<HTMLElement>('[aria-label="Attività"]')!.focus();
+    entryOf(el, 'Attività').focus();
     expect(await step('ArrowDown')).toBe('Impianti Olio');
     // the group was built open: Left closes it, Right opens it, Right again goes in
     expect(await step('ArrowLeft')).toBe('Impianti Olio');
@@ -290,7 +293,7 @@ describe('side menu: the keyboard', () => {
 
   it('chooses with Enter or Space, like a click, and tells the layout unless the choice was handled', async () => {
     const { fixture, el, host } = await setup({ isOk: true, data: user('A', { olio: true }) }, 'true');
-    const entry = (text: string) => el.querySelector<HTMLElement>(`[aria-label="${text}"]`)!;
+    const entry = (text: string) => entryOf(el, text);
     press(entry('Agenda'), 'Enter');
     press(entry('Mappa'), ' ');
     press(entry('Impianti Olio'), 'Enter');

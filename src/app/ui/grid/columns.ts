@@ -5,7 +5,24 @@ import { formatLocalDate } from '../format/dates';
 import { asDate, fieldValue } from './values';
 
 /** A column as the grid uses it: caption and data type settled. */
-export type PreparedColumn<T = any> = GridColumn<T> & { caption: string; key: string };
+export type PreparedColumn<T = any> = GridColumn<T> & {
+  caption: string;
+  key: string;
+  /** Pixels the longest of the loaded values takes, when values are loaded. */
+  textWidth?: number;
+};
+
+/** Average pixels of a character in a cell, and a cell's own padding. */
+const CHAR_PX = 7.5;
+const CELL_PAD = 18;
+
+/** The width the loaded values of a column take, from the longest text among them. */
+function textWidthOf(column: GridColumn, rows: readonly unknown[]): number | undefined {
+  if (!column.dataField || column.type === 'buttons' || column.cellTemplate || rows.length === 0) return undefined;
+  let longest = 0;
+  for (const row of rows.slice(0, 50)) longest = Math.max(longest, cellText(column, row).length);
+  return Math.ceil(longest * CHAR_PX + CELL_PAD);
+}
 
 /** The data type the loaded values show, for a column that declares none. */
 function inferType(rows: readonly unknown[], field: string): DataType | undefined {
@@ -21,12 +38,16 @@ function inferType(rows: readonly unknown[], field: string): DataType | undefine
 }
 
 export function prepareColumns<T>(columns: readonly GridColumn<T>[], rows: readonly unknown[]): PreparedColumn<T>[] {
-  return columns.map((c, i) => ({
-    ...c,
-    key: c.dataField ?? `#${i}`,
-    caption: c.caption ?? (c.dataField ? deriveCaption(c.dataField) : ''),
-    dataType: c.dataType ?? (c.dataField && c.type !== 'buttons' ? inferType(rows, c.dataField) : undefined),
-  }));
+  return columns.map((c, i) => {
+    const prepared: PreparedColumn<T> = {
+      ...c,
+      key: c.dataField ?? `#${i}`,
+      caption: c.caption ?? (c.dataField ? deriveCaption(c.dataField) : ''),
+      dataType: c.dataType ?? (c.dataField && c.type !== 'buttons' ? inferType(rows, c.dataField) : undefined),
+    };
+    const textWidth = textWidthOf(prepared, rows);
+    return textWidth === undefined ? prepared : { ...prepared, textWidth };
+  });
 }
 
 export function lookupText(column: GridColumn, value: unknown): string {
@@ -63,7 +84,9 @@ export function neededWidth(column: PreparedColumn): number {
   if (column.type === 'buttons') return Math.max(50, (column.buttons?.length ?? 1) * 36 + 16);
   const byType =
     column.dataType === 'boolean' ? 70 : column.dataType === 'number' ? 90 : column.dataType?.startsWith('date') ? 110 : 130;
-  return Math.max(column.minWidth ?? 50, byType, Math.min(220, column.caption.length * 8 + 34));
+  // the loaded values, where there are some, say better than the type how wide the column is
+  const content = column.textWidth === undefined ? byType : Math.min(260, column.dataType === 'boolean' ? 50 : column.textWidth);
+  return Math.max(column.minWidth ?? 50, content, Math.min(220, column.caption.length * 8 + 34));
 }
 
 /** The popup form of a grid that is given no items: one field per data column that is shown. */

@@ -5,6 +5,7 @@ import {
   DestroyRef,
   ElementRef,
   TemplateRef,
+  afterRenderEffect,
   computed,
   effect,
   inject,
@@ -239,6 +240,19 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
       this.filtering.dispose();
     });
 
+    // a table wider than its card scrolls sideways: the keyboard must be able to scroll it too
+    afterRenderEffect(() => {
+      this.rows();
+      this.hostWidth();
+      const box = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('.p-datatable-table-container');
+      if (!box) return;
+      const scrolls = box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
+      if (scrolls) box.tabIndex = 0;
+      else box.removeAttribute('tabindex');
+      this.pinnedKeys();
+      this.placePinned();
+    });
+
     effect(() => {
       const value = this.filterValue();
       untracked(() => this.filtering.acceptValue(value));
@@ -299,6 +313,40 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const filter = this.filtering.filterNode();
     const sort = this.sort();
     return { ...(sort.length ? { sort } : {}), ...(filter ? { filter: toArray(filter) } : {}) };
+  }
+
+  // ---------- columns held at the edge ----------
+
+  /** Asked for, or a buttons column that ends the row. */
+  isPinned(col: PreparedColumn<T>): boolean {
+    if (col.fixed) return true;
+    const shown = this.shownColumns();
+    return col.type === 'buttons' && shown[shown.length - 1] === col;
+  }
+
+  /** The held columns, right to left: each stands left of those after it (and of the fold toggle). */
+  private readonly pinnedKeys = computed(() =>
+    this.shownColumns()
+      .filter((c) => this.isPinned(c))
+      .map((c) => c.key),
+  );
+
+  pinOffset(col: PreparedColumn<T>): string | null {
+    const i = this.pinnedKeys().indexOf(col.key);
+    return i < 0 ? null : `var(--grid-pin-${i}, 0px)`;
+  }
+
+  /** Measures the held columns' header cells and sets how far from the right edge each one stands. */
+  private placePinned(): void {
+    const host = this.host.nativeElement as HTMLElement;
+    const heads = [...host.querySelectorAll<HTMLElement>('.p-datatable-thead > tr:first-child > th.grid-pin-right')];
+    const toggle = heads.find((h) => h.classList.contains('grid-pin-toggle'));
+    const cols = heads.filter((h) => h !== toggle);
+    let right = toggle?.offsetWidth ?? 0;
+    for (let i = cols.length - 1; i >= 0; i--) {
+      host.style.setProperty(`--grid-pin-${i}`, `${right}px`);
+      right += cols[i].offsetWidth;
+    }
   }
 
   onLazyLoad(event: TableLazyLoadEvent): void {

@@ -46,6 +46,12 @@ export interface GridColumn<T = any> {
   calculateFilterExpression?: (value: unknown, op: FilterOp) => FilterNode | null;
   type?: 'buttons';
   buttons?: GridButton<T>[];
+  /**
+   * Keeps the column in view while the row scrolls sideways, held at the card's edge. A buttons
+   * column that ends the row is held at the right edge without being asked.
+   */
+  fixed?: boolean;
+  fixedPosition?: 'right';
   cssClass?: string;
   /** The starting sort of the column; also applied again when the data source changes. */
   sortOrder?: 'asc' | 'desc';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expectAccessible, settled, violations, withEachPopupOpen } from './accessibility';
+import { expectAccessible, settled, withEachPopupOpen } from './accessibility';
 import { expect, signIn, test } from './fixtures';
 
 async function choose(page: Page, title: string): Promise<void> {
@@ -112,10 +112,8 @@ for (const build of ['web', 'android'] as const) {
             await page.goto('./#' + screen);
             await expect(page).toHaveURL(new RegExp(`#${screen}$`));
             await settled(page);
-            expect.soft(await violations(page), `${screen} as loaded`).toEqual([]);
-            const opened = await withEachPopupOpen(page, async (what) => {
-              expect.soft(await violations(page), `${screen} with ${what} open`).toEqual([]);
-            });
+            await expectAccessible(page, `${screen} as loaded`, true);
+            const opened = await withEachPopupOpen(page, (what) => expectAccessible(page, `${screen} with ${what} open`, true));
             test.info().annotations.push({ type: screen, description: opened.join(', ') });
           }
         });

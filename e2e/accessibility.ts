@@ -49,8 +49,11 @@ export async function violations(page: Page): Promise<string[]> {
  * Runs axe-core on what the page shows now and fails on any critical, serious or moderate violation.
  * Call it once a screen's data has loaded, so the check sees what a user sees.
  */
-export async function expectAccessible(page: Page, what = 'the page'): Promise<void> {
-  expect(await violations(page), `accessibility violations on ${what}`).toEqual([]);
+export async function expectAccessible(page: Page, what = 'the page', soft = false): Promise<void> {
+  // a screen that is still drawing its data is checked again once it stands still
+  await (soft ? expect.configure({ soft: true }) : expect)
+    .poll(() => violations(page), { message: `accessibility violations on ${what}`, timeout: 6000 })
+    .toEqual([]);
 }
 
 /** Waits until the screen shows its data: no grid or page still loading. */
@@ -102,6 +105,11 @@ const OPENERS: Opener[] = [
     name: 'the delete question',
     trigger: (page) => page.locator('main button[data-command=delete]'),
     shown: (page) => page.getByRole('alertdialog').or(page.locator('.question-popup')),
+  },
+  {
+    name: "an appointment's popup",
+    trigger: (page) => page.locator('main .fc-event'),
+    shown: (page) => page.locator('.p-dialog'),
   },
   {
     name: 'a picker of the screen',

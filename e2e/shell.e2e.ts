@@ -228,7 +228,7 @@ test.describe('the frame from the keyboard alone', () => {
       const el = document.activeElement as HTMLElement | null;
       return {
         role: el?.getAttribute('role') ?? '',
-        label: el?.getAttribute('aria-label') ?? '',
+        label: el?.getAttribute('aria-label') ?? el?.textContent?.trim() ?? '',
         command: el?.getAttribute('data-command') ?? '',
         row: el?.closest('tr')?.getAttribute('data-row') ?? '',
         inDialog: !!el?.closest('[role=dialog]'),

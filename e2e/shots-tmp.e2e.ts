@@ -8,7 +8,15 @@ for (const [w, h] of W) {
     test.setTimeout(180_000);
     await page.setViewportSize({ width: w, height: h });
     await signIn(page, 'admin@demo.test');
-    for (const s of ['/ordini', '/globaleordini', '/testreport-liste', '/profilo', '/carrello', '/amministratore_agenda', '/utenti']) {
+    for (const s of [
+      '/ordini',
+      '/globaleordini',
+      '/testreport-liste',
+      '/profilo',
+      '/carrello',
+      '/amministratore_agenda',
+      '/utenti',
+    ]) {
       await page.goto('./#' + s);
       await page.waitForTimeout(2500);
       await page.screenshot({ path: `/tmp/shots/${w}${s.replace('/', '-')}.png`, fullPage: true, animations: 'disabled' });

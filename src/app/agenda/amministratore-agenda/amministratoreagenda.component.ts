@@ -105,19 +105,21 @@ type Row = Record<string, unknown>;
       box-shadow: 0 1px 3px rgba(0, 0, 0, 0.12);
       padding: 12px;
     }
-    /* the counters keep their one line; the filters share what is left */
+    /* the counters keep their one line; the filters share what is left, each wide enough for its
+       placeholder, and the counters move to a line of their own when both do not fit */
     .filtri {
-      display: grid;
-      grid-template-columns: repeat(3, minmax(0, 1fr)) repeat(3, auto);
+      display: flex;
+      flex-wrap: wrap;
       gap: 8px 16px;
       align-items: center;
-      justify-items: center;
+      justify-content: center;
     }
     .box-filtro {
-      width: 100%;
+      flex: 1 1 215px;
       min-width: 0;
     }
     .contatore {
+      flex: 0 0 auto;
       text-align: center;
       white-space: nowrap;
     }
@@ -139,7 +141,11 @@ type Row = Record<string, unknown>;
     /* the six cells stack on small screens, phones included */
     @media (max-width: 991px) {
       .filtri {
-        grid-template-columns: 1fr;
+        flex-direction: column;
+        align-items: stretch;
+      }
+      .box-filtro {
+        flex: 0 0 auto;
       }
       .admin-agenda {
         height: auto;

@@ -113,8 +113,10 @@ import {
     .label {
       font-weight: 600;
     }
+    /* never wider than its section: a long address is cut inside the box */
     :host ::ng-deep .select-destinazione {
-      min-width: min(320px, 80vw);
+      min-width: min(320px, 100%);
+      max-width: 100%;
     }
     :host ::ng-deep .btn-conferma {
       width: 150px;

@@ -43,20 +43,23 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
       <ng-content />
       <ul class="tree" role="tree" [attr.aria-label]="label()">
         @for (entry of items; track keyOf(entry)) {
-          <li
-            class="top"
-            role="treeitem"
-            [attr.data-key]="keyOf(entry)"
-            [tabindex]="isTabStop(entry) ? 0 : -1"
-            [attr.aria-expanded]="entry.items ? isOpen(entry) : null"
-            [attr.aria-selected]="isSelected(entry)"
-            [attr.aria-current]="isSelected(entry) ? 'page' : null"
-            [attr.aria-labelledby]="captionId(entry)"
-            (click)="onClick(entry, $event)"
-            (keydown)="onKey(entry, $event)"
-            (focus)="focused.set(keyOf(entry))"
-          >
-            <div class="item" [class.selected]="isSelected(entry)">
+          <!-- the group's entries follow it, owned by it, so that its name is its caption alone -->
+          <li class="top" role="none">
+            <div
+              class="item"
+              role="treeitem"
+              aria-level="1"
+              [class.selected]="isSelected(entry)"
+              [attr.data-key]="keyOf(entry)"
+              [tabindex]="isTabStop(entry) ? 0 : -1"
+              [attr.aria-expanded]="entry.items ? isOpen(entry) : null"
+              [attr.aria-owns]="entry.items && isOpen(entry) ? captionId(entry) + '-group' : null"
+              [attr.aria-selected]="isSelected(entry)"
+              [attr.aria-current]="isSelected(entry) ? 'page' : null"
+              (click)="onClick(entry, $event)"
+              (keydown)="onKey(entry, $event)"
+              (focus)="focused.set(keyOf(entry))"
+            >
               <span class="icon-col" aria-hidden="true"><i [class]="icon(entry)"></i></span>
               <span class="caption" [id]="captionId(entry)">{{ entry.text }}</span>
               @if (entry.items) {
@@ -69,20 +72,22 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
               }
             </div>
             @if (entry.items && isOpen(entry)) {
-              <ul class="group" role="group">
+              <ul class="group" role="group" [id]="captionId(entry) + '-group'" [attr.aria-labelledby]="captionId(entry)">
                 @for (child of entry.items; track keyOf(child)) {
-                  <li
-                    role="treeitem"
-                    [attr.data-key]="keyOf(child)"
-                    [tabindex]="isTabStop(child) ? 0 : -1"
-                    [attr.aria-selected]="isSelected(child)"
-                    [attr.aria-current]="isSelected(child) ? 'page' : null"
-                    [attr.aria-labelledby]="captionId(child)"
-                    (click)="onClick(child, $event)"
-                    (keydown)="onKey(child, $event)"
-                    (focus)="focused.set(keyOf(child))"
-                  >
-                    <div class="item child" [class.selected]="isSelected(child)">
+                  <li role="none">
+                    <div
+                      class="item child"
+                      role="treeitem"
+                      aria-level="2"
+                      [class.selected]="isSelected(child)"
+                      [attr.data-key]="keyOf(child)"
+                      [tabindex]="isTabStop(child) ? 0 : -1"
+                      [attr.aria-selected]="isSelected(child)"
+                      [attr.aria-current]="isSelected(child) ? 'page' : null"
+                      (click)="onClick(child, $event)"
+                      (keydown)="onKey(child, $event)"
+                      (focus)="focused.set(keyOf(child))"
+                    >
                       <span class="caption" [id]="captionId(child)">{{ child.text }}</span>
                     </div>
                   </li>
@@ -124,10 +129,7 @@ const UNSELECTED_ADDRESSES = ['dispositivi', 'oliomisurazionizib'];
     .top {
       border-bottom: 1px solid #e4e4e4;
     }
-    li[role='treeitem'] {
-      outline: none;
-    }
-    li[role='treeitem']:focus-visible > .item {
+    .item[role='treeitem']:focus-visible {
       outline: 2px solid var(--p-primary-color);
       outline-offset: -2px;
     }

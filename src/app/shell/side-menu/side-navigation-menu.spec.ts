@@ -251,8 +251,7 @@ describe('side menu: the keyboard', () => {
   const press = (el: Element, key: string) =>
     el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
   /** An entry's name: the caption its aria-labelledby points at. */
-  const nameOf = (li: Element | null) =>
-    li ? li.querySelector(`#${li.getAttribute('aria-labelledby')}`)?.textContent?.trim() : undefined;
+  const nameOf = (item: Element | null) => item?.querySelector('.caption')?.textContent?.trim();
   const focusedCaption = () => nameOf(document.activeElement);
   const tabStops = (el: HTMLElement) =>
     [...el.querySelectorAll<HTMLElement>('[role=treeitem]')].filter((li) => li.tabIndex === 0).map((li) => nameOf(li));

@@ -4,15 +4,21 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   selector: 'app-single-card',
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="single-card-scroll">
+    <main class="single-card-scroll">
       <div class="card content">
         <div class="header">
-          <div class="title">{{ title() }}</div>
+          @if (title()) {
+            <h1 class="title">{{ title() }}</h1>
+          } @else {
+            <!-- the empty title line, and a heading of the page for assistive technology -->
+            <div class="title"></div>
+            <h1 class="visually-hidden">Accesso</h1>
+          }
           <div class="description">{{ description() }}</div>
         </div>
         <ng-content />
       </div>
-    </div>
+    </main>
   `,
   styles: `
     :host {
@@ -40,6 +46,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       margin-bottom: 20px;
     }
     .title {
+      margin: 0;
       font-size: 24px;
       font-weight: 500;
       min-height: 1.2em;

@@ -94,6 +94,17 @@ import { CUSTOM_VIEWS, VIEW_TYPES, hourTime, rangeFilter, toDate } from './sched
     :host ::ng-deep .fc .fc-toolbar-chunk .fc-button-group {
       flex-wrap: wrap;
     }
+    /* on a phone the view buttons keep one row: smaller, and scrolled sideways should they still not fit */
+    :host-context(.screen-x-small) ::ng-deep .fc .fc-toolbar-chunk:last-child .fc-button-group {
+      flex-wrap: nowrap;
+      max-width: 100%;
+      overflow-x: auto;
+    }
+    :host-context(.screen-x-small) ::ng-deep .fc .fc-toolbar-chunk:last-child .fc-button {
+      padding: 0.3em 0.45em;
+      font-size: 0.85em;
+      white-space: nowrap;
+    }
     :host ::ng-deep .fc .fc-col-header-cell-cushion,
     :host ::ng-deep .fc .fc-daygrid-day-number,
     :host ::ng-deep .fc .fc-list-day-text,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, settled, withEachPopupOpen } from './accessibility';
 import { expect, signIn, test } from './fixtures';
+import { outsideTheirCard } from './harness/layout';
 
 async function choose(page: Page, title: string): Promise<void> {
   await page.locator('.parametrica-lookup .p-select').click();
@@ -121,3 +122,64 @@ for (const build of ['web', 'android'] as const) {
     }
   });
 }
+
+test.describe('commands and totals stay inside their card', () => {
+  /** Each screen, and what a user opens on it before looking. */
+  const LAYOUT: { screen: string; open?: (page: Page) => Promise<void> }[] = [
+    { screen: '/ordini' },
+    { screen: '/ordini', open: (page) => page.locator('main button.grid-expand').first().click() },
+    {
+      screen: '/ordini',
+      open: async (page) => {
+        await page.getByRole('tab', { name: 'Offerte' }).click();
+        await page.locator('main button.grid-expand').first().click();
+      },
+    },
+    { screen: '/globaleordini' },
+    { screen: '/globaleordini', open: (page) => page.locator('main button.grid-expand').first().click() },
+    { screen: '/testreport-liste' },
+    { screen: '/profilo' },
+    { screen: '/carrello' },
+    { screen: '/utenti' },
+  ];
+
+  for (const size of SIZES) {
+    test(`at ${size.width}x${size.height}`, async ({ page }) => {
+      test.setTimeout(120_000);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await signIn(page, 'admin@demo.test');
+      for (const { screen, open } of LAYOUT) {
+        await page.goto('./#' + screen);
+        await settled(page);
+        await expect(page.locator('main app-data-grid').first()).toBeVisible();
+        if (open) {
+          await open(page);
+          await expect(page.locator('main tr.grid-detail').first()).toBeVisible();
+          await settled(page);
+        }
+        await expect.soft.poll(() => outsideTheirCard(page), { message: `${screen}${open ? ' opened' : ''}` }).toEqual([]);
+      }
+    });
+  }
+
+  test('at 1366 the test reports show every column the screen lists', async ({ page }) => {
+    await signIn(page, 'admin@demo.test');
+    await page.goto('./#/testreport-liste');
+    const heads = page.locator('main app-data-grid thead th');
+    for (const caption of ['Articolo 1', 'Articolo 2', 'Validato'])
+      await expect(heads.getByText(caption, { exact: true })).toBeVisible();
+  });
+
+  test('at 390 a row keeps its first column and its commands in view', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, 'admin@demo.test');
+    for (const screen of ['/utenti', '/profilo', '/testreport-liste']) {
+      await page.goto('./#' + screen);
+      const row = page.locator('main app-data-grid tr.grid-row').first();
+      await expect(row).toBeVisible();
+      await expect.soft.poll(() => outsideTheirCard(page), { message: screen }).toEqual([]);
+      const first = row.locator('td[data-field]').first();
+      await expect(first).toBeInViewport();
+    }
+  });
+});

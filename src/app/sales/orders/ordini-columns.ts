@@ -63,8 +63,24 @@ export function orderColumns(c: ColumnContext, actions: HeaderActions, withCusto
     { dataField: 'num_serie', caption: 'N* Ord.', dataType: 'string' },
     { dataField: 'data_effettuato', caption: c.t('data_ordine'), dataType: 'date', format: day },
     { dataField: 'td_riferim', caption: c.t('note_riferimenti'), dataType: 'string' },
-    { dataField: 'td_totmerce', caption: c.t(TOTALE_MERCE_KEY), dataType: 'number', format: money(c.locale), alignment: 'right' },
-    { caption: c.t('totale_documento'), cellTemplate: 'totaleDocumento', allowSorting: false, alignment: 'right' },
+    // the totals stay in view at the card's edge while the row scrolls sideways
+    {
+      dataField: 'td_totmerce',
+      caption: c.t(TOTALE_MERCE_KEY),
+      dataType: 'number',
+      format: money(c.locale),
+      alignment: 'right',
+      fixed: true,
+      fixedPosition: 'right',
+    },
+    {
+      caption: c.t('totale_documento'),
+      cellTemplate: 'totaleDocumento',
+      allowSorting: false,
+      alignment: 'right',
+      fixed: true,
+      fixedPosition: 'right',
+    },
   ];
 }
 
@@ -108,7 +124,15 @@ export function offerColumns(
     },
     { dataField: 'num_serie', caption: 'N* Ord.', dataType: 'string' },
     { dataField: 'data_effettuato', caption: offerDateCaption(c.t, language), dataType: 'date', format: day },
-    { dataField: 'td_totmerce', caption: c.t('totale'), dataType: 'number', format: money(c.locale), alignment: 'right' },
+    {
+      dataField: 'td_totmerce',
+      caption: c.t('totale'),
+      dataType: 'number',
+      format: money(c.locale),
+      alignment: 'right',
+      fixed: true,
+      fixedPosition: 'right',
+    },
   ];
 }
 

@@ -13,8 +13,10 @@ export type PreparedColumn<T = any> = GridColumn<T> & {
 };
 
 /** Average pixels of a character in a cell, and a cell's own padding. */
-const CHAR_PX = 7.5;
-const CELL_PAD = 18;
+const CHAR_PX = 7;
+const CELL_PAD = 16;
+/** A longer text wraps in its cell rather than widening the column past this. */
+const WRAP_PX = 160;
 
 /** The width the loaded values of a column take, from the longest text among them. */
 function textWidthOf(column: GridColumn, rows: readonly unknown[]): number | undefined {
@@ -85,8 +87,11 @@ export function neededWidth(column: PreparedColumn): number {
   const byType =
     column.dataType === 'boolean' ? 70 : column.dataType === 'number' ? 90 : column.dataType?.startsWith('date') ? 110 : 130;
   // the loaded values, where there are some, say better than the type how wide the column is
-  const content = column.textWidth === undefined ? byType : Math.min(260, column.dataType === 'boolean' ? 50 : column.textWidth);
-  return Math.max(column.minWidth ?? 50, content, Math.min(220, column.caption.length * 8 + 34));
+  const content =
+    column.textWidth === undefined ? byType : Math.min(WRAP_PX, column.dataType === 'boolean' ? 50 : column.textWidth);
+  // headers do not wrap: the caption's width, in the header's semibold type
+  const caption = column.textWidth === undefined ? column.caption.length * 8 + 34 : column.caption.length * 7.5 + 20;
+  return Math.max(column.minWidth ?? 50, content, Math.min(220, caption));
 }
 
 /** The popup form of a grid that is given no items: one field per data column that is shown. */

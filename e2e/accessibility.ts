@@ -59,7 +59,7 @@ export async function expectAccessible(page: Page, what = 'the page', soft = fal
 /** Waits until the screen shows its data: no grid or page still loading. */
 export async function settled(page: Page): Promise<void> {
   await expect(page.locator('.p-datatable-mask, .p-datatable-loading-overlay, .p-progressspinner')).toHaveCount(0);
-  await expect(page.locator('main h1')).not.toBeEmpty();
+  await expect(page.getByRole('main').getByRole('heading', { level: 1 })).toHaveCount(1);
 }
 
 /** One way of opening something over the screen: what to open, how, and what shows once it is open. */
@@ -107,8 +107,13 @@ const OPENERS: Opener[] = [
     shown: (page) => page.getByRole('alertdialog').or(page.locator('.question-popup')),
   },
   {
+    // appointments lie over one another: the keyboard reaches each one
     name: "an appointment's popup",
     trigger: (page) => page.locator('main .fc-event'),
+    open: async (trigger) => {
+      await trigger.focus();
+      await trigger.press('Enter');
+    },
     shown: (page) => page.locator('.p-dialog'),
   },
   {
@@ -133,7 +138,8 @@ export async function withEachPopupOpen(page: Page, check: (what: string) => Pro
   for (const o of OPENERS) {
     const trigger = o.trigger(page).first();
     if (!(await trigger.isVisible())) continue;
-    await trigger.click();
+    if (o.open) await o.open(trigger);
+    else await trigger.click();
     const shown = o.shown(page).first();
     try {
       await expect(shown).toBeVisible({ timeout: 3000 });

@@ -15,7 +15,7 @@ import { LISTE_COLUMNS, Report } from './testreport-logic';
   template: `
     <div class="content-block">
       <div class="card">
-        <h2 class="content-title">Test Report</h2>
+        <h1 class="content-title">Test Report</h1>
         <p-button label="Nuovo Report" icon="pi pi-plus" severity="secondary" (onClick)="newReport()" styleClass="new-report" />
         <app-data-grid
           class="grid-testreport"

@@ -32,7 +32,7 @@ type Row = Record<string, unknown>;
   template: `
     <div class="content-block">
       <div class="card">
-        <h2 class="content-title">Test Report</h2>
+        <h1 class="content-title">Test Report</h1>
         <form (submit)="$event.preventDefault()" novalidate>
           <app-form
             [items]="items"

@@ -29,7 +29,7 @@ type Row = Record<string, unknown>;
   template: `
     <div class="content-block">
       <div class="card">
-        <h2 class="content-title">Profilo</h2>
+        <h1 class="content-title">Profilo</h1>
         <app-form [items]="items" [colCount]="2" [formData]="UtenteCorrente() ?? {}" />
         <h2 class="content-title accounts-title">Account Collegati</h2>
         <app-data-grid

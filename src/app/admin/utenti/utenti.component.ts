@@ -34,7 +34,7 @@ import {
   template: `
     <div class="content-block">
       <div class="card">
-        <h2 class="content-title">Clienti / utenti</h2>
+        <h1 class="content-title">Clienti / utenti</h1>
         <app-data-grid
           #gridClienti
           class="grid-clienti"

@@ -13,7 +13,7 @@ import { masterSource } from './anagrafiche-source';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
-      <h2 class="content-title">Attuatori</h2>
+      <h1 class="content-title">Attuatori</h1>
       <div class="card">
         <app-data-grid
           class="grid-attuatori"

@@ -20,7 +20,7 @@ const withEdit = (cols: GridColumn[]): GridColumn[] => [
   template: `
     <div class="content-block">
       <div class="card">
-        <h2 class="content-title">{{ title }}</h2>
+        <h1 class="content-title">{{ title }}</h1>
         <app-data-grid
           class="grid-contenuti"
           [dataSource]="dataSourceContenuti"

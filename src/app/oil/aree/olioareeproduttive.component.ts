@@ -23,7 +23,7 @@ import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
-      <h2 class="content-title">Aree Produttive e Dispositivi</h2>
+      <h1 class="content-title">Aree Produttive e Dispositivi</h1>
       <div class="card">
         <app-data-grid
           #gridAree

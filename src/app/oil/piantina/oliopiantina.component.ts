@@ -15,7 +15,7 @@ import { OilHttp } from '../oil-http';
   template: `
     <div class="content-block">
       <div class="card">
-        <h2 class="content-title">Piantina area produttiva</h2>
+        <h1 class="content-title">Piantina area produttiva</h1>
         <div class="scroll" tabindex="0" role="region" aria-label="Piantina">
           <div class="pianta">
             @if (imageUrl(); as src) {

@@ -58,7 +58,7 @@ import { screenTitle } from './screen-title';
         <app-header [menuToggleEnabled]="minMenuSize() === 0" (menuToggle)="menuOpened.set(!menuOpened())" />
         <div class="content-scroll" #scroll>
           <main class="content" id="main-content" tabindex="-1">
-            <h1 class="visually-hidden">{{ screenTitle() }}</h1>
+            <h1 class="visually-hidden screen-title">{{ screenTitle() }}</h1>
             <ng-content />
           </main>
           <div class="content-block"><ng-content select="[content-footer]" /></div>

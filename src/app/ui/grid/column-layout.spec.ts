@@ -53,4 +53,33 @@ describe('column layout', () => {
     // an expand control of master-detail takes room too
     expect(adaptiveLayout(c, 500, true, 1).hidden.map((x) => x.key)).toEqual(['b', 'c']);
   });
+
+  it('sizes columns by their loaded values: short codes leave room for the columns after them', () => {
+    const rows = Array.from({ length: 10 }, (_, i) => ({
+      bozza: i % 2 === 0,
+      anno: '2026',
+      id: i + 1,
+      cliente: 'Meccanica Bresciana S.r.l.',
+      agente: 'AG01',
+      art1: 'IN-4001',
+      art2: 'KI4001',
+      validato: true,
+    }));
+    const list: GridColumn[] = [
+      { dataField: 'bozza', caption: 'Bozza' },
+      { dataField: 'anno', caption: 'anno' },
+      { dataField: 'id', caption: 'ID' },
+      { dataField: 'cliente', caption: 'Cliente' },
+      { dataField: 'agente', caption: 'Agente' },
+      { dataField: 'art1', caption: 'Articolo 1' },
+      { dataField: 'art2', caption: 'Articolo 2' },
+      { dataField: 'validato', caption: 'Validato' },
+    ];
+    // with no values yet each column is guessed from its type; the values show it is narrower
+    expect(adaptiveLayout(prepareColumns(list, []), 700, true, 0).hidden.length).toBeGreaterThan(0);
+    expect(adaptiveLayout(prepareColumns(list, rows), 700, true, 0).hidden).toEqual([]);
+    // a long text wraps in its cell: it does not claim its whole length
+    const long = prepareColumns([{ dataField: 'cliente' }], [{ cliente: 'x'.repeat(120) }]);
+    expect(adaptiveLayout([...long, ...prepareColumns(list.slice(4), rows)], 600, true, 0).hidden).toEqual([]);
+  });
 });

@@ -69,22 +69,29 @@ export function collegaUrl(serverUrl: string, row: Pick<OAuthAccount, 'id' | 'ur
 }
 
 /**
- * The provider sign-in address is followed only when it is https, or a page of our own server
- * (the stand-in's provider page); anything else could send the user anywhere.
+ * The provider sign-in address is followed only when the build allows it: https on one of the
+ * allowed hosts, or an address under an allowed address prefix (the stand-in's provider page);
+ * anything else could send the user, and the app's own address, anywhere.
  */
-export function isFollowableSignIn(address: unknown, serverUrl: string, base: string): boolean {
+export function isFollowableSignIn(address: unknown, allowed: readonly string[]): boolean {
   if (typeof address !== 'string') return false;
+  let url: URL;
   try {
-    const url = new URL(address.trim());
-    if (url.protocol === 'https:') return true;
-    const server = new URL(serverUrl, base);
-    return (
-      url.origin === server.origin &&
-      (url.pathname === server.pathname || url.pathname.startsWith(server.pathname.replace(/\/?$/, '/')))
-    );
+    url = new URL(address.trim());
   } catch {
     return false;
   }
+  if (url.username || url.password) return false;
+  return allowed.some((entry) => {
+    if (!entry.includes('/')) return url.protocol === 'https:' && url.hostname === entry.toLowerCase() && url.port === '';
+    try {
+      const prefix = new URL(entry);
+      const path = prefix.pathname.replace(/\/?$/, '');
+      return url.origin === prefix.origin && (url.pathname === path || url.pathname.startsWith(path + '/'));
+    } catch {
+      return false;
+    }
+  });
 }
 
 /** A failure as the toast shows it: the answer's status and text, never the whole object. */

@@ -180,7 +180,7 @@ export class ProfiloComponent {
       const address = await firstValueFrom(
         this.http.get(collegaUrl(this.environment.server_url, row, window.location.href), { responseType: 'text' }),
       );
-      if (!isFollowableSignIn(address, this.environment.server_url, window.location.href)) {
+      if (!isFollowableSignIn(address, this.environment.sign_in_providers)) {
         this.toast.error('Indirizzo di accesso non valido', 1000);
         return;
       }

@@ -9,6 +9,7 @@ import { ModelService } from '../core/model/model.service';
 import { ToastService } from '../core/notify/toast.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
 import { DataLookup, FileUploaderComponent, FormComponent, FormTemplateDirective } from '../ui';
+import { photoCheck } from '../ui/files/image-check';
 import {
   Report,
   answeredKeys,
@@ -50,6 +51,7 @@ type Row = Record<string, unknown>;
                 [autoUpload]="hasKeys()"
                 fieldName="file"
                 accept="image/*"
+                [check]="photoCheck"
                 [multiple]="true"
                 [(value)]="value"
               />
@@ -96,6 +98,7 @@ export class TestreportComponent {
   reportAnno_sel = '';
   readonly headerUpload = signal<Record<string, string>>({});
   readonly uploadUrl = this.settings.server_url + '/testReport/upload';
+  readonly photoCheck = photoCheck(this.settings.photo_max_bytes);
   value: File[] = [];
   /** The look-ups' sources, by field; none until a record is set. */
   private readonly sources = signal<Record<string, LocalDataSource<Row>>>({});

@@ -68,7 +68,10 @@ test.describe('cart', () => {
     await punta.getByRole('button', { name: 'Meno KP2001' }).click();
     await popup(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
-    expect((requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as any).carrelloDett.quantita).toBe(0);
+    expect(
+      (requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as { carrelloDett: { quantita: number } }).carrelloDett
+        .quantita,
+    ).toBe(0);
     await expect(page.locator('.totale-importo')).toHaveText('77.67 €');
   });
 
@@ -291,7 +294,7 @@ test.describe('cart', () => {
     await editor.getByRole('button', { name: 'Salva' }).click();
     await expect(grid(page).locator('tr.riga-note')).toContainText('Note articolo: Affilatura inclusa');
     await expect(values(page, 'KF1001').locator('.importo')).toHaveText('116,51 €');
-    const sent = (requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as any).carrelloDett;
+    const sent = (requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as { carrelloDett: unknown }).carrelloDett;
     expect(sent).toMatchObject({ codice: 'FR-1001', quantita: 3, note: 'Affilatura inclusa', listino: 58.4, sconto1: 30 });
 
     await page.getByRole('button', { name: 'Modifica KF1001' }).click();

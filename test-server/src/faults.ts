@@ -111,7 +111,7 @@ export class Faults {
       const act = () => {
         if (f.after) {
           // the handler does its work; what it answers never reaches the app
-          res.send = ((_body?: unknown) => {
+          res.send = (() => {
             delete (res as Partial<Response>).send;
             if (f.drop) req.socket.destroy();
             else res.status(f.status ?? 500).json(f.body ?? { message: 'Injected fault' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type StandInHandle, expect, signIn, test } from './fixtures';
+import { type StandInHandle, expect, expectOnlyBlockedHandlers, signIn, test } from './fixtures';
 import { expectAccessible } from './accessibility';
 
 const requests = (s: StandInHandle, method: string, path: string) =>
@@ -91,7 +91,11 @@ test.describe('dipstick and tank screens', () => {
 test.describe('oil map and floor plan', () => {
   const markers = (page: Page) => page.locator('.leaflet-marker-icon');
 
-  test('markers for both views; a tooltip opens a device; names with markup stay text', async ({ page, standIn }) => {
+  test('markers for both views; a tooltip opens a device; names with markup stay text', async ({
+    page,
+    standIn,
+    cspViolations,
+  }) => {
     await signIn(page, 'olio@demo.test');
     await page.goto('./#/oliomappa');
     await expect(markers(page)).toHaveCount(3);
@@ -120,9 +124,15 @@ test.describe('oil map and floor plan', () => {
     await popup.getByRole('link', { name: 'Asta fusto torni' }).click();
     await expect(page).toHaveURL(/#\/oliodispositivi\/5$/);
     await expect(page.getByRole('heading', { name: 'Asta fusto torni' })).toBeVisible();
+    // the tooltips' onclick calls, read by the sanitiser, never run as handlers
+    expectOnlyBlockedHandlers(cspViolations);
   });
 
-  test('server markup with handlers and scripts runs nothing; the callbacks still work', async ({ page, standIn }) => {
+  test('server markup with handlers and scripts runs nothing; the callbacks still work', async ({
+    page,
+    standIn,
+    cspViolations,
+  }) => {
     await signIn(page, 'olio@demo.test');
     standIn.fault({
       path: '/olio/markers',
@@ -151,6 +161,7 @@ test.describe('oil map and floor plan', () => {
     await popup.getByRole('link', { name: 'Reparto torni' }).click();
     await expect(page).toHaveURL(/#\/oliopiantina\/3$/);
     expect(await injected(page)).toBeUndefined();
+    expectOnlyBlockedHandlers(cspViolations);
   });
 
   test('the refresh keeps going after a failed reload', async ({ page, standIn }) => {

@@ -4,11 +4,9 @@ import { testReports } from '../test-server/src/routes/testreport';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
 const field = (page: Page, label: string) =>
-  page
-    .locator('.form-field')
-    .filter({
-      has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }),
-    });
+  page.locator('.form-field').filter({
+    has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }),
+  });
 
 async function pick(page: Page, where: Locator, option: string): Promise<void> {
   await where.locator('.p-select').click();
@@ -105,7 +103,7 @@ test.describe('test reports', () => {
 
     await page.locator('app-file-uploader input[type=file]').setInputFiles([
       { name: 'pezzo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([255, 216, 255, 224]) },
-      { name: 'truciolo.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) },
+      { name: 'truciolo.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]) },
     ]);
     // a new report's photos wait for its keys
     await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*In attesa/, /truciolo\.png\s*In attesa/]);

@@ -183,3 +183,97 @@ test.describe('oil map and floor plan', () => {
     await expect(plan).toHaveCount(0);
   });
 });
+
+test.describe('level charts as drawn', () => {
+  const GREEN = 'rgb(46, 204, 113, 0.7)';
+  const RED = 'rgb(231, 76, 60, 0.7)';
+  const PAYLOAD = '<img src=x onerror="window.__chartXss=true">';
+  const bars = (page: Page, fill: string) => page.locator(`.chart-livello svg path[fill="${fill}"]`);
+  const chartXss = (page: Page) => page.evaluate(() => (window as { __chartXss?: unknown }).__chartXss);
+
+  /** Rewrites the chart's whole series (isGrafico=true) as the browser receives it. */
+  async function rewriteSeries(page: Page, change: (rows: unknown[]) => unknown[]): Promise<void> {
+    await page.route(/\/olio\/misurazioni\?.*isGrafico=true/, async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, json: change((await res.json()) as unknown[]) });
+    });
+  }
+
+  /** Moves over the chart until its tooltip shows, as a user sweeping the bars. */
+  async function hover(page: Page, chart: string) {
+    const box = (await page.locator(chart).boundingBox())!;
+    const tip = page.locator(`${chart} div`, { hasText: ' --- ' }).last();
+    await expect(async () => {
+      for (let k = 1; k < 10; k++) await page.mouse.move(box.x + (box.width * k) / 10, box.y + box.height / 2, { steps: 2 });
+      await expect(tip).toBeVisible({ timeout: 500 });
+    }).toPass();
+    return tip;
+  }
+
+  test('a dipstick history of 1,000 readings: dashed threshold lines, one bar each, the one low reading red', async ({
+    page,
+  }) => {
+    await signIn(page, 'admin@demo.test');
+    await rewriteSeries(page, (rows) =>
+      Array.from({ length: 1000 }, (_, i) => ({
+        ...(rows.at(-1) as object),
+        id: i + 1,
+        data_creazione: new Date(Date.UTC(2026, 0, 1) + i * 3_600_000).toISOString().slice(0, 19),
+        percentuale: i === 613 ? 12 : 80,
+      })),
+    );
+    await page.goto('./#/oliodispositivi/1');
+    await expect(bars(page, GREEN)).toHaveCount(999, { timeout: 15_000 });
+    await expect(bars(page, RED)).toHaveCount(1);
+    await expect(page.locator('.chart-livello svg path[stroke-dasharray]')).toHaveCount(2);
+    await expect
+      .poll(() => page.locator('.chart-livello svg text').allTextContents())
+      .toEqual(expect.arrayContaining(['30', '50']));
+    // the lines stand at 30 and 50 on the 0 to 100 axis: 50 is higher on the page than 30
+    const lineY = (i: number) =>
+      page
+        .locator('.chart-livello svg path[stroke-dasharray]')
+        .nth(i)
+        .evaluate((p: SVGPathElement) => p.getBBox().y);
+    expect(await lineY(1)).toBeLessThan(await lineY(0));
+  });
+
+  test("the tank's level chart draws its threshold lines too", async ({ page }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.goto('./#/oliomisurazionizib/4');
+    await expect(page.locator('.chart-livello svg path[stroke-dasharray]')).toHaveCount(2, { timeout: 15_000 });
+  });
+
+  for (const [screen, who] of [
+    ['oliodispositivi/5', 'olio@demo.test'],
+    ['oliomisurazionizib/4', 'olio@demo.test'],
+  ]) {
+    test(`markup in a reading's time shows as text in the tooltip of #/${screen}`, async ({ page }) => {
+      await signIn(page, who);
+      await rewriteSeries(page, (rows) => rows.map((r) => ({ ...(r as object), data_creazione: PAYLOAD })));
+      await page.goto('./#/' + screen);
+      await expect.poll(() => drawnPaths(page, '.chart-livello'), { timeout: 15_000 }).toBeGreaterThan(100);
+      const tip = await hover(page, '.chart-livello');
+      await expect(tip).toContainText(PAYLOAD);
+      await expect(page.locator('.chart-livello img')).toHaveCount(0);
+      expect(await chartXss(page)).toBeUndefined();
+    });
+  }
+
+  test('rows that are not records in the answers are skipped; the charts, header and grid keep working', async ({ page }) => {
+    await signIn(page, 'admin@demo.test');
+    await rewriteSeries(page, (rows) => [null, ...rows.slice(0, 20), 'riga', null, ...rows.slice(20), null]);
+    await page.route(/\/olio\/misurazioni\?.*isGrafico=false/, async (route) => {
+      const res = await route.fetch();
+      const page1 = (await res.json()) as { data: unknown[] };
+      await route.fulfill({ response: res, json: { ...page1, data: [null, ...page1.data.slice(1), 42] } });
+    });
+    await page.goto('./#/oliodispositivi/1');
+    // the last row of the chart's answer is null: the header takes the last reading
+    await expect(page.getByRole('heading', { name: 'Asta fusto centro 1' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Livello 78%' })).toBeVisible();
+    await expect.poll(() => drawnPaths(page, '.chart-livello'), { timeout: 15_000 }).toBeGreaterThan(150);
+    await expect(page.locator('app-data-grid.grid-misurazioni tr.grid-row')).toHaveCount(9);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+});

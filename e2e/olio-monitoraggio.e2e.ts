@@ -21,7 +21,9 @@ test.describe('dipstick and tank screens', () => {
     const grid = page.locator('app-data-grid.grid-misurazioni');
     await expect(grid.locator('tr.grid-row')).toHaveCount(10);
     await expect(grid.locator('tr.grid-row').first()).toContainText('28/12/2026 08:00');
-    await expect(grid.locator('th', { hasText: 'Temp.Codificata' })).toBeVisible();
+    // the main client's extra columns: shown, or folded into the row's hidden part for lack of room
+    await grid.locator('tr.grid-row').first().getByRole('button', { name: 'Mostra altri campi' }).click();
+    await expect(grid.locator('.grid-adaptive').first()).toContainText('Temp.Codificata:');
     await expectAccessible(page);
 
     // the same screen follows a new device in the route
@@ -86,6 +88,17 @@ test.describe('dipstick and tank screens', () => {
     await page.getByRole('button', { name: 'Torna alla mappa' }).click();
     await expect(page).toHaveURL(/#\/oliomappa$/);
   });
+});
+
+test("the tank's grid loads once when opened, newest first", async ({ page, standIn }) => {
+  await signIn(page, 'olio@demo.test');
+  await page.goto('./#/oliomisurazionizib/4');
+  const grid = page.locator('app-data-grid.grid-misurazioni');
+  await expect(grid.locator('th', { hasText: 'Temperatura CN [°C]' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  const loads = requests(standIn, 'GET', '/olio/misurazioni').filter((r) => r.query['isGrafico'] === 'false');
+  expect(loads).toHaveLength(1);
+  expect(JSON.parse(String(loads[0].query['sort']))).toEqual([{ selector: 'data_creazione', desc: true }]);
 });
 
 test.describe('oil map and floor plan', () => {
@@ -182,6 +195,57 @@ test.describe('oil map and floor plan', () => {
     await expect(page.getByRole('alert')).toHaveText('Piantina non disponibile.');
     await expect(plan).toHaveCount(0);
   });
+});
+
+test.describe('floor plan answers that are not pictures', () => {
+  const PLAN = "Piantina dell'area produttiva";
+  const HOSTILE =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="1000" height="600" onload="window.__planXss=1;document.title=localStorage.length">' +
+    '<script>window.__planXss=2;document.title="script"</script>' +
+    '<rect width="1000" height="600" fill="#e7ecef" onclick="window.__planXss=3"/>' +
+    '<image href="x" onerror="window.__planXss=4"/>' +
+    '<a href="javascript:window.__planXss=5"><text x="40" y="70" font-size="34">Reparto</text></a></svg>';
+  const planXss = (page: Page) => page.evaluate(() => (window as { __planXss?: unknown }).__planXss);
+
+  test('an SVG holding script is shown sanitised; its blob opened as a page runs nothing', async ({ page, context }) => {
+    await signIn(page, 'olio@demo.test');
+    await page.route(/\/olio\/getpiantina\?/, (route) =>
+      route.fulfill({ status: 200, contentType: 'image/svg+xml', body: HOSTILE }),
+    );
+    await page.goto('./#/oliopiantina/3');
+    const plan = page.getByRole('img', { name: PLAN });
+    await expect(plan).toBeVisible();
+    await expect.poll(() => plan.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const src = (await plan.getAttribute('src'))!;
+    expect(src).toMatch(/^blob:/);
+
+    // "open image in new tab": the blob as a page of the app's origin
+    const tab = await context.newPage();
+    await tab.goto(src);
+    await expect(tab.locator('svg rect')).toHaveCount(1);
+    await tab.locator('svg rect').click();
+    await tab.locator('svg text').click();
+    expect(await tab.evaluate(() => document.contentType)).toBe('image/svg+xml');
+    expect(await tab.locator('script').count()).toBe(0);
+    expect([await planXss(tab), await tab.title()]).toEqual([undefined, '']);
+    expect(await planXss(page)).toBeUndefined();
+    await tab.close();
+  });
+
+  for (const [what, contentType, body] of [
+    ['an HTML page', 'text/html', '<html><body><script>window.__planXss=6</script>pianta</body></html>'],
+    ['an SVG declared as a PNG, holding HTML', 'image/png', '<html><svg onload="window.__planXss=7"></svg></html>'],
+    ['text of unknown kind', 'application/octet-stream', 'not a picture'],
+  ]) {
+    test(`${what} shows that the plan is not available`, async ({ page }) => {
+      await signIn(page, 'olio@demo.test');
+      await page.route(/\/olio\/getpiantina\?/, (route) => route.fulfill({ status: 200, contentType, body }));
+      await page.goto('./#/oliopiantina/3');
+      await expect(page.getByRole('alert')).toHaveText('Piantina non disponibile.');
+      await expect(page.getByRole('img', { name: PLAN })).toHaveCount(0);
+      expect(await planXss(page)).toBeUndefined();
+    });
+  }
 });
 
 test.describe('level charts as drawn', () => {

@@ -72,8 +72,8 @@ function series(rows: readonly Misurazione[], field: string, cap?: number): { ti
 
 const exportMenu = { show: true, right: 8, feature: { saveAsImage: { title: 'Esporta', name: 'grafico' } } };
 
-/** More readings than this are thinned: one bar per pixel or so is all a chart can show. */
-export const MAX_BARS = 2000;
+/** More readings than this are thinned: about one bar per pixel is all the chart shows, and its drawing time stays short. */
+export const MAX_BARS = 1000;
 
 /**
  * Long series cut into equal stretches of consecutive readings, each kept as its lowest and its

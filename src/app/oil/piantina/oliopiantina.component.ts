@@ -21,7 +21,7 @@ const PLAN_WIDTH = 1000;
     <div class="content-block">
       <div class="card">
         <h2 class="content-title">Piantina area produttiva</h2>
-        <div class="piano" role="region" aria-label="Piantina">
+        <div class="piano" tabindex="0" role="region" aria-label="Piantina">
           <div class="pianta">
             @if (imageUrl(); as src) {
               <img class="pianta-img" [src]="src" alt="Piantina dell'area produttiva" />

@@ -79,9 +79,10 @@ import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic
     .dispositivi {
       contain: inline-size;
     }
-    /* captions wrap within the columns' widths instead of widening them */
+    /* captions wrap within the columns' widths (between words) instead of widening them */
     :host ::ng-deep app-data-grid .grid-table .p-datatable-thead > tr > th {
       white-space: normal;
+      overflow-wrap: normal;
     }
     /* on a phone the two grids need the room of the paddings */
     @media (max-width: 700px) {

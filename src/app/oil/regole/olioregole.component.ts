@@ -79,9 +79,10 @@ import { ClienteOlio, InOrder, SEZIONI, attuatoriLookup, clientiBox, findRegola,
     </p-dialog>
   `,
   styles: `
-    /* captions wrap within the columns' widths instead of widening them */
+    /* captions wrap within the columns' widths (between words) instead of widening them */
     :host ::ng-deep app-data-grid .grid-table .p-datatable-thead > tr > th {
       white-space: normal;
+      overflow-wrap: normal;
     }
     /* a long name breaks rather than run out of its card */
     :host ::ng-deep app-data-grid .grid-table td {

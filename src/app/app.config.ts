@@ -15,6 +15,8 @@ import { KitPassThrough, KuvTheme } from './theme';
 import { AuthInterceptor } from './core/auth/auth.interceptor';
 import { APP_SETTINGS, BUILD_CONFIG, makeAppSettings } from './core/settings/app-settings';
 import { devicePlatformProviders } from './core/device/device.providers';
+import { DbService } from './core/db/db.service';
+import { LocalDatabase } from './core/db/local-database';
 import { pageCspNonce } from './core/settings/csp';
 
 // the page's style nonce: the style elements of Angular and of the widget kit carry it
@@ -41,5 +43,6 @@ export const appConfig: ApplicationConfig = {
     ToastMessages,
     ConfirmationService,
     ...devicePlatformProviders,
+    { provide: LocalDatabase, useExisting: DbService },
   ],
 };

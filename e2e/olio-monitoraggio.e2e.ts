@@ -218,7 +218,11 @@ test.describe('floor plan answers that are not pictures', () => {
     '<a href="javascript:window.__planXss=5"><text x="40" y="70" font-size="34">Reparto</text></a></svg>';
   const planXss = (page: Page) => page.evaluate(() => (window as { __planXss?: unknown }).__planXss);
 
-  test('an SVG holding script is shown sanitised; its blob opened as a page runs nothing', async ({ page, context }) => {
+  test('an SVG holding script is shown sanitised; its blob opened as a page runs nothing', async ({
+    page,
+    context,
+    cspViolations,
+  }) => {
     await signIn(page, 'olio@demo.test');
     await page.route(/\/olio\/getpiantina\?/, (route) =>
       route.fulfill({ status: 200, contentType: 'image/svg+xml', body: HOSTILE }),
@@ -241,6 +245,8 @@ test.describe('floor plan answers that are not pictures', () => {
     expect([await planXss(tab), await tab.title()]).toEqual([undefined, '']);
     expect(await planXss(page)).toBeUndefined();
     await tab.close();
+    // the sanitiser's parse of the handlers is reported, and nothing else
+    expectOnlyBlockedHandlers(cspViolations);
   });
 
   for (const [what, contentType, body] of [

@@ -113,18 +113,23 @@ async function applyDownload(
   list: unknown[],
   log: (m: string, e?: unknown) => void,
 ): Promise<CycleOutcome> {
-  const batch: ServerTransaction[] = [];
+  const valid: ServerTransaction[] = [];
   let failure: unknown = null;
-  let last = online;
   for (const item of list) {
-    let trans: ServerTransaction;
     try {
-      trans = checkServerTransaction(item);
+      valid.push(checkServerTransaction(item));
     } catch (error) {
       failure = error;
       break;
     }
-    // a transaction already applied, or out of rising order, would move the mark backwards
+  }
+  // in rising tr_id whatever the answer's order: applying a later one first would pass over the
+  // earlier for good, since the mark then stands above it
+  valid.sort((a, b) => a.tr_id - b.tr_id);
+  const batch: ServerTransaction[] = [];
+  let last = online;
+  for (const trans of valid) {
+    // one already applied (at or below the mark, or sent twice) is not applied again
     if (trans.tr_id <= last) {
       log('server transaction ' + trans.tr_id + ' skipped: not above ' + last);
       continue;

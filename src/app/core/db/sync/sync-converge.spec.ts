@@ -510,6 +510,14 @@ describe('offline synchronisation converges', () => {
       ],
     ],
     [
+      'a row moved here and deleted at the server while the upload fails',
+      [
+        { kind: 'update', dev: 0, pick: 0, change: 'move', day: 9, other: 0 },
+        { kind: 'server', op: 'delete', pick: 0, day: 1 },
+        { kind: 'cycle', dev: 0, fault: 'upload500', at: 0 },
+      ],
+    ],
+    [
       'both devices and the back office on one activity, one of them deleting it',
       [
         { kind: 'update', dev: 0, pick: 1, change: 'move', day: 5, other: 0 },

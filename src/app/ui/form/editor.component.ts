@@ -9,6 +9,7 @@ import { Textarea } from 'primeng/textarea';
 import { asDate } from '../grid/values';
 import { DataLookup } from '../lookup/lookup-source';
 import { LookupEditorComponent } from '../lookup/lookup-editor.component';
+import { recordsOf } from '../../core/data/records';
 import { MessageService } from '../../core/i18n/message.service';
 import { EditorType, Lookup } from './form-types';
 import { NumberRange, entryMessage, numberOf, numberText, readNumber } from './number-entry';
@@ -76,7 +77,7 @@ import { NumberRange, entryMessage, numberOf, numberText, readNumber } from './n
           <p-select
             [ngModel]="value()"
             (ngModelChange)="valueChange.emit($event)"
-            [options]="$any(lookup()?.items ?? [])"
+            [options]="$any(choices())"
             [optionLabel]="lookup()?.displayExpr"
             [optionValue]="lookup()?.valueExpr"
             [filter]="search()"
@@ -115,7 +116,7 @@ import { NumberRange, entryMessage, numberOf, numberText, readNumber } from './n
           [attr.aria-label]="ariaLabel()"
           [attr.id]="inputId()"
         >
-          @for (choice of lookup()?.items ?? []; track choice) {
+          @for (choice of choices(); track choice) {
             <span class="radio">
               <p-radiobutton
                 [name]="inputId() ?? 'radio'"
@@ -289,6 +290,7 @@ export class EditorComponent {
     this.entryError.emit(message);
   }
   readonly dateValue = computed(() => asDate(this.value()));
+  readonly choices = computed(() => recordsOf<unknown>(this.lookup()?.items ?? [], 'lookup items'));
 
   choiceValue(choice: unknown): unknown {
     const l = this.lookup();

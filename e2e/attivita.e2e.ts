@@ -81,3 +81,21 @@ test.describe('activities on a phone', () => {
     await expect(activityRow(page, 'Visita periodica Meccanica Bresciana')).toHaveCount(0);
   });
 });
+
+test.describe('activities in the browser', () => {
+  test('the menu entries of the phone-only screens say why they stay closed, and the page stays', async ({ page }) => {
+    await signIn(page, 'agente@demo.test');
+    const menu = page.locator('app-side-navigation-menu');
+    await menu.getByText('Ordini e Offerte', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/ordini$/);
+    for (const entry of ['Attività', 'Agenda']) {
+      await menu.getByText(entry, { exact: true }).click();
+      const toast = page.getByText(
+        "Agenda e Attività si aprono solo nell'app per Android e iOS, che tiene i dati sul dispositivo.",
+      );
+      await expect(toast).toBeVisible();
+      await expect(page).toHaveURL(/#\/ordini$/);
+      await toast.waitFor({ state: 'hidden' });
+    }
+  });
+});

@@ -14,8 +14,6 @@ type Row = Appuntamento & Record<string, unknown>;
 
 /** The appointments of one activity, each opened in the appointment form to save or delete. */
 @Component({
-  // the element's name is the one the activities screen is known by
-  // eslint-disable-next-line @angular-eslint/component-selector
   selector: 'datagrid-appuntamenti',
   imports: [Button, Dialog, DataGridComponent, FormAppuntamentoAgendaComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -94,6 +94,17 @@ describe('number box', () => {
     expect(errorOf(el)).toBe(message);
   });
 
+  it.each([
+    [1234.5, 'it', '1234,5'],
+    [1234.5, 'en', '1234.5'],
+    [0.1 + 0.2, 'it', '0,3'],
+    [1e21, 'it', '1000000000000000000000'],
+    [-0.000125, 'it', '-0,000125'],
+  ])('shows %j in %s as %j', async (value, locale, text) => {
+    const { input } = await numberBox({}, { n: value }, locale);
+    expect(input.value).toBe(text);
+  });
+
   it('shows the value with the language separator, and a typed point as a comma once left', async () => {
     const { fixture, input } = await numberBox({}, { n: 1234.5 }, 'it');
     expect(input.value).toBe('1234,5');

@@ -47,10 +47,11 @@ export function rangeProblem(value: number, range: NumberRange): 'min' | 'max' |
   return null;
 }
 
-/** The value as the box shows it: the language's decimal separator, no grouping, no exponent. */
+/** The value as the box shows it: the language's decimal separator, no grouping, no exponent, no binary noise. */
 export function numberText(value: unknown, language: string): string {
   if (typeof value !== 'number' || !Number.isFinite(value)) return '';
-  return value.toLocaleString(language === 'en' ? 'en-US' : 'it-IT', { useGrouping: false, maximumFractionDigits: 20 });
+  // ten decimals: 0.1 + 0.2 shows 0,3, while every amount or measure keeps its digits
+  return value.toLocaleString(language === 'en' ? 'en-US' : 'it-IT', { useGrouping: false, maximumFractionDigits: 10 });
 }
 
 /** The value a field holds, as a number, or null. */

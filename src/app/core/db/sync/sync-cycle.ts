@@ -20,6 +20,8 @@ export interface SyncCycleDeps {
   /** The cycle's user is still the signed-in one and synchronisation was not stopped since the cycle began. */
   stillCurrent(): boolean;
   log?(message: string, error?: unknown): void;
+  /** Told how many local transactions are still unsent once the uploads of the cycle have ended. */
+  pending?(count: number): void;
 }
 
 /** Why a cycle ended: finished, ended quietly, stopped because the user left, or failed. */
@@ -69,6 +71,7 @@ async function exchange(
   const pending = await readLogs(db, markOf(row, 'idLastSyncLogOffline'));
   const segment = deviceKeySegment(device);
 
+  let sent = 0;
   for (const tr of pending) {
     // the token on the request is the signed-in user's: send nothing once that is no longer this user
     if (!deps.stillCurrent()) return 'stopped';
@@ -77,11 +80,13 @@ async function exchange(
       if (status === SESSION_ENDED) return sessionEnded(log);
       if (!accepted(status)) throw new Error('upload answered ' + status);
       await aggiornaStatusOffline(db, user.id, tr.tr_id);
+      sent++;
     } catch (error) {
       log('errore catch', error);
       break;
     }
   }
+  deps.pending?.(pending.length - sent);
 
   if (!deps.stillCurrent()) return 'stopped';
   let list: unknown;

@@ -83,7 +83,8 @@ describe('profile', () => {
   });
 
   it('a failure shows its status, not the whole object', () => {
-    expect(failureText({ status: 409, statusText: 'Conflict', error: { token: 'x' } })).toBe('409 Conflict');
-    expect(failureText({ status: 0, statusText: 'Unknown Error' })).toBe('Errore di connessione');
+    expect(failureText({ status: 409, statusText: 'Conflict', error: { token: 'x' } }, 'senza server')).toBe('409 Conflict');
+    expect(failureText({ status: 0, statusText: 'Unknown Error' }, 'senza server')).toBe('senza server');
+    expect(failureText({ name: 'TimeoutError', message: 'Timeout has occurred' }, 'senza server')).toBe('senza server');
   });
 });

@@ -94,11 +94,11 @@ export function isFollowableSignIn(address: unknown, allowed: readonly string[])
   });
 }
 
-/** A failure as the toast shows it: the answer's status and text, never the whole object. */
-export function failureText(e: unknown): string {
-  const err = e as { status?: unknown; statusText?: unknown; message?: unknown } | null;
+/** A failure as the toast shows it: the answer's status and text, never the whole object; `noAnswer` when none came. */
+export function failureText(e: unknown, noAnswer: string): string {
+  const err = e as { status?: unknown; statusText?: unknown; message?: unknown; name?: unknown } | null;
   if (err && typeof err.status === 'number' && err.status > 0)
     return `${err.status} ${typeof err.statusText === 'string' ? err.statusText : ''}`.trim();
-  if (err && typeof err.status === 'number') return 'Errore di connessione';
+  if ((err && typeof err.status === 'number') || err?.name === 'TimeoutError') return noAnswer;
   return typeof err?.message === 'string' ? err.message : 'Errore';
 }

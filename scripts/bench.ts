@@ -10,7 +10,7 @@ import { createStandIn } from '../test-server/src/server';
 // @ts-expect-error a plain Node module of the scripts
 import { ensureChromium } from './chromium.mjs';
 import { benchOffline } from './bench-offline';
-import { benchLighthouse, benchSignIn } from './bench-sign-in';
+import { benchLighthouse, benchSignIn, benchVerifier } from './bench-sign-in';
 import { benchCatalogue } from './bench-catalogue';
 import { benchAgenda } from './bench-agenda';
 import { benchOil } from './bench-oil';
@@ -122,6 +122,7 @@ async function main(): Promise<void> {
   build('e2e-android');
   console.log('\n== signing in on a phone (browser-test phone build, stand-in server)');
   await benchSignIn('dist/e2e-android', chromiumPath());
+  await benchVerifier(chromiumPath());
   console.log('\n== local database (sql.js)');
   await benchOffline();
   console.log('\n== catalogue (browser-test build, headless chromium, stand-in server with 2,000 groups)');

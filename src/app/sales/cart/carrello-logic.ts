@@ -12,7 +12,6 @@ export const totaleText = (cents: bigint): string => euroTotal(centsToNumber(cen
 
 export const EMPTY_TOTAL = '0.00 €';
 
-
 export function prezzoHasChanged(line: CarrelloDett): boolean {
   return !sameValue(line.listino, line.listino_aggiornato) || !sameValue(line.netto, line.netto_aggiornato);
 }

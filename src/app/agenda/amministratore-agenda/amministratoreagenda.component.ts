@@ -65,14 +65,16 @@ type Row = Record<string, unknown>;
             />
           }
         </div>
-        <div class="contatore">
-          <span class="etichetta aperte">Da completare:</span> <b>{{ attivita_dacompletare() }}</b>
-        </div>
-        <div class="contatore">
-          <span class="etichetta completate">Completate:</span> <b>{{ attivita_completate() }}</b>
-        </div>
-        <div class="contatore">
-          <span> Percentuale: </span><b>{{ attivita_perccompletamento() ?? '' }}</b>
+        <div class="contatori">
+          <div class="contatore">
+            <span class="etichetta aperte">Da completare:</span> <b>{{ attivita_dacompletare() }}</b>
+          </div>
+          <div class="contatore">
+            <span class="etichetta completate">Completate:</span> <b>{{ attivita_completate() }}</b>
+          </div>
+          <div class="contatore">
+            <span> Percentuale: </span><b>{{ attivita_perccompletamento() ?? '' }}</b>
+          </div>
         </div>
       </div>
       <app-scheduler
@@ -118,8 +120,14 @@ type Row = Record<string, unknown>;
       flex: 1 1 215px;
       min-width: 0;
     }
-    .contatore {
+    .contatori {
       flex: 0 0 auto;
+      display: flex;
+      gap: 8px 16px;
+      flex-wrap: wrap;
+      justify-content: center;
+    }
+    .contatore {
       text-align: center;
       white-space: nowrap;
     }

@@ -10,7 +10,7 @@ import { AuthService } from '../core/auth/auth.service';
 import { ModelService } from '../core/model/model.service';
 import { ToastService } from '../core/notify/toast.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
-import { DataLookup, lookupByKey, searchLookup } from '../ui';
+import { DataLookup, lookupByKey, searchLookup } from '../ui/lookup';
 import { TestreportComponent } from './testreport.component';
 
 type Row = Record<string, unknown>;

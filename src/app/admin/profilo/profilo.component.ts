@@ -8,7 +8,9 @@ import { RemoteStore } from '../../core/data/remote-store';
 import { ModelService } from '../../core/model/model.service';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { DataGridComponent, DataLookup, EditorPreparingEvent, FormComponent } from '../../ui';
+import { FormComponent } from '../../ui/form';
+import { DataGridComponent, EditorPreparingEvent } from '../../ui/grid';
+import { DataLookup } from '../../ui/lookup';
 import {
   OAuthAccount,
   PROFILO_ITEMS,

@@ -8,7 +8,7 @@ import { RemoteStore } from '../../core/data/remote-store';
 import { ModelService } from '../../core/model/model.service';
 import { errorText } from '../../core/http/error-text';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { DataGridComponent } from '../../ui';
+import { DataGridComponent } from '../../ui/grid';
 import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepareParametriche } from './statistiche-logic';
 
 /** The parametric statistics: a query chosen from the server's list, its rows in a grid. */

@@ -163,7 +163,7 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
     const supersede = this.options.cancelSuperseded !== false;
     if (supersede) this.pendingLoad?.cancel();
     return this.loadRequest('load', options, supersede).then((answer) => {
-      const result = readLoadAnswer<T>(answer);
+      const result = readLoadAnswer<T>(answer, options);
       this.options.onLoaded?.(result, options);
       return result;
     });
@@ -171,8 +171,9 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
 
   /** The number of rows a load would give (the answer's total count). */
   async totalCount(options: LoadOptions = {}): Promise<number> {
-    const answer = await this.loadRequest('load', { filter: options.filter, take: 0, requireTotalCount: true });
-    return readLoadAnswer<T>(answer).totalCount;
+    const count = { filter: options.filter, take: 0, requireTotalCount: true };
+    const answer = await this.loadRequest('load', count);
+    return readLoadAnswer<T>(answer, count).totalCount;
   }
 
   /** A load filtered on the key; the answer's first row, or undefined. */

@@ -1,6 +1,7 @@
 import { Carrello, CarrelloDett } from '../../core/cart/carrello';
 import { Destinazione } from '../../core/model/records';
-import { euroIt as euroItText, euroTotal, isoDay, sameValue } from '../../ui';
+import { euroIt as euroItText, euroTotal, isoDay } from '../../ui/format';
+import { sameValue } from '../../ui/grid';
 import { centsToNumber } from './decimal';
 export * from './cart-prices';
 
@@ -11,7 +12,6 @@ export const euroIt = (cents: bigint): string => euroItText(centsToNumber(cents)
 export const totaleText = (cents: bigint): string => euroTotal(centsToNumber(cents));
 
 export const EMPTY_TOTAL = '0.00 €';
-
 
 export function prezzoHasChanged(line: CarrelloDett): boolean {
   return !sameValue(line.listino, line.listino_aggiornato) || !sameValue(line.netto, line.netto_aggiornato);

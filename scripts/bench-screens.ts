@@ -20,12 +20,15 @@ export interface Screen {
   route: string;
   /** Which build: the browser-test one or the phone one. */
   build: 'e2e' | 'e2e-android';
+  /** What the user then does there (a step of scripts/lighthouse-flow.mjs), measured as a second line. */
+  steps?: { name: string; line: string };
   /** What the profile does after signing in, so that the screen opens as it does for its user. */
   prepare?: (page: import('@playwright/test').Page, url: string) => Promise<void>;
 }
 
 export interface Figures {
   score: number;
+  fcp?: number;
   lcp: number;
   tbt: number;
   cls: number;
@@ -37,7 +40,13 @@ export const SCREENS: Screen[] = [
   { name: 'customers and users (admin)', account: 'admin@demo.test', route: 'utenti', build: 'e2e' },
   { name: 'orders and offers', account: 'agente@demo.test', route: 'ordini', build: 'e2e' },
   { name: 'cart', account: 'agente@demo.test', route: 'carrello', build: 'e2e' },
-  { name: 'statistics', account: 'admin@demo.test', route: 'statistiche', build: 'e2e' },
+  {
+    name: 'statistics',
+    account: 'admin@demo.test',
+    route: 'statistiche',
+    build: 'e2e',
+    steps: { name: 'statistica', line: '  then a query chosen (timespan)' },
+  },
   { name: 'test-report list', account: 'agente@demo.test', route: 'testreport-liste', build: 'e2e' },
   { name: 'oil map', account: 'admin@demo.test', route: 'oliomappa', build: 'e2e' },
   { name: 'dipstick screen', account: 'admin@demo.test', route: 'oliodispositivi/1', build: 'e2e' },
@@ -75,16 +84,35 @@ export function lighthouseRun(url: string, chromePath: string, profile?: string)
     execFile(process.execPath, args, { maxBuffer: 128 * 1024 * 1024 }, (error, stdout) => {
       if (error) return reject(error);
       const lhr = JSON.parse(stdout);
-      if (process.env['BENCH_LHR_DIR'])
-        require('node:fs').writeFileSync(`${process.env['BENCH_LHR_DIR']}/${url.replace(/\W+/g, '_')}.json`, stdout);
+      // BENCH_LHR_DIR keeps every report, to read where a screen's time goes
+      const keep = process.env['BENCH_LHR_DIR'];
+      if (keep) writeFileSync(path.join(keep, `${url.replace(/\W+/g, '_')}-${Date.now()}.json`), stdout);
       const n = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
       resolve({
         score: lhr.categories.performance.score ?? 0,
+        fcp: n('first-contentful-paint'),
         lcp: n('largest-contentful-paint'),
         tbt: n('total-blocking-time'),
         cls: n('cumulative-layout-shift'),
         bytes: n('total-byte-weight'),
       });
+    }),
+  );
+}
+
+/** A navigation and then the user's steps, through Lighthouse's user flows (scripts/lighthouse-flow.mjs). */
+function lighthouseFlow(
+  url: string,
+  chromePath: string,
+  profile: string,
+  steps: string,
+): Promise<{ nav: Figures; span: Figures }> {
+  const args = ['scripts/lighthouse-flow.mjs', url, chromePath, profile, steps];
+  return new Promise((resolve, reject) =>
+    execFile(process.execPath, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) => {
+      if (error) return reject(error);
+      const { nav, span } = JSON.parse(stdout) as { nav: Figures; span: Figures };
+      resolve({ nav, span: { ...span, lcp: span.lcp ?? NaN } });
     }),
   );
 }
@@ -153,13 +181,14 @@ export function figuresLine(name: string, f: Figures): string {
   const mark = (ok: boolean) => (ok ? ' ' : '!');
   const ok = {
     score: f.score >= TARGETS.score,
-    lcp: f.lcp <= TARGETS.lcpMs,
+    // a timespan has no largest paint of its own
+    lcp: Number.isNaN(f.lcp) || f.lcp <= TARGETS.lcpMs,
     tbt: f.tbt <= TARGETS.tbtMs,
     cls: f.cls <= TARGETS.cls,
   };
   const all = ok.score && ok.lcp && ok.tbt && ok.cls;
   return (
-    `  ${name.padEnd(30)} ${f.score.toFixed(2)}${mark(ok.score)}  ${(f.lcp / 1000).toFixed(2).padStart(5)} s${mark(ok.lcp)}` +
+    `  ${name.padEnd(30)} ${f.score.toFixed(2)}${mark(ok.score)}  ${Number.isNaN(f.lcp) ? '    – ' : `${(f.lcp / 1000).toFixed(2).padStart(5)} s`}${mark(ok.lcp)}` +
     `  ${f.tbt.toFixed(0).padStart(5)} ms${mark(ok.tbt)}  ${f.cls.toFixed(3)}${mark(ok.cls)}  ${(f.bytes / 1024).toFixed(0).padStart(5)} KiB` +
     (all ? '' : '  BELOW TARGET')
   );
@@ -192,7 +221,7 @@ export async function benchScreens(
       servers.push(server);
       urls.set(build, url);
     }
-    const jobs: Array<() => Promise<{ name: string; figures: Figures }>> = [];
+    const jobs: Array<() => Promise<Array<{ name: string; figures: Figures }>>> = [];
     for (const s of screens) {
       const url = urls.get(s.build)!;
       const base = await signedInProfile(chromePath, url, s, root);
@@ -202,7 +231,12 @@ export async function benchScreens(
           const copy = `${base}-${i}`;
           cpSync(base, copy, { recursive: true });
           try {
-            return { name: s.name, figures: await lighthouseRun(url + '#/' + s.route, chromePath, copy) };
+            if (!s.steps) return [{ name: s.name, figures: await lighthouseRun(url + '#/' + s.route, chromePath, copy) }];
+            const { nav, span } = await lighthouseFlow(url + '#/' + s.route, chromePath, copy, s.steps.name);
+            return [
+              { name: s.name, figures: nav },
+              { name: s.steps.line, figures: span },
+            ];
           } finally {
             rmSync(copy, { recursive: true, force: true });
           }
@@ -213,14 +247,13 @@ export async function benchScreens(
       const { server, url } = await serve(opts.signIn);
       servers.push(server);
       for (let i = 0; i < runs; i++)
-        jobs.push(async () => ({
-          name: 'sign-in, production build',
-          figures: await lighthouseRun(url + '#/login-form', chromePath),
-        }));
+        jobs.push(async () => [
+          { name: 'sign-in, production build', figures: await lighthouseRun(url + '#/login-form', chromePath) },
+        ]);
     }
     const before = loadavg();
     const started = Date.now();
-    const results = await pool(jobs, width);
+    const results = (await pool(jobs, width)).flat();
     const after = loadavg();
     const names = [...new Set(results.map((r) => r.name))];
     const picked = names.map((name) => ({

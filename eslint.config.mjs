@@ -8,20 +8,45 @@ export default tseslint.config(
   {
     files: ['**/*.ts', '**/*.mjs'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
+    rules: {
+      // `_name` marks a parameter a signature needs; a rest sibling is how a field is left out of a copy
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
+    },
   },
   {
     files: ['src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
-      // screens keep their own element names: `app-` and the route word, or the bare route word (`utenti`, `olioregole`)
-      '@angular-eslint/component-selector': ['error', { type: 'element', style: 'kebab-case' }],
-      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
+      // the users and oil screens are elements named by their bare route word (`utenti`, `olioregole`)
+      '@angular-eslint/component-selector': 'off',
+      // the grid's template hooks read as the grid's own words (`gridCell`, `gridRow`)
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase', prefix: ['app', 'grid'] }],
     },
   },
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+  },
+  {
+    // the side menu and the user menu become a keyboard tree and menu with the keyboard work; until then these warn
+    files: [
+      'src/app/shell/side-menu/side-navigation-menu.component.ts',
+      'src/app/shell/user-panel/user-panel.component.ts',
+      'src/app/shell/footer/developer-credit.component.ts',
+      'src/app/ui/drawer/drawer.component.ts',
+      'src/app/ui/tabs/tabs.component.ts',
+      'src/app/ui/toolbar/toolbar.component.ts',
+    ].map((component) => `${component}/*.html`), // their inline templates
+    rules: {
+      '@angular-eslint/template/click-events-have-key-events': 'warn',
+      '@angular-eslint/template/interactive-supports-focus': 'warn',
+    },
+  },
+  {
+    // tests read JSON answers loosely and let their assertions check the shape
+    files: ['**/*.spec.ts', 'e2e/**/*.ts', 'test-server/src/testing/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['**/*.mjs', 'scripts/**/*.ts', 'test-server/**/*.ts', 'e2e/**/*.ts'],

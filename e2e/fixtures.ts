@@ -40,6 +40,7 @@ export const test = base.extend<
 >({
   build: ['web', { option: true }],
   server: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern
     async ({}, use) => {
       const web = await start(BUILDS.web);
       const android = await start(BUILDS.android);

@@ -4,11 +4,9 @@ import { testReports } from '../test-server/src/routes/testreport';
 import { type StandInHandle, expect, signIn, test } from './fixtures';
 
 const field = (page: Page, label: string) =>
-  page
-    .locator('.form-field')
-    .filter({
-      has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }),
-    });
+  page.locator('.form-field').filter({
+    has: page.locator('.form-label', { hasText: new RegExp('^\\s*' + label.replace(/[()*.?]/g, '\\$&') + '\\s*\\*?$') }),
+  });
 
 async function pick(page: Page, where: Locator, option: string): Promise<void> {
   await where.locator('.p-select').click();

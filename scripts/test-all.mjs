@@ -1,8 +1,8 @@
-// Every suite: unit tests, the production build, the browser-test builds and the browser tests.
+// Every suite: lint and format, unit tests, the production build, the browser-test builds and the browser tests.
 // Ends with one line "N passed, N failed" over all of them.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
-import { npx } from './run.mjs';
+import { npx, run } from './run.mjs';
 
 // first, so a machine without a browser stops at once (or gets Debian's chromium where it may)
 process.env.CHROMIUM_PATH = ensureChromium();
@@ -21,6 +21,10 @@ const step = (name, ok) => {
 };
 
 const read = (f) => (existsSync(f) ? JSON.parse(readFileSync(f, 'utf8')) : null);
+
+// lint (ESLint, then the import-cycle check) and formatting, each a suite of its own
+step('lint', (await run('npm', ['run', '--silent', 'lint'])) === 0);
+step('format check', (await npx(['prettier', '--check', '.'])) === 0);
 
 // unit tests (Vitest through the Angular CLI)
 const unitCode = await npx([

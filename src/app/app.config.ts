@@ -9,6 +9,8 @@ import { KitPassThrough, KuvTheme } from './theme';
 import { AuthInterceptor } from './core/auth/auth.interceptor';
 import { APP_SETTINGS, BUILD_CONFIG, makeAppSettings } from './core/settings/app-settings';
 import { devicePlatformProviders } from './core/device/device.providers';
+import { DbService } from './core/db/db.service';
+import { LocalDatabase } from './core/db/local-database';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,5 +27,6 @@ export const appConfig: ApplicationConfig = {
     ToastMessages,
     ConfirmationService,
     ...devicePlatformProviders,
+    { provide: LocalDatabase, useExisting: DbService },
   ],
 };

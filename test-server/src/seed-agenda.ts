@@ -1,4 +1,4 @@
-import type { ServerAgendaData, ServerAgenda, ServerAttivita } from './offline/server-agenda';
+import type { ServerAgendaData, ServerAgenda, ServerAttivita } from './offline/agenda-rows';
 import type { SeedUser } from './seed';
 
 /** The demo agent, whose phone file the week fills. */

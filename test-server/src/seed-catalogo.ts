@@ -151,12 +151,10 @@ export function seedCatalogo(gruppi = 90): Catalogo {
     classi[3].set(c4, { codice: c4, descrizione: r.descrizione });
     const id = 1000 + i;
     // two to three materials, whole (best suited) or half coloured
-    const mats: MaterialeArticolo[] = [0, 1, 2]
-      .slice(0, 2 + (i % 2))
-      .map((k) => ({
-        lettera: LETTERE[(i + k * 2) % LETTERE.length],
-        grado: k === 0 || (i + k) % 3 === 0 ? 'ottimale' : 'medio',
-      }));
+    const mats: MaterialeArticolo[] = [0, 1, 2].slice(0, 2 + (i % 2)).map((k) => ({
+      lettera: LETTERE[(i + k * 2) % LETTERE.length],
+      grado: k === 0 || (i + k) % 3 === 0 ? 'ottimale' : 'medio',
+    }));
     const icone: (string | null)[] = [0, 1, 2, 3].map((k) => ICONE[(i + k * 3) % ICONE.length]);
     if (i % 4 === 1) icone.splice(2, 0, '');
     if (i % 7 === 3) icone.push(null);

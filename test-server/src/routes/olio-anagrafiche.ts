@@ -3,7 +3,7 @@ import { ownsCliente, requireRight, requireUser } from '../auth';
 import type { ServerState } from '../state';
 import { type SeedAttuatore } from '../seed-olio';
 import { type FieldKind, areaCustomer, badRequest, checkBody, forbidden, olioData } from './olio-data';
-import { type SeedContenuto, contenitori, contenuti } from './olio-lookups';
+import { type SeedContenuto, contenitori, contenuti } from './olio-contenuti';
 
 const ATTUATORE_FIELDS: Record<string, FieldKind> = {
   descrizione: 'string',

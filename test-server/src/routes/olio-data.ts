@@ -14,7 +14,7 @@ import {
   seedRegole,
 } from '../seed-olio';
 import type { ServerState } from '../state';
-import { contenuti } from './olio-lookups';
+import { contenuti } from './olio-contenuti';
 
 /** The oil installations as the stand-in holds them; `reset` brings back the seed. */
 export interface OlioData {

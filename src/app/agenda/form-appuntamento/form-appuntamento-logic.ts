@@ -19,7 +19,7 @@ export interface FormReads {
 }
 
 // the rows are the reads' own records
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the reads hand back each table's own record
 type Row = any;
 type Source = LocalDataSource<Row, unknown>;
 

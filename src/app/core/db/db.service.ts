@@ -1,5 +1,5 @@
 import { HttpClient, HttpEventType, HttpResponse } from '@angular/common/http';
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom, map, tap, timeout } from 'rxjs';
 import { UserStore } from '../auth/user-store';
 import { DeviceInfoPort, isPhone } from '../device/device-info';
@@ -22,6 +22,7 @@ import { DbStateNotifier } from './db-state-notifier';
 import { errorJson, loggedTransaction } from './logged-transaction';
 import { OfflineCredentials } from './offline-credentials';
 import { offlineDbFileName } from './schema';
+import { LocalDatabase } from './local-database';
 import { SyncService } from './sync.service';
 import { SystemAlert } from './system-alert';
 
@@ -52,7 +53,7 @@ export class DownloadRefused extends Error {
  * opens it. Elsewhere it does nothing: every state check answers "NON HO DEVICE".
  */
 @Injectable({ providedIn: 'root' })
-export class DbService {
+export class DbService implements LocalDatabase {
   private readonly http = inject(HttpClient);
   private readonly device = inject(DeviceInfoPort);
   private readonly engine = inject(SqliteEngine, { optional: true });
@@ -61,7 +62,7 @@ export class DbService {
   private readonly settings = inject(APP_SETTINGS);
   private readonly users = inject(UserStore);
   private readonly credentials = inject(OfflineCredentials);
-  private readonly injector = inject(Injector);
+  private readonly sync = inject(SyncService);
   private readonly toast = inject(ToastService);
   private readonly alert = inject(SystemAlert);
 
@@ -74,11 +75,6 @@ export class DbService {
 
   /** A download of a database file runs; one for the whole service, whatever the user. */
   sto_scaricando = false;
-
-  /** The synchronisation timer lives with the cycle; resolved at use, since the cycle uses this service. */
-  private get sync(): SyncService {
-    return this.injector.get(SyncService);
-  }
 
   get timerSincronia(): unknown {
     return this.sync.timerSincronia ?? null;

@@ -6,7 +6,7 @@ import { DeviceInfoPort } from '../device/device-info';
 import { Utente } from '../models/utente';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { TransazioneRow } from './records/transazione';
-import { DbService } from './db.service';
+import { LocalDatabase } from './local-database';
 import { CycleOutcome, SyncCycleDeps, cicloSincronia } from './sync/sync-cycle';
 
 export const SYNC_PERIOD_MS = 15000;
@@ -34,8 +34,8 @@ export class SyncService {
   private readonly ownChecks = new WeakSet<Utente>();
 
   /** Resolved at use: the database service starts this timer, so it cannot be a constructor dependency. */
-  private get db(): DbService {
-    return this.injector.get(DbService);
+  private get db(): LocalDatabase {
+    return this.injector.get(LocalDatabase);
   }
 
   get timerSincronia(): unknown {

@@ -50,6 +50,33 @@ export abstract class DataDirectory {
   abstract remove(name: string): Promise<void>;
 }
 
+/** An engine whose calls are an adapter's own functions. */
+export function engineOf(calls: { [K in keyof SqliteEngine]: SqliteEngine[K] }): SqliteEngine {
+  return new (class extends SqliteEngine {
+    open(name: string) {
+      return calls.open(name);
+    }
+    forget(name: string) {
+      return calls.forget(name);
+    }
+  })();
+}
+
+/** A data directory whose calls are an adapter's own functions. */
+export function directoryOf(calls: { [K in keyof DataDirectory]: DataDirectory[K] }): DataDirectory {
+  return new (class extends DataDirectory {
+    exists(name: string) {
+      return calls.exists(name);
+    }
+    replace(name: string, bytes: Uint8Array, probe?: FileProbe) {
+      return calls.replace(name, bytes, probe);
+    }
+    remove(name: string) {
+      return calls.remove(name);
+    }
+  })();
+}
+
 /** The file is there but is not a database, or is damaged: the engine cannot read it. */
 export class DamagedFileError extends Error {
   constructor(message: string, cause?: unknown) {

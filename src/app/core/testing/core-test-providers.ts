@@ -4,6 +4,8 @@ import { EnvironmentProviders, Provider, inject, provideZonelessChangeDetection 
 import { provideRouter } from '@angular/router';
 import { MessageService as ToastMessages } from 'primeng/api';
 import { AuthInterceptor } from '../auth/auth.interceptor';
+import { DbService } from '../db/db.service';
+import { LocalDatabase } from '../db/local-database';
 import { APP_SETTINGS, makeAppSettings } from '../settings/app-settings';
 
 export const TEST_SERVER = 'https://srv.test/api';
@@ -23,6 +25,7 @@ export function coreTestProviders(extra: Array<Provider | EnvironmentProviders> 
     provideHttpClient(withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)])),
     provideHttpClientTesting(),
     ToastMessages,
+    { provide: LocalDatabase, useExisting: DbService },
     ...extra,
   ];
 }

@@ -31,6 +31,7 @@ export function readCall(handler: string | null | undefined): TooltipCall | null
 export function isSafeAddress(url: string | null | undefined): boolean {
   if (url === null || url === undefined) return false;
   // browsers ignore blanks and control characters inside a scheme ("java\tscript:")
+  // eslint-disable-next-line no-control-regex -- control characters are what is being removed
   const u = url.replace(/[\u0000-\u0020\u007f]/g, '');
   if (u === '') return false;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(u);

@@ -29,6 +29,8 @@ import { applyPick, filterBoxes, selectedItem } from './ct-filter-logic';
             (onChange)="onChange($event, box.filter)"
           >
             <ng-template #item let-item>
+              <!-- the option around it takes focus and keys; the click only catches a re-pick, which p-select does not report -->
+              <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
               <div class="filter-item" (click)="onItemClick(item, box.filter)">{{ text(item, box.filter) }}</div>
             </ng-template>
           </p-select>

@@ -1,5 +1,5 @@
 /** Characters no file system takes in a name, and control characters. */
-// eslint-disable-next-line no-control-regex
+// eslint-disable-next-line no-control-regex -- control characters are what is being removed
 const UNSAFE = /[<>:"/\\|?*\u0000-\u001f\u007f]/g;
 
 /**

@@ -5,6 +5,7 @@ import { formatLocalDate } from '../format/dates';
 import { asDate, fieldValue } from './values';
 
 /** A column as the grid uses it: caption and data type settled. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- as GridColumn: one list holds columns of any row type
 export type PreparedColumn<T = any> = GridColumn<T> & { caption: string; key: string };
 
 /** The data type the loaded values show, for a column that declares none. */

@@ -64,7 +64,7 @@ describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONE
   });
 
   it('a store whose load parameters are a function reloads with their new values on refresh', async () => {
-    let codleadstr: string | undefined;
+    let codleadstr: string | undefined = undefined;
     const store = new RemoteStore<R>(TestBed.inject(HttpClient), {
       key: 'id',
       loadUrl: '/rows',

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- the row type defaults to any so that columns of different rows stand in one list */
 import { FilterNode, FilterOp } from '../../core/data/filter-expression';
 import { DataType, EditorType, FormFieldItem, FormItem, Lookup, ValidationRule } from '../form/form-types';
 import type { DataLookup } from '../lookup/lookup-source';

@@ -1,13 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Button } from 'primeng/button';
 import { Dialog } from 'primeng/dialog';
 import { iconClass } from '../icons/icon-names';
-import { QuestionButton, QuestionService } from './question.service';
+import { Answer, OpenQuestion, QuestionButton } from './question';
 
 const severity = (b: QuestionButton) =>
   b.kind === 'success' ? 'success' : b.kind === 'danger' ? 'danger' : b.kind === 'default' ? 'secondary' : undefined;
 
-/** The view of the question service; placed on the page by the service itself. */
+/** The view of the question service; placed on the page by the service itself, which hands it the question. */
 @Component({
   selector: 'app-question-popup',
   imports: [Dialog, Button],
@@ -16,7 +16,7 @@ const severity = (b: QuestionButton) =>
     @let q = question();
     <p-dialog
       [visible]="!!q"
-      (visibleChange)="!$event && service.answer('outside')"
+      (visibleChange)="!$event && answered.emit('outside')"
       [header]="q?.title ?? ''"
       [modal]="true"
       [dismissableMask]="true"
@@ -41,13 +41,13 @@ const severity = (b: QuestionButton) =>
               [icon]="icon(q.cancel.icon)"
               [severity]="sev(q.cancel)"
               [outlined]="!q.cancel.kind"
-              (onClick)="service.answer('cancel')"
+              (onClick)="answered.emit('cancel')"
             />
             <p-button
               [label]="q.confirm.text"
               [icon]="icon(q.confirm.icon)"
               [severity]="sev(q.confirm)"
-              (onClick)="service.answer('confirm')"
+              (onClick)="answered.emit('confirm')"
             />
           </div>
         </ng-template>
@@ -82,8 +82,8 @@ const severity = (b: QuestionButton) =>
   `,
 })
 export class QuestionPopupComponent {
-  readonly service = inject(QuestionService);
-  readonly question = computed(() => this.service.current());
+  readonly question = input<OpenQuestion | null>(null);
+  readonly answered = output<Answer>();
   readonly sev = severity;
   icon(name: string | undefined): string | undefined {
     return iconClass(name) || undefined;

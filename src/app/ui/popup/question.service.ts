@@ -1,32 +1,8 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, Injectable, createComponent, inject, signal } from '@angular/core';
 import { QuestionPopupComponent } from './question-popup.component';
+import { Answer, OpenQuestion, Question } from './question';
 
-export interface QuestionButton {
-  text: string;
-  /** A widget-kit icon name ("save", "trash"). */
-  icon?: string;
-  kind?: 'default' | 'primary' | 'success' | 'danger';
-}
-
-export interface Question {
-  title: string;
-  /** Lines of the message; an empty text is an empty line. */
-  message: string | readonly string[];
-  /** The left button. */
-  cancel: QuestionButton;
-  /** The right button. */
-  confirm: QuestionButton;
-  /** Pixels; 300 by 280 unless given. */
-  width?: number;
-  height?: number;
-}
-
-/** Which way a question closed: one of its buttons, or a click outside it, which runs neither. */
-export type Answer = 'confirm' | 'cancel' | 'outside';
-
-export interface OpenQuestion extends Required<Pick<Question, 'width' | 'height'>>, Omit<Question, 'width' | 'height'> {
-  lines: readonly string[];
-}
+export type { Answer, OpenQuestion, Question, QuestionButton } from './question';
 
 /**
  * The one question popup of the app: title, message and two buttons, modal, closed by a click
@@ -45,7 +21,7 @@ export class QuestionService {
     this.answer('outside');
     this.ensureHost();
     const lines = typeof question.message === 'string' ? [question.message] : question.message;
-    this.current.set({ width: 300, height: 280, ...question, lines });
+    this.show({ width: 300, height: 280, ...question, lines });
     return new Promise<Answer>((resolve) => (this.settle = resolve));
   }
 
@@ -53,13 +29,19 @@ export class QuestionService {
   answer(answer: Answer): void {
     const settle = this.settle;
     this.settle = null;
-    this.current.set(null);
+    this.show(null);
     settle?.(answer);
+  }
+
+  private show(question: OpenQuestion | null): void {
+    this.current.set(question);
+    this.host?.setInput('question', question);
   }
 
   private ensureHost(): void {
     if (this.host) return;
     this.host = createComponent(QuestionPopupComponent, { environmentInjector: this.injector });
+    this.host.instance.answered.subscribe((a) => this.answer(a));
     this.appRef.attachView(this.host.hostView);
     document.body.appendChild(this.host.location.nativeElement);
   }

@@ -11,7 +11,7 @@ import { readLogs } from '../change-log/change-log';
 import { DbService } from '../db.service';
 import { OfflineDataService } from '../offline-data.service';
 import { TestConnection } from '../testing/sqljs-connection';
-import { deviceKey, deviceKeySegment } from './device-key';
+import { deviceKey } from './device-key';
 import { pendingRows } from './apply-server';
 import { SyncCycleDeps, cicloSincronia } from './sync-cycle';
 
@@ -320,13 +320,11 @@ describe('offline synchronisation converges', () => {
         'att_id',
       ),
       agenda: sortBy(
-        file
-          .all('SELECT * FROM agenda')
-          .map((g: SqlRow) => ({
-            ag_idagenda: g['ag_idagenda'],
-            ag_idatt: byLocal.get(g['ag_attidapp'])?.['att_id'] ?? null,
-            ...shape(g, AGENDA),
-          })),
+        file.all('SELECT * FROM agenda').map((g: SqlRow) => ({
+          ag_idagenda: g['ag_idagenda'],
+          ag_idatt: byLocal.get(g['ag_attidapp'])?.['att_id'] ?? null,
+          ...shape(g, AGENDA),
+        })),
         'ag_idagenda',
       ),
     };

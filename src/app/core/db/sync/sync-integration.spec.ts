@@ -12,6 +12,7 @@ import { Utente } from '../../models/utente';
 import { APP_SETTINGS, makeAppSettings } from '../../settings/app-settings';
 import { readLogs } from '../change-log/change-log';
 import { DbService } from '../db.service';
+import { LocalDatabase } from '../local-database';
 import { OfflineDataService } from '../offline-data.service';
 import { SyncService } from '../sync.service';
 import { TestConnection } from '../testing/sqljs-connection';
@@ -49,6 +50,7 @@ describe('synchronisation against the stand-in server', () => {
         provideZonelessChangeDetection(),
         provideRouter([]),
         ToastMessages,
+        { provide: LocalDatabase, useExisting: DbService },
         {
           provide: APP_SETTINGS,
           useValue: makeAppSettings(

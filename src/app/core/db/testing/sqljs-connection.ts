@@ -127,16 +127,15 @@ export class TestConnection implements SqlConnection {
 
   /** One opening of the file: its own closed state over the shared file and queue. */
   handle(): SqlConnection {
-    const file = this;
     let closed = false;
     this.openHandles++;
     const guard = () => (closed ? Promise.reject(new Error('database connection is closed')) : Promise.resolve());
     return {
-      transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) => guard().then(() => file.transaction(work)),
-      query: (sql, params) => guard().then(() => file.query(sql, params)),
-      run: (sql, params) => guard().then(() => file.run(sql, params)),
+      transaction: <T>(work: (tx: SqlTransaction) => Promise<T>) => guard().then(() => this.transaction(work)),
+      query: (sql, params) => guard().then(() => this.query(sql, params)),
+      run: (sql, params) => guard().then(() => this.run(sql, params)),
       close: async () => {
-        if (!closed) file.openHandles--;
+        if (!closed) this.openHandles--;
         closed = true;
       },
     };

@@ -1,5 +1,7 @@
 import {
   DataDirectory,
+  directoryOf,
+  engineOf,
   FileProbe,
   FileReplacedError,
   GuardedTransaction,
@@ -111,26 +113,12 @@ export class CapacitorSqliteFiles {
     /** The plugin's database folder: `ANDROID_DATABASE_LOCATION` or `IOS_DATABASE_LOCATION`. */
     private readonly location: string,
   ) {
-    const self = this;
-    this.engine = new (class extends SqliteEngine {
-      open(name: string) {
-        return self.open(name);
-      }
-      forget(name: string) {
-        return self.forget(pluginDatabase(name));
-      }
-    })();
-    this.directory = new (class extends DataDirectory {
-      exists(name: string) {
-        return self.exists(name);
-      }
-      replace(name: string, bytes: Uint8Array, probe?: FileProbe) {
-        return self.replace(name, bytes, probe);
-      }
-      remove(name: string) {
-        return self.remove(name);
-      }
-    })();
+    this.engine = engineOf({ open: (name) => this.open(name), forget: (name) => this.forget(pluginDatabase(name)) });
+    this.directory = directoryOf({
+      exists: (name) => this.exists(name),
+      replace: (name, bytes, probe) => this.replace(name, bytes, probe),
+      remove: (name) => this.remove(name),
+    });
   }
 
   private state(database: string): Opened {

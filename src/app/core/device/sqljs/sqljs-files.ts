@@ -1,6 +1,8 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import {
   DataDirectory,
+  directoryOf,
+  engineOf,
   FileProbe,
   FileReplacedError,
   GuardedTransaction,
@@ -106,27 +108,18 @@ export class SqlJsFiles {
     private readonly store: ByteStore,
     private readonly loadSql: () => Promise<SqlJsStatic>,
   ) {
-    const self = this;
-    this.engine = new (class extends SqliteEngine {
-      open(name: string) {
-        return self.open(name);
-      }
-      forget(name: string) {
-        self.drop(name);
+    this.engine = engineOf({
+      open: (name) => this.open(name),
+      forget: (name) => {
+        this.drop(name);
         return Promise.resolve();
-      }
-    })();
-    this.directory = new (class extends DataDirectory {
-      exists(name: string) {
-        return self.store.has(checkFileName(name));
-      }
-      replace(name: string, bytes: Uint8Array, probe?: FileProbe) {
-        return self.replace(name, bytes, probe);
-      }
-      remove(name: string) {
-        return self.remove(name);
-      }
-    })();
+      },
+    });
+    this.directory = directoryOf({
+      exists: (name) => this.store.has(checkFileName(name)),
+      replace: (name, bytes, probe) => this.replace(name, bytes, probe),
+      remove: (name) => this.remove(name),
+    });
   }
 
   private sqlJs(): Promise<SqlJsStatic> {

@@ -188,7 +188,7 @@ export function figuresLine(name: string, f: Figures): string {
   };
   const all = ok.score && ok.lcp && ok.tbt && ok.cls;
   return (
-    `  ${name.padEnd(30)} ${f.score.toFixed(2)}${mark(ok.score)}  ${Number.isNaN(f.lcp) ? '    – ' : `${(f.lcp / 1000).toFixed(2).padStart(5)} s`}${mark(ok.lcp)}` +
+    `  ${name.padEnd(34)} ${f.score.toFixed(2)}${mark(ok.score)}  ${Number.isNaN(f.lcp) ? '    – ' : `${(f.lcp / 1000).toFixed(2).padStart(5)} s`}${mark(ok.lcp)}` +
     `  ${f.tbt.toFixed(0).padStart(5)} ms${mark(ok.tbt)}  ${f.cls.toFixed(3)}${mark(ok.cls)}  ${(f.bytes / 1024).toFixed(0).padStart(5)} KiB` +
     (all ? '' : '  BELOW TARGET')
   );
@@ -196,8 +196,8 @@ export function figuresLine(name: string, f: Figures): string {
 
 export function tableHead(): string {
   return (
-    `  ${'screen'.padEnd(30)} score   LCP       TBT        CLS     transfer\n` +
-    `  ${'target'.padEnd(30)} >=${TARGETS.score}  <=${TARGETS.lcpMs / 1000} s   <=${TARGETS.tbtMs} ms   <=${TARGETS.cls}`
+    `  ${'screen'.padEnd(34)} score   LCP       TBT        CLS     transfer\n` +
+    `  ${'target'.padEnd(34)} >=${TARGETS.score}  <=${TARGETS.lcpMs / 1000} s   <=${TARGETS.tbtMs} ms   <=${TARGETS.cls}`
   );
 }
 

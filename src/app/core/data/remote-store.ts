@@ -151,6 +151,11 @@ function parseBody(text: string | null): unknown {
 export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   readonly key?: string | readonly string[];
   private pendingLoad: { sub?: Subscription; cancel: () => void } | null = null;
+  /**
+   * The last bare list that held every row of its query (a server that does not page): the later
+   * pages of that query are cut from it instead of asking for it all again. A first page always asks.
+   */
+  private wholeList: { query: string; rows: T[] } | null = null;
 
   constructor(
     private readonly http: HttpClient,
@@ -162,11 +167,27 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   load(options: LoadOptions = {}): Promise<LoadResult<T>> {
     const supersede = this.options.cancelSuperseded !== false;
     if (supersede) this.pendingLoad?.cancel();
+    const query = this.queryKey(options);
+    const kept = this.wholeList;
+    if ((options.skip ?? 0) > 0 && typeof options.take === 'number' && kept?.query === query) {
+      const skip = options.skip ?? 0;
+      const result: LoadResult<T> = { data: kept.rows.slice(skip, skip + options.take), totalCount: kept.rows.length };
+      this.options.onLoaded?.(result, options);
+      return Promise.resolve(result);
+    }
     return this.loadRequest('load', options, supersede).then((answer) => {
       const result = readLoadAnswer<T>(answer, options);
+      this.wholeList = Array.isArray(answer) && result.totalCount >= 0 ? { query, rows: answer as T[] } : null;
       this.options.onLoaded?.(result, options);
       return result;
     });
+  }
+
+  /** What identifies a load's query: its parameters but the page's. */
+  private queryKey(options: LoadOptions): string {
+    const extra = this.options.loadParams;
+    const { skip: _skip, take: _take, requireTotalCount: _count, requireGroupCount: _groups, ...query } = options;
+    return JSON.stringify(loadParameters(query, typeof extra === 'function' ? (extra() ?? undefined) : extra));
   }
 
   /** The number of rows a load would give (the answer's total count). */
@@ -183,12 +204,14 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   }
 
   insert(values: Partial<T>): Promise<unknown> {
+    this.wholeList = null;
     if (!this.options.insertUrl) return Promise.reject(new Error('The store has no insert address'));
     const body = toParams([['values', JSON.stringify(values)]]);
     return this.send('insert', 'POST', this.options.insertUrl, { body }).then(parseBody);
   }
 
   update(key: unknown, values: Partial<T>): Promise<unknown> {
+    this.wholeList = null;
     if (!this.hasKey()) return Promise.reject(new Error('The store has no key'));
     if (!this.options.updateUrl) return Promise.reject(new Error('The store has no update address'));
     const body = toParams([
@@ -199,6 +222,7 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   }
 
   remove(key: unknown): Promise<unknown> {
+    this.wholeList = null;
     if (!this.hasKey()) return Promise.reject(new Error('The store has no key'));
     if (!this.options.deleteUrl) return Promise.reject(new Error('The store has no delete address'));
     const body = toParams([['key', keyText(key)]]);

@@ -129,9 +129,9 @@ describe('a paged remote grid given more rows than its page', { timeout: COMPONE
     expect(pages.at(-1)).toBe('5');
     expect(grid.root.querySelector('.p-paginator-last')?.hasAttribute('disabled')).toBe(false);
 
+    // the list holds every row: the third page is cut from it, without asking again
     await grid.goToPage(3);
-    http.expectOne((r) => r.url === '/rows' && r.params.get('skip') === '20').flush(all);
-    await grid.settle();
+    http.expectNone((r) => r.url === '/rows');
     expect(grid.column('Nome')).toEqual(named('r', 20, 10).map((r) => r.name));
   });
 

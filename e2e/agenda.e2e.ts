@@ -47,6 +47,62 @@ test.describe('agenda on a phone', () => {
       .toBe(true);
   });
 
+  test('an open appointment moved to another day and time, then made longer, is stored and logged with its new end', async ({
+    page,
+  }) => {
+    const title = 'Visita periodica Meccanica Bresciana';
+    const visit = event(page, title);
+    await expect(visit).toContainText('09:00 - 10:00');
+    await settled(visit);
+    const [from, to] = [weekDay(0), weekDay(2)];
+    const stored = async () => {
+      const [row] = await localRows(
+        page,
+        `SELECT ag_idagendaapp, ag_inizio, ag_fine FROM agenda WHERE ag_attidapp IN (SELECT att_idapp FROM attivita WHERE att_oggetto LIKE '${title}%')`,
+      );
+      if (!row) return null;
+      const [entry] = await localRows(
+        page,
+        `SELECT mod_tipo, mod_chiave, mod_valoriold, mod_valorinew FROM logmodifiche WHERE mod_tabella = 'agenda' ORDER BY mod_idtrans DESC, mod_id DESC LIMIT 1`,
+      );
+      return {
+        row: { ag_inizio: row['ag_inizio'], ag_fine: row['ag_fine'] },
+        entry: {
+          mod_tipo: entry['mod_tipo'],
+          key: JSON.parse(entry['mod_chiave'] as string)['ag_idagendaapp'] === row['ag_idagendaapp'],
+          old: JSON.parse(entry['mod_valoriold'] as string),
+          new: JSON.parse(entry['mod_valorinew'] as string),
+        },
+      };
+    };
+
+    // moved: the pointer taken at 09:00 on Monday and let go at 12:00 on Wednesday keeps the hour's length
+    await drag(page, visit, await slotPoint(page, to, '12:00'));
+    await expect(visit).toContainText('12:00 - 13:00');
+    await expect.poll(stored).toEqual({
+      row: { ag_inizio: `${to}T12:00:00.000Z`, ag_fine: `${to}T13:00:00.000Z` },
+      entry: {
+        mod_tipo: 2,
+        key: true,
+        old: { ag_inizio: `${from}T09:00:00.000Z`, ag_fine: `${from}T10:00:00.000Z` },
+        new: { ag_inizio: `${to}T12:00:00.000Z`, ag_fine: `${to}T13:00:00.000Z` },
+      },
+    });
+
+    // made longer: its end taken in the last half hour and let go one hour lower
+    await settled(visit);
+    const box = (await visit.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    const end = visit.locator('.fc-event-resizer-end');
+    await expect(end).toBeVisible();
+    await drag(page, end, await slotPoint(page, to, '13:30'));
+    await expect(visit).toContainText('12:00 - 14:00');
+    await expect.poll(stored).toEqual({
+      row: { ag_inizio: `${to}T12:00:00.000Z`, ag_fine: `${to}T14:00:00.000Z` },
+      entry: { mod_tipo: 2, key: true, old: { ag_fine: `${to}T13:00:00.000Z` }, new: { ag_fine: `${to}T14:00:00.000Z` } },
+    });
+  });
+
   test('an open appointment dragged onto the list goes back to plan; a completed one is refused', async ({ page }) => {
     await page.getByRole('button', { name: 'Da pianificare' }).click();
     const list = page.getByRole('list', { name: 'Da pianificare' });

@@ -39,16 +39,14 @@ test.describe('activities on a phone', () => {
     await expect(details(page)).not.toContainText('Portare il catalogo aggiornato');
   });
 
-  test('the popup saves the edited appointment; its rules hold it back first; "Indietro" writes nothing', async ({ page }) => {
+  test('the popup saves the edited appointment, a blank title too, never one without its customer; "Indietro" writes nothing', async ({
+    page,
+  }) => {
     await activityRow(page, 'Visita periodica Meccanica Bresciana').first().click();
     await details(page).locator('tr.grid-row').first().click();
     const popup = page.getByRole('dialog', { name: 'Appuntamento' });
     await expect(popup.getByLabel('Titolo attività')).toHaveValue(/Visita periodica/);
     await expectAccessible(page);
-
-    await popup.getByLabel('Titolo attività').fill('');
-    await popup.getByRole('button', { name: 'Salva' }).click();
-    await expect(popup.getByText('Titolo attività obbligatorio')).toBeVisible();
 
     await popup.getByLabel('Titolo attività').fill('Visita con nuovo listino');
     await popup.getByLabel('Note attività').fill('Portare campioni');
@@ -66,6 +64,26 @@ test.describe('activities on a phone', () => {
     expect(
       (await localRows(page, "SELECT att_note FROM attivita WHERE att_oggetto = 'Visita con nuovo listino'"))[0]['att_note'],
     ).toBe('Portare campioni');
+
+    // without its customer the activity would be listed nowhere again: refused, the popup stays
+    await activityRow(page, 'Visita con nuovo listino').click();
+    await details(page).locator('tr.grid-row').first().click();
+    await popup.locator('.form-field', { hasText: 'Clienti' }).locator('.p-select-clear-icon').click();
+    await popup.getByRole('button', { name: 'Salva' }).click();
+    await expect(page.getByText('Cliente obbligatorio')).toBeVisible();
+    await expect(popup).toBeVisible();
+    await popup.getByRole('button', { name: 'Indietro' }).click();
+    await expect(popup).toBeHidden();
+
+    // the form's rules do not hold "Salva" back: a blank title is saved
+    await activityRow(page, 'Visita con nuovo listino').click();
+    await details(page).locator('tr.grid-row').first().click();
+    await popup.getByLabel('Titolo attività').fill('');
+    await popup.getByRole('button', { name: 'Salva' }).click();
+    await expect(popup).toBeHidden();
+    expect(await localRows(page, "SELECT att_oggetto FROM attivita WHERE att_note = 'Portare campioni'")).toEqual([
+      { att_oggetto: '' },
+    ]);
   });
 
   test('"Elimina Attività" from the popup removes the activity after OK, not after Cancel', async ({ page }) => {
@@ -79,5 +97,23 @@ test.describe('activities on a phone', () => {
     await popup.getByRole('button', { name: 'Elimina Attività' }).click();
     await expect(popup).toBeHidden();
     await expect(activityRow(page, 'Visita periodica Meccanica Bresciana')).toHaveCount(0);
+  });
+});
+
+test.describe('activities in the browser', () => {
+  test('the menu entries of the phone-only screens say why they stay closed, and the page stays', async ({ page }) => {
+    await signIn(page, 'agente@demo.test');
+    const menu = page.locator('app-side-navigation-menu');
+    await menu.getByText('Ordini e Offerte', { exact: true }).click();
+    await expect(page).toHaveURL(/#\/ordini$/);
+    for (const entry of ['Attività', 'Agenda']) {
+      await menu.getByText(entry, { exact: true }).click();
+      const toast = page.getByText(
+        "Agenda e Attività si aprono solo nell'app per Android e iOS, che tiene i dati sul dispositivo.",
+      );
+      await expect(toast).toBeVisible();
+      await expect(page).toHaveURL(/#\/ordini$/);
+      await toast.waitFor({ state: 'hidden' });
+    }
   });
 });

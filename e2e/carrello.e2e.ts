@@ -68,7 +68,10 @@ test.describe('cart', () => {
     await punta.getByRole('button', { name: 'Meno KP2001' }).click();
     await popup(page).getByRole('button', { name: 'Conferma' }).click();
     await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(1);
-    expect((requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as any).carrelloDett.quantita).toBe(0);
+    expect(
+      (requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as { carrelloDett: { quantita: number } }).carrelloDett
+        .quantita,
+    ).toBe(0);
     await expect(page.locator('.totale-importo')).toHaveText('77.67 €');
   });
 
@@ -160,20 +163,83 @@ test.describe('cart', () => {
     await expect(page.locator('app-data-grid.grid-offerte tr.grid-row').first()).toContainText('A/606');
   });
 
-  test('a failed confirmation leaves the cart as it was', async ({ page, standIn }) => {
+  test('a failed confirmation says why, shows the cart the server holds and keeps the choice', async ({ page, standIn }) => {
     await openCart(page);
-    standIn.fault({ path: '/carrello/conferma_carrello', status: 500, times: 1 });
+    standIn.fault({ path: '/carrello/conferma_carrello', status: 500, body: { message: 'Servizio non disponibile' }, times: 1 });
     await page.getByRole('radio', { name: 'Offerta' }).click();
     await page.getByRole('button', { name: 'Conferma', exact: true }).click();
     await popup(page).getByRole('button', { name: 'offerta' }).click();
-    await expect(page.getByText('Operazione sul carrello non riuscita')).toBeVisible();
+    await expect(page.getByText('Servizio non disponibile')).toBeVisible();
     await expect(page.getByText('offerta salvato')).toHaveCount(0);
     await expect(page.locator('#mainSpinner')).toBeHidden();
     await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(2);
     expect(cart101(standIn).carrelloDett).toHaveLength(2);
     expect(commerce(standIn.state).documenti.filter((d) => d.td_numord === 606)).toHaveLength(0);
+    // reloaded before the agent could confirm again
+    const confirm = requests(standIn, '/carrello/conferma_carrello')[0];
+    expect(requests(standIn, '/carrello/getcarrelli').some((r) => r.at >= confirm.at)).toBe(true);
     // the choice stays for another try
     await expect(page.getByRole('radio', { name: 'Offerta' })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByRole('button', { name: 'Conferma', exact: true })).toBeEnabled();
+  });
+
+  test('an order placed whose answer is lost shows as placed and cannot be sent twice', async ({ page, standIn }) => {
+    await openCart(page);
+    const before = commerce(standIn.state).documenti.length;
+    standIn.fault({ path: '/carrello/conferma_carrello', after: true, status: 500, body: '', times: 1 });
+    await page.getByRole('radio', { name: 'Ordine' }).click();
+    await page.getByRole('radio', { name: 'Spedizione Multipla' }).click();
+    const conferma = page.getByRole('button', { name: 'Conferma', exact: true });
+    await conferma.click();
+    await popup(page).getByRole('button', { name: 'ordine' }).click();
+    await expect(page.getByText("controllare l'elenco di Ordini e Offerte")).toBeVisible();
+    await expect(page.getByText('ordine salvato')).toHaveCount(0);
+    await expect(page.getByText('Operazione sul carrello non riuscita')).toHaveCount(0);
+    await expect(page.locator('#mainSpinner')).toBeHidden();
+    // the server placed it: the screen shows the empty cart it holds now
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(0);
+    await expect(page.locator('.totale-importo')).toHaveText('0.00 €');
+    await page.getByRole('radio', { name: 'Ordine' }).click();
+    await expect(conferma).toBeDisabled();
+    expect(commerce(standIn.state).documenti.length).toBe(before + 1);
+    expect(requests(standIn, '/carrello/conferma_carrello')).toHaveLength(1);
+  });
+
+  test('a 2xx answer that is not a cart is no success: the server text, and the cart as the server holds it', async ({
+    page,
+    standIn,
+  }) => {
+    await openCart(page);
+    standIn.fault({ path: '/carrello/conferma_carrello', status: 200, body: { error: 'ordine rifiutato' }, times: 1 });
+    await page.getByRole('radio', { name: 'Offerta' }).click();
+    await page.getByRole('button', { name: 'Conferma', exact: true }).click();
+    await popup(page).getByRole('button', { name: 'offerta' }).click();
+    await expect(page.getByText('ordine rifiutato')).toBeVisible();
+    await expect(page.getByText('offerta salvato')).toHaveCount(0);
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(2);
+    expect(cart101(standIn).carrelloDett).toHaveLength(2);
+  });
+
+  test('a confirmation that never answers ends at the time-out with a message, and the cart is usable', async ({
+    page,
+    standIn,
+  }) => {
+    await openCart(page);
+    // held past the build's time-out, then dropped without reaching the handler
+    standIn.fault({ path: '/carrello/conferma_carrello', delayMs: 20_000, drop: true, times: 1 });
+    await page.getByRole('radio', { name: 'Offerta' }).click();
+    const conferma = page.getByRole('button', { name: 'Conferma', exact: true });
+    await conferma.click();
+    await popup(page).getByRole('button', { name: 'offerta' }).click();
+    await expect(page.locator('#mainSpinner')).toBeVisible();
+    await expect(page.getByText("controllare l'elenco di Ordini e Offerte")).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#mainSpinner')).toBeHidden();
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(2);
+    await expect(conferma).toBeEnabled();
+    // the queue is free: emptying the cart goes through
+    await page.getByRole('button', { name: 'Svuota Carrello' }).click();
+    await popup(page).getByRole('button', { name: 'Conferma' }).click();
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(0);
   });
 
   test('the article search adds a line and stays open; a customer change closes it', async ({ page }) => {
@@ -228,7 +294,7 @@ test.describe('cart', () => {
     await editor.getByRole('button', { name: 'Salva' }).click();
     await expect(grid(page).locator('tr.riga-note')).toContainText('Note articolo: Affilatura inclusa');
     await expect(values(page, 'KF1001').locator('.importo')).toHaveText('116,51 €');
-    const sent = (requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as any).carrelloDett;
+    const sent = (requests(standIn, '/carrello/update_carrello_dett').at(-1)!.body as { carrelloDett: unknown }).carrelloDett;
     expect(sent).toMatchObject({ codice: 'FR-1001', quantita: 3, note: 'Affilatura inclusa', listino: 58.4, sconto1: 30 });
 
     await page.getByRole('button', { name: 'Modifica KF1001' }).click();

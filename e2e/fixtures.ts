@@ -35,7 +35,7 @@ function start(staticDir: string): Promise<{ handle: StandInHandle; server: Serv
  * its data and faults are reset before every test.
  */
 export const test = base.extend<
-  { standIn: StandInHandle; build: keyof typeof BUILDS },
+  { standIn: StandInHandle; build: keyof typeof BUILDS; cspViolations: string[] },
   { server: { web: StandInHandle; android: StandInHandle } }
 >({
   build: ['web', { option: true }],
@@ -59,7 +59,32 @@ export const test = base.extend<
   baseURL: async ({ standIn }, use) => {
     await use(standIn.url);
   },
+  // eslint-disable-next-line no-empty-pattern -- a fixture of its own, needing no other
+  cspViolations: async ({}, use) => {
+    await use([]);
+  },
+  // every page runs under the app's Content-Security-Policy: anything it blocks fails the test
+  context: async ({ context, cspViolations: violations }, use) => {
+    await context.exposeBinding('__cspViolation', (_source, text: string) => void violations.push(text));
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __cspViolation?: (t: string) => void }).__cspViolation;
+        report?.(`${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`);
+      }),
+    );
+    await use(context);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
+  },
 });
+
+/**
+ * For a test that hands the page markup with handlers on purpose: Chromium reports each handler
+ * it parses, even in an inert document that a sanitiser reads, and blocks it; nothing else may show.
+ */
+export function expectOnlyBlockedHandlers(violations: string[]): void {
+  expect(violations.filter((v) => !v.startsWith('script-src-attr '))).toEqual([]);
+  violations.length = 0;
+}
 
 export const DEMO_PASSWORD = 'Demo2026!';
 

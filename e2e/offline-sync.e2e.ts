@@ -1,8 +1,9 @@
 import { injectServerTransaction, logHead } from '../test-server/src/offline/sync-log';
+import { drag, openAgenda, settled, slotPoint, weekDay } from './agenda-helpers';
 import { expect, signIn, test } from './fixtures';
 
 test.describe('offline synchronisation on a phone', () => {
-  test.use({ build: 'android' });
+  test.use({ build: 'android', timezoneId: 'UTC' });
 
   test('the cycle runs 15 s after sign-in and, after a server change, asks from that change on', async ({ page, standIn }) => {
     const downloads = () => standIn.faults.log.filter((l) => l.path.startsWith('/OfflineSync/download/'));
@@ -54,5 +55,36 @@ test.describe('offline synchronisation on a phone', () => {
     await page.clock.runFor(15_000);
     await expect.poll(() => downloads().length).toBe(3);
     expect(downloads()[2].query['idLogOnline']).toBe(String(tr.tr_id));
+  });
+
+  test('with the network cut the agenda tells the changes that wait, and clears once a cycle gets through', async ({
+    page,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await signIn(page, 'agente@demo.test');
+    await openAgenda(page);
+    const told = page.getByRole('status').filter({ hasText: 'sincronizzazione' });
+    await page.clock.runFor(16_000);
+    await expect.poll(() => standIn.faults.log.filter((l) => l.path.startsWith('/OfflineSync/download/')).length).toBe(1);
+    await expect(told).toHaveCount(0);
+
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Da pianificare' }).click();
+    const card = page.locator('.card-da-pianificare', { hasText: 'Visita nuovo reparto stampi' });
+    await settled(card);
+    await settled(page.locator('.fc-timegrid-col').last());
+    await drag(page, card, await slotPoint(page, weekDay(1), '10:00'));
+    await expect(card).toHaveCount(0);
+
+    await page.clock.runFor(15_000);
+    await expect(told).toContainText('1 modifica non ancora inviata al server.');
+    await expect(told).toContainText(/Ultima sincronizzazione riuscita: \d\d\/\d\d\/\d{4} \d\d:\d\d\./);
+
+    await page.context().setOffline(false);
+    const uploads = () => standIn.faults.log.filter((l) => l.path.startsWith('/OfflineSync/upload/')).length;
+    await page.clock.runFor(15_000);
+    await expect.poll(uploads).toBeGreaterThan(0);
+    await expect(told).toHaveCount(0);
   });
 });

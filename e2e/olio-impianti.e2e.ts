@@ -87,7 +87,9 @@ test.describe('production areas and devices', () => {
     expect(requests(standIn, 'PUT', '/olio/dispositivi/5').map((r) => r.body)).toEqual([
       { reparto: 'Torni CNC', disattivato: true },
     ]);
-    await expect(row(devices, 'DOQ-0005')).toContainText('Torni CNC');
+    // the department folds into the row's hidden part at this width
+    await row(devices, 'DOQ-0005').getByRole('button', { name: 'Mostra altri campi' }).click();
+    await expect(devices.locator('.grid-adaptive [data-field="disp.reparto"]')).toContainText('Torni CNC');
     expect(await background(row(devices, 'DOQ-0005'))).toBe('rgb(237, 222, 57)');
     await expectAccessible(page);
   });

@@ -190,4 +190,17 @@ test.describe('orders and offers', () => {
     await expect(page.locator('app-globaleordini')).toHaveCount(0);
     expect(loads(standIn, '/ordini/getAllOrdini')).toHaveLength(0);
   });
+
+  test("with the network cut, the orders say in the app's words that they need the server", async ({ page }) => {
+    await openOrders(page);
+    await page.goto('./#/home');
+    await page.context().setOffline(true);
+    await page.goto('./#/ordini');
+    const alert = grid(page, 'grid-ordini').getByRole('alert');
+    await expect(alert).toHaveText(
+      'Questa schermata richiede la connessione al server: accedi quando il server è raggiungibile.',
+    );
+    await expect(page.getByText(/Http failure|Unknown Error/)).toHaveCount(0);
+    await page.context().setOffline(false);
+  });
 });

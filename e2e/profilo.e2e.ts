@@ -45,6 +45,26 @@ test.describe('profile', () => {
     await expect(account(page, 'm.rossi@outlook.test').getByRole('checkbox')).toBeChecked();
   });
 
+  test('the link follows only the allowed providers: a look-alike host is refused, the provider itself is followed', async ({
+    page,
+  }) => {
+    await open(page);
+    const answer = (address: string) =>
+      page.route('**/api/profilo/login/**', (route) => route.fulfill({ contentType: 'text/plain', body: address }));
+    await answer('https://accounts.google.com.evil.test/o/oauth2/auth');
+    await account(page, 'm.rossi@outlook.test').getByRole('button', { name: 'Collega', exact: true }).click();
+    await expect(page.getByText('Indirizzo di accesso non valido')).toBeVisible();
+    await expect(page).toHaveURL(/#\/profilo$/);
+
+    await page.unroute('**/api/profilo/login/**');
+    await answer('https://accounts.google.com/o/oauth2/v2/auth?client_id=kuv');
+    await page.route('https://accounts.google.com/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Google</title><h1>Accedi</h1>' }),
+    );
+    await account(page, 'm.rossi@outlook.test').getByRole('button', { name: 'Collega', exact: true }).click();
+    await expect(page).toHaveURL('https://accounts.google.com/o/oauth2/v2/auth?client_id=kuv');
+  });
+
   test('editors are locked by the row: a linked account picks its own calendars; a new one only its provider and name', async ({
     page,
   }) => {

@@ -81,6 +81,15 @@ test.describe('signing in on a phone without the server', () => {
   });
 });
 
+/** Ends a process group started detached; it may be gone already. */
+function endGroup(pgid: number): void {
+  try {
+    process.kill(-pgid, 'SIGTERM');
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ESRCH') throw e;
+  }
+}
+
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
     const s = createServer().listen(0, '127.0.0.1', () => {
@@ -92,10 +101,13 @@ function freePort(): Promise<number> {
 
 test('the server `npm start` runs has no test controls', async ({ request }) => {
   const port = await freePort();
+  // npx starts tsx, which starts node: a group of its own, so the whole of it can be ended
   const child = spawn('npx', ['tsx', 'test-server/src/main.ts'], {
     env: { ...process.env, PORT: String(port), STATIC_DIR: BUILDS.web },
     stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
   });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     await new Promise<void>((resolve, reject) => {
       child.stdout!.on('data', (d: Buffer) => d.toString().includes('Stand-in server') && resolve());
@@ -107,6 +119,16 @@ test('the server `npm start` runs has no test controls', async ({ request }) => 
     expect((await request.post(`${base}/__test/reset`, { data: {} })).status()).toBe(404);
     expect((await request.get(`${base}/`)).status()).toBe(200);
   } finally {
-    child.kill('SIGTERM');
+    endGroup(child.pid!);
+    await exited;
+    // the group is gone, not only the npx wrapper: the port no longer answers
+    await expect
+      .poll(() =>
+        request.get(`http://127.0.0.1:${port}/`).then(
+          () => 'answers',
+          () => 'closed',
+        ),
+      )
+      .toBe('closed');
   }
 });

@@ -110,6 +110,56 @@ test.describe('sign-in', () => {
   });
 });
 
+test.describe('page policy', () => {
+  test('each answer has a fresh style nonce; inline script, handlers, eval and foreign styles are refused and reported', async ({
+    page,
+    cspViolations,
+  }) => {
+    const nonceOf = async () => {
+      const answer = await page.goto('./#/login-form');
+      const header = answer!.headers()['content-security-policy'];
+      expect(header).toContain("script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'nonce-");
+      expect(header).toContain("object-src 'none'; base-uri 'self'");
+      const nonce = /'nonce-([^']+)'/.exec(header)![1];
+      // the same nonce in the page: its meta element names it for the style elements
+      expect(await page.locator('meta[name="csp-nonce"]').getAttribute('content')).toBe(nonce);
+      return nonce;
+    };
+    const first = await nonceOf();
+    await page.goto('about:blank');
+    const second = await nonceOf();
+    expect(first).not.toBe(second);
+    expect(first).not.toBe('CSP_NONCE_PLACEHOLDER');
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    // the app's own style elements carry it
+    expect(await page.locator('head style').count()).toBeGreaterThan(1);
+    expect(await page.locator('head style:not([nonce])').count()).toBe(0);
+
+    const ran = await page.evaluate(async () => {
+      const w = window as unknown as Record<string, unknown>;
+      const script = document.createElement('script');
+      script.textContent = 'window.__inline = 1';
+      document.head.append(script);
+      const div = document.createElement('div');
+      div.setAttribute('onclick', 'window.__handler = 1');
+      document.body.append(div);
+      div.click();
+      // code from text, as eval would run it (the test's own evaluate is exempt, a timer's text is not)
+      (setTimeout as unknown as (code: string, ms: number) => void)('window.__eval = 1', 0);
+      const style = document.createElement('style');
+      style.textContent = 'body { display: none }';
+      document.head.append(style);
+      await new Promise((r) => setTimeout(r, 50));
+      return [w['__inline'], w['__handler'], w['__eval'], getComputedStyle(document.body).display];
+    });
+    expect(ran).toEqual([undefined, undefined, undefined, 'block']);
+    await expect(page.getByPlaceholder('Email')).toBeVisible();
+    const reported = () => [...new Set(cspViolations.map((v) => v.split(' ')[0]))].sort();
+    await expect.poll(reported).toEqual(['script-src', 'script-src-attr', 'script-src-elem', 'style-src-elem']);
+    cspViolations.length = 0;
+  });
+});
+
 test.describe('sign-in on a phone', () => {
   test.use({ build: 'android' });
 

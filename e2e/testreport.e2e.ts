@@ -16,7 +16,6 @@ async function pick(page: Page, where: Locator, option: string): Promise<void> {
 
 async function typeNumber(where: Locator, value: string): Promise<void> {
   const input = where.locator('input');
-  // the whole text at once: a number box reformats what it holds between keystrokes
   await input.fill(value);
   await input.blur();
 }
@@ -103,7 +102,7 @@ test.describe('test reports', () => {
 
     await page.locator('app-file-uploader input[type=file]').setInputFiles([
       { name: 'pezzo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from([255, 216, 255, 224]) },
-      { name: 'truciolo.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71]) },
+      { name: 'truciolo.png', mimeType: 'image/png', buffer: Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]) },
     ]);
     // a new report's photos wait for its keys
     await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*In attesa/, /truciolo\.png\s*In attesa/]);
@@ -148,5 +147,36 @@ test.describe('test reports', () => {
     const second = standIn.faults.log.filter((r) => r.path === '/testReport/saveReport')[1].body as Record<string, unknown>;
     expect(second).toMatchObject({ rt_id: 11, rt_anno: 2026, rt_ldrefer: 'Ing. Verdi' });
     await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);
+  });
+
+  test('run fields take a point or a comma as the decimal separator, typed without delay', async ({ page }) => {
+    await signIn(page, 'agente@demo.test');
+    await page.goto('./#/testreport/-1/-1');
+    const runField = (caption: string, label: string) =>
+      page.getByRole('group', { name: caption, exact: true }).locator('.form-field').filter({ hasText: label });
+    const type = async (where: Locator, text: string) => {
+      const input = where.locator('input');
+      await input.click();
+      await input.pressSequentially(text, { delay: 0 });
+    };
+    // Vt 3.14 over D 50 is S 20; with fz 0.1 and z 2, F 4. Read as 314 or 1 they would be 2000 and 4000
+    for (const [caption, vt, fz, s, f] of [
+      ['TEST 1', '3.14', '0.1', ' 20.00 ', ' 4.00 '],
+      ['TEST 2', '3,14', '0,1', ' 20.00 ', ' 4.00 '],
+      ['COMPETITOR', '100', '0.1', ' 636.94 ', ' 127.39 '],
+    ] as const) {
+      await type(runField(caption, 'Diametro Utensile:'), '50');
+      await type(runField(caption, 'Numero di denti (Z)*:'), '2');
+      await type(runField(caption, 'Vt (mm):'), vt);
+      await type(runField(caption, 'Fz/F (mm):'), fz);
+      await expect(runField(caption, 'S (rpm):').locator('output')).toHaveText(s);
+      await expect(runField(caption, 'F (mm/min):').locator('output')).toHaveText(f);
+    }
+    // once left, a point shows as the Italian comma
+    await expect(runField('TEST 1', 'Vt (mm):').locator('input')).toHaveValue('3,14');
+    // letters are refused with the field's message, and the value stays what it was
+    await type(runField('TEST 1', 'Fz/F (mm):'), 'e5');
+    await expect(runField('TEST 1', 'Fz/F (mm):').getByRole('alert')).toHaveText('Inserisci un numero');
+    await expect(runField('TEST 1', 'F (mm/min):').locator('output')).toHaveText(' 4.00 ');
   });
 });

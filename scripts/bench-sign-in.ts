@@ -67,3 +67,53 @@ export async function benchSignIn(dir: string, chromePath: string, runs = 5): Pr
     `sign-in, click to the signed-in frame, median of ${runs}: online ${median(online).toFixed(0)} ms, offline ${off.toFixed(0)} ms (target offline <= ${OFFLINE_TARGET_MS} ms on a phone)${mark(off <= OFFLINE_TARGET_MS)}`,
   );
 }
+
+/** The offline verifier's cost must stay within this on a CPU slowed four times (a mid-range phone). */
+const VERIFIER_TARGET_MS = 1000;
+// the count the app uses (the app's module is not loaded here: it needs Angular)
+const VERIFIER_ITERATIONS = 600_000;
+
+/**
+ * The offline verifier's PBKDF2-SHA-256 in chromium with the CPU slowed 4x. Chromium's throttling
+ * slows the page's own thread, while Web Crypto derives on another, so the verdict takes the
+ * larger of the throttled time and four times the plain one.
+ */
+export async function benchVerifier(chromePath: string, runs = 3): Promise<void> {
+  const standIn = createStandIn({});
+  const server = standIn.app.listen(0, '127.0.0.1');
+  await new Promise((r) => server.once('listening', r));
+  const browser = await chromium.launch({ executablePath: chromePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const page = await (await browser.newContext()).newPage();
+    // a page of the loopback origin: Web Crypto wants a secure context
+    await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`);
+    const derive = async () => {
+      const times: number[] = [];
+      for (let i = 0; i < runs; i++) {
+        times.push(
+          await page.evaluate(async (iterations) => {
+            const password = new TextEncoder().encode('Demo2026!');
+            const key = await crypto.subtle.importKey('raw', password, 'PBKDF2', false, ['deriveBits']);
+            const salt = crypto.getRandomValues(new Uint8Array(16));
+            const t0 = performance.now();
+            await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt, iterations }, key, 256);
+            return performance.now() - t0;
+          }, VERIFIER_ITERATIONS),
+        );
+      }
+      return median(times);
+    };
+    const plain = await derive();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const throttled = await derive();
+    const ms = Math.max(throttled, 4 * plain);
+    const fits = Math.floor((VERIFIER_ITERATIONS * VERIFIER_TARGET_MS) / ms / 10_000) * 10_000;
+    console.log(
+      `offline verifier: ${VERIFIER_ITERATIONS} PBKDF2-SHA-256 iterations, median of ${runs}: ${plain.toFixed(0)} ms, ${throttled.toFixed(0)} ms with the CPU slowed 4x, counted as ${ms.toFixed(0)} ms (target <= ${VERIFIER_TARGET_MS} ms; about ${fits} would fit)${mark(ms <= VERIFIER_TARGET_MS)}`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

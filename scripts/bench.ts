@@ -10,7 +10,7 @@ import { createStandIn } from '../test-server/src/server';
 // @ts-expect-error a plain Node module of the scripts
 import { ensureChromium } from './chromium.mjs';
 import { benchOffline } from './bench-offline';
-import { benchSignIn } from './bench-sign-in';
+import { benchSignIn, benchVerifier } from './bench-sign-in';
 import { benchScreens } from './bench-screens';
 import { benchBigAnswers } from './bench-big-answers';
 import { benchCatalogue } from './bench-catalogue';
@@ -129,6 +129,7 @@ async function main(): Promise<void> {
   if (signIn?.fcp !== undefined) console.log(`  sign-in: first contentful paint ${(signIn.fcp / 1000).toFixed(2)} s`);
   console.log('\n== signing in on a phone (browser-test phone build, stand-in server)');
   await benchSignIn('dist/e2e-android', chromiumPath());
+  await benchVerifier(chromiumPath());
   console.log('\n== local database (sql.js)');
   await benchOffline();
   console.log('\n== catalogue (browser-test build, headless chromium, stand-in server with 2,000 groups)');

@@ -3,9 +3,13 @@
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { npx, run } from './run.mjs';
+import { leftovers, markRun } from './leftovers.mjs';
 
 // first, so a machine without a browser stops at once (or gets Debian's chromium where it may)
 process.env.CHROMIUM_PATH = ensureChromium();
+
+// every process the suites start carries this mark, so one left running is found at the end
+const runMark = markRun();
 
 mkdirSync('tmp', { recursive: true });
 for (const f of ['tmp/unit.json', 'tmp/scripts.json', 'tmp/e2e.json']) rmSync(f, { force: true });
@@ -73,6 +77,18 @@ if (e2e) {
   failed += s.unexpected;
   if (e2eCode !== 0 && s.unexpected === 0) step('browser test run', false);
 } else step('browser test run', false);
+
+// no process started by the tests may outlive them: a leftover fails the run, and is ended
+const left = await leftovers(runMark);
+for (const p of left) {
+  console.error(`left running: ${p.pid} ${p.cmd}`);
+  try {
+    process.kill(p.pid, 'SIGTERM');
+  } catch {
+    // ended meanwhile
+  }
+}
+step('no process left running', left.length === 0);
 
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

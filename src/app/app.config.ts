@@ -1,5 +1,11 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZonelessChangeDetection, inject } from '@angular/core';
+import {
+  ApplicationConfig,
+  CSP_NONCE,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+  inject,
+} from '@angular/core';
 import { provideRouter, withDebugTracing, withHashLocation } from '@angular/router';
 import { MessageService as ToastMessages, ConfirmationService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
@@ -11,11 +17,16 @@ import { APP_SETTINGS, BUILD_CONFIG, makeAppSettings } from './core/settings/app
 import { devicePlatformProviders } from './core/device/device.providers';
 import { DbService } from './core/db/db.service';
 import { LocalDatabase } from './core/db/local-database';
+import { pageCspNonce } from './core/settings/csp';
+
+// the page's style nonce: the style elements of Angular and of the widget kit carry it
+const nonce = pageCspNonce();
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
+    { provide: CSP_NONCE, useValue: nonce },
     { provide: BUILD_CONFIG, useValue: buildConfig },
     { provide: APP_SETTINGS, useFactory: () => makeAppSettings(inject(BUILD_CONFIG), window.location) },
     provideRouter(routes, withHashLocation(), ...(buildConfig.traceRoutes ? [withDebugTracing()] : [])),
@@ -23,7 +34,12 @@ export const appConfig: ApplicationConfig = {
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)]),
     ),
-    providePrimeNG({ theme: { preset: KuvTheme, options: { darkModeSelector: false } }, ripple: false, pt: KitPassThrough }),
+    providePrimeNG({
+      theme: { preset: KuvTheme, options: { darkModeSelector: false } },
+      ripple: false,
+      pt: KitPassThrough,
+      csp: { nonce: nonce ?? undefined },
+    }),
     ToastMessages,
     ConfirmationService,
     ...devicePlatformProviders,

@@ -10,7 +10,7 @@ const auth: CanActivateFn[] = [(route) => inject(AuthGuard).canActivate(route)];
 /** The sign-in guard, then the same rights check the side menu applies. */
 const authAndRights: CanActivateFn[] = [...auth, (route) => inject(RightsGuard).canActivate(route)];
 /** The sign-in guard, then the local database: only a phone whose file is ready. */
-const authAndDb: CanActivateFn[] = [...auth, (route) => inject(DbGuard).canActivate(route)];
+const authAndDb: CanActivateFn[] = [...auth, () => inject(DbGuard).canActivate()];
 
 /** One flat table; the first match wins and anything else falls to `home`. Sections keep the table's order. */
 export const routes: Routes = [

@@ -11,6 +11,8 @@ export interface Fault {
   drop?: boolean;
   /** How many requests it applies to; unlimited when absent. */
   times?: number;
+  /** The request is served as usual, then its answer is replaced (status and body, or a drop): an answer lost on the way back. */
+  after?: boolean;
 }
 
 export interface LoggedRequest {
@@ -58,13 +60,14 @@ function headersWithoutSecrets(headers: Request['headers']): LoggedRequest['head
 export function parseFault(value: unknown): Fault | null {
   if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
   const f = value as Record<string, unknown>;
-  const known = ['path', 'status', 'body', 'delayMs', 'drop', 'times'];
+  const known = ['path', 'status', 'body', 'delayMs', 'drop', 'times', 'after'];
   if (Object.keys(f).some((k) => !known.includes(k))) return null;
   if (typeof f['path'] !== 'string' || !f['path'].startsWith('/')) return null;
   const whole = (v: unknown, min: number, max: number) =>
     v === undefined || (Number.isInteger(v) && (v as number) >= min && (v as number) <= max);
   if (!whole(f['status'], 100, 599) || !whole(f['delayMs'], 0, 120_000) || !whole(f['times'], 1, 1_000_000)) return null;
   if (f['drop'] !== undefined && typeof f['drop'] !== 'boolean') return null;
+  if (f['after'] !== undefined && typeof f['after'] !== 'boolean') return null;
   return { ...f } as unknown as Fault;
 }
 
@@ -106,7 +109,16 @@ export class Faults {
       const f = this.take(req.path);
       if (!f) return next();
       const act = () => {
-        if (f.drop) {
+        if (f.after) {
+          // the handler does its work; what it answers never reaches the app
+          res.send = (() => {
+            delete (res as Partial<Response>).send;
+            if (f.drop) req.socket.destroy();
+            else res.status(f.status ?? 500).json(f.body ?? { message: 'Injected fault' });
+            return res;
+          }) as Response['send'];
+          next();
+        } else if (f.drop) {
           req.socket.destroy();
         } else if (f.status !== undefined) {
           res.status(f.status).json(f.body ?? { message: 'Injected fault' });

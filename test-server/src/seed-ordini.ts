@@ -1,4 +1,4 @@
-import { documentImportoCents } from '../../src/app/sales/orders/document-prices';
+import { documentAmountCents, euro } from './prices';
 
 /** A document line as the order lists send it. */
 export interface SeedRigaDocumento {
@@ -81,7 +81,7 @@ export function righe(lines: readonly RigaInput[], stato: string | null): SeedRi
       carrellabile: true,
       ...l,
     };
-    r.importo = cents(documentImportoCents(r));
+    r.importo = euro(documentAmountCents(r));
     return r;
   });
 }

@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import express, { type Express, Router } from 'express';
 import { compressAnswers, compressedFiles } from './compression';
+import { appPage } from './csp';
 import { Faults, parseFault } from './faults';
 import { accountRoutes } from './routes/accounts';
 import { adminClientiRoutes } from './routes/admin-clienti';
@@ -94,6 +95,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   app.use(catalogueImageRoutes());
   if (options.staticDir && existsSync(options.staticDir)) {
     const dir = path.resolve(options.staticDir);
+    app.use(appPage(dir));
     app.use(compressedFiles(dir));
     app.use(express.static(dir, { index: 'index.html' }));
   }

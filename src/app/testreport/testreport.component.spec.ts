@@ -1,12 +1,14 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
-import { provideHttpClient } from '@angular/common/http';
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { MessageService as ToastMessages } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import { BehaviorSubject } from 'rxjs';
 import { AuthService } from '../core/auth/auth.service';
+import { AppMessages } from '../core/i18n/app-messages';
+import { MessageService } from '../core/i18n/message.service';
 import { ModelService } from '../core/model/model.service';
 import { ToastService } from '../core/notify/toast.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
@@ -14,6 +16,7 @@ import { DataLookup, lookupByKey, searchLookup } from '../ui/lookup';
 import { TestreportComponent } from './testreport.component';
 
 type Row = Record<string, unknown>;
+const SERVER_NEEDED = AppMessages.it['richiede_server'];
 
 function setup(report: Row = { rt_id: 3, rt_anno: 2026, rt_magru: 'P', rt_madin: '42CrMo4', rt_mumacc: 'CL' }) {
   const calls: unknown[][] = [];
@@ -127,5 +130,28 @@ describe('test-report screen', () => {
     expect(c.testreport()).toMatchObject({ rt_id: 12, rt_anno: 2026 });
     expect(navigations[0][0]).toEqual(['/testreport', 12, 2026]);
     expect(c.uploadFields()).toEqual({ rt_id: '12', rt_anno: '2026' });
+  });
+
+  it.each([
+    [
+      'no answer',
+      new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'https://srv.test/api/x' }),
+      SERVER_NEEDED,
+    ],
+    [
+      "the server's text",
+      new HttpErrorResponse({ status: 400, error: { message: 'Data mancante' } }),
+      'Invio del report non riuscito: Data mancante',
+    ],
+  ])("a send that fails with %s says so in the app's words", async (_, failure, text) => {
+    const { c, toasts, settle } = setup({});
+    TestBed.inject(MessageService).load(AppMessages);
+    await settle();
+    TestBed.inject(ModelService).sendTestReport = async () => {
+      throw failure;
+    };
+    await c.inviaReport();
+    expect(toasts).toEqual(['error ' + text]);
+    expect(toasts.join()).not.toContain('Http failure');
   });
 });

@@ -3,12 +3,14 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { Button } from 'primeng/button';
 import { LocalDataSource } from '../core/data/local-data-source';
 import { AuthService } from '../core/auth/auth.service';
-import { errorText } from '../core/http/error-text';
+import { errorText, isNoAnswer } from '../core/http/error-text';
+import { MessageService } from '../core/i18n/message.service';
 import { MATERIA_FILTERS } from '../core/model/model-base';
 import { ModelService } from '../core/model/model.service';
 import { ToastService } from '../core/notify/toast.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
 import { FileUploaderComponent } from '../ui/files';
+import { photoCheck } from '../ui/files/image-check';
 import { FormComponent, FormTemplateDirective } from '../ui/form';
 import { DataLookup } from '../ui/lookup';
 import {
@@ -52,6 +54,7 @@ type Row = Record<string, unknown>;
                 [autoUpload]="hasKeys()"
                 fieldName="file"
                 accept="image/*"
+                [check]="photoCheck"
                 [multiple]="true"
                 [(value)]="value"
               />
@@ -91,6 +94,7 @@ export class TestreportComponent {
   readonly modelService = inject(ModelService);
   readonly authService = inject(AuthService);
   private readonly toast = inject(ToastService);
+  private readonly formatMessage = inject(MessageService).formatMessage;
   private readonly settings = inject(APP_SETTINGS);
 
   readonly testreport = signal<Report>({});
@@ -98,6 +102,7 @@ export class TestreportComponent {
   reportAnno_sel = '';
   readonly headerUpload = signal<Record<string, string>>({});
   readonly uploadUrl = this.settings.server_url + '/testReport/upload';
+  readonly photoCheck = photoCheck(this.settings.photo_max_bytes);
   value: File[] = [];
   /** The look-ups' sources, by field; none until a record is set. */
   private readonly sources = signal<Record<string, LocalDataSource<Row>>>({});
@@ -148,8 +153,7 @@ export class TestreportComponent {
         if (day) record['rt_data'] = day;
         this.testreport.set(record);
       } catch (e) {
-        if (seq === this.openSeq)
-          this.toast.error('Caricamento del report non riuscito: ' + errorText(e, 'errore di connessione'), 3000);
+        if (seq === this.openSeq) this.toast.error(this.failure('Caricamento del report non riuscito: ', e), 3000);
         return;
       }
     }
@@ -157,7 +161,7 @@ export class TestreportComponent {
   }
 
   /** Every look-up gets a new source: the code lists, and the material columns as the record now stands. */
-  caricaMateriali(_event?: unknown): void {
+  caricaMateriali(): void {
     const next: Record<string, LocalDataSource<Row>> = {};
     for (const item of collectLookupFields()) {
       if (isMateriaField(item)) {
@@ -187,7 +191,7 @@ export class TestreportComponent {
     this.changed(clearMateriali(this.testreport()));
   }
 
-  async inviaReport(_event?: unknown): Promise<void> {
+  async inviaReport(): Promise<void> {
     const sent = this.testreport();
     try {
       const answer = await this.modelService.sendTestReport(reportToSend(sent));
@@ -199,8 +203,13 @@ export class TestreportComponent {
         await this.router.navigate(['/testreport', keys.rt_id, keys.rt_anno], { replaceUrl: true });
       }
     } catch (e) {
-      this.toast.error('Invio del report non riuscito: ' + errorText(e, 'errore di connessione'), 3000);
+      this.toast.error(this.failure('Invio del report non riuscito: ', e), 3000);
     }
+  }
+
+  /** Without an answer the screen says it needs the server; else what failed and the server's words. */
+  private failure(what: string, e: unknown): string {
+    return isNoAnswer(e) ? this.formatMessage('richiede_server') : what + errorText(e, 'errore di connessione');
   }
 
   back(): void {

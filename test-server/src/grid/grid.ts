@@ -13,10 +13,16 @@
  * For writes, `readValues(body, columns)` and `readKey(body)` decode the form-encoded `values` and `key`.
  */
 
-import { compareValues as opHolds, parseFilterDate } from '../../../src/app/core/data/filter-expression';
-
-/** The protocol's date text ("M/D/YYYY", "M/D/YYYY HH:mm:ss.fff"), read in local time. */
-export const parseProtocolDate = parseFilterDate;
+/** The protocol's date text ("M/D/YYYY", "M/D/YYYY HH:mm:ss.fff"), read in local time; null when it is not one or names no real day. */
+export function parseProtocolDate(text: string): Date | null {
+  const m = /^(\d{1,2})\/(\d{1,2})\/(\d{4})(?: (\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,3}))?)?$/.exec(text);
+  if (!m) return null;
+  const [month, day, year, h = 0, min = 0, s = 0] = m.slice(1, 7).map((x) => (x === undefined ? undefined : Number(x)));
+  const ms = m[7] ? Number(m[7].padEnd(3, '0')) : 0;
+  const d = new Date(year!, month! - 1, day!, h, min, s, ms);
+  // 2/31 rolls over into March: not a real day
+  return d.getFullYear() === year && d.getMonth() === month! - 1 && d.getDate() === day ? d : null;
+}
 
 export type ColumnType = 'string' | 'number' | 'boolean' | 'date';
 /** The fields an endpoint lets the client filter, sort, group, summarise and select on. */
@@ -46,6 +52,27 @@ type Query = Record<string, unknown>;
 
 const OPS = ['=', '<>', '<', '<=', '>', '>=', 'contains', 'notcontains', 'startswith', 'endswith'] as const;
 type Op = (typeof OPS)[number];
+type Value = string | number | boolean | null;
+
+/**
+ * One operator over a row's value and the filter's, both already in the column's comparable form.
+ * A row without a value matches only "=" null, "<>" anything else and "notcontains".
+ */
+function opHolds(op: Op, have: Value, want: Value): boolean {
+  if (want === null) return op === '=' ? have === null : op === '<>' && have !== null;
+  if (have === null) return op === '<>' || op === 'notcontains';
+  if (op === '=') return have === want;
+  if (op === '<>') return have !== want;
+  if (op === '<') return have < want;
+  if (op === '<=') return have <= want;
+  if (op === '>') return have > want;
+  if (op === '>=') return have >= want;
+  const [h, w] = [String(have), String(want)];
+  if (op === 'contains') return h.includes(w);
+  if (op === 'notcontains') return !h.includes(w);
+  if (op === 'startswith') return h.startsWith(w);
+  return h.endsWith(w);
+}
 const TEXT_OPS: readonly Op[] = ['contains', 'notcontains', 'startswith', 'endswith'];
 const SUMMARY_TYPES = ['sum', 'min', 'max', 'avg', 'count'] as const;
 type SummaryType = (typeof SUMMARY_TYPES)[number];

@@ -38,7 +38,8 @@ export function buildOfflineDb(
     }
     for (const [table, seq] of Object.entries(numbering)) {
       db.run('DELETE FROM sqlite_sequence WHERE name = ?', [table]);
-      db.run('INSERT INTO sqlite_sequence (name, seq) VALUES (?, ?)', [table, seq]);
+      // bound as is, a number past 32 bits would be stored as a real (1000000000000.0)
+      db.run('INSERT INTO sqlite_sequence (name, seq) VALUES (?, CAST(? AS INTEGER))', [table, seq]);
     }
     db.run('COMMIT');
     return db.export();

@@ -1,12 +1,10 @@
 import { type Request, type Response, Router } from 'express';
-import { importoCents, nettoCents } from '../../../src/app/sales/cart/cart-prices';
 import { ownsCliente, requireRight, requireUser } from '../auth';
 import { type SeedCarrello, type SeedRigaCarrello, seedDestinazioni } from '../seed';
 import { articlePrice, catalogueArticle } from '../seed-catalogo';
+import { cartAmountCents, cartNetCents, euro } from '../prices';
 import { type SeedDocumento, documento, righe, seedOrdini } from '../seed-ordini';
 import type { ServerState } from '../state';
-
-const cents = (c: bigint) => Number(c) / 100;
 
 /** The catalogue, carts, orders and offers of the stand-in (cleared by reset). */
 export interface Commerce {
@@ -25,7 +23,7 @@ export function commerce(state: ServerState): Commerce {
     // a line added when the list price was lower: the cart screen warns about the change
     const old = cart101.carrelloDett[1];
     old.listino = 4.1;
-    old.netto = cents(nettoCents({ ...old, listino_aggiornato: 4.1 }));
+    old.netto = euro(cartNetCents({ ...old, listino_aggiornato: 4.1 }));
     cart101.note_riferimenti = 'Rif. ordine 2026/118';
     const cart102 = newCart(c, 102);
     cart102.spedizione_a_cura_di = 'M';
@@ -55,8 +53,8 @@ function cartOf(c: Commerce, id_cliente: number): SeedCarrello {
 
 /** Net price and amount now, exact to the cent, by the same rule the cart screen applies. */
 function priceLine(r: SeedRigaCarrello): void {
-  r.netto_aggiornato = cents(nettoCents(r));
-  r.importo = cents(importoCents(r));
+  r.netto_aggiornato = euro(cartNetCents(r));
+  r.importo = euro(cartAmountCents(r));
 }
 
 /** Adds a quantity of an article at the customer's price; a line of the same article grows instead. */
@@ -107,8 +105,10 @@ function addLine(state: ServerState, c: Commerce, cart: SeedCarrello, codice: st
 }
 
 const cartAnswer = (cart: SeedCarrello) => {
-  const { id_cliente: _c, ...head } = cart;
-  return [structuredClone(head)];
+  // the answer leaves out whose cart it is
+  const head: Partial<SeedCarrello> = structuredClone(cart);
+  delete head.id_cliente;
+  return [head];
 };
 
 const bad = (res: Response, message: string) => res.status(400).json({ message });

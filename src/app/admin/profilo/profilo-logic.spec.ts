@@ -1,3 +1,4 @@
+import { DEFAULT_SIGN_IN_PROVIDERS, STAND_IN_SIGN_IN_PROVIDER, makeAppSettings } from '../../core/settings/app-settings';
 import { collegaUrl, editorLocked, failureText, isFollowableSignIn } from './profilo-logic';
 
 describe('profile', () => {
@@ -27,19 +28,63 @@ describe('profile', () => {
     expect(editorLocked(field, isNew, { loggedIn: linked })).toBe(locked);
   });
 
+  const allowed = ['accounts.google.com', 'login.microsoftonline.com', 'http://127.0.0.1:4000/api/profilo/provider'];
   it.each([
-    ['https://accounts.provider.test/o/auth?x=1', true],
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=x&redirect_uri=y', true],
+    ['https://login.microsoftonline.com/common/oauth2/v2.0/authorize?x=1', true],
+    ['https://ACCOUNTS.GOOGLE.COM/o/oauth2', true],
+    ['  https://accounts.google.com/o/oauth2  ', true],
     ['http://127.0.0.1:4000/api/profilo/provider?account=1', true],
+    ['http://127.0.0.1:4000/api/profilo/provider/consent', true],
+    // refused: another host, a look-alike, plain http, another port, credentials, other schemes
+    ['https://accounts.provider.test/o/auth?x=1', false],
+    ['https://evil.test/?next=https://accounts.google.com', false],
+    ['https://accounts.google.com.evil.test/o/oauth2', false],
+    ['https://evil-accounts.google.com/o/oauth2', false],
+    ['https://sub.login.microsoftonline.com/x', false],
+    ['http://accounts.google.com/o/oauth2', false],
+    ['https://accounts.google.com:8443/o/oauth2', false],
+    ['https://user:pw@accounts.google.com/o/oauth2', false],
+    ['http://127.0.0.1:4000/api/profilo/providerx', false],
+    ['http://127.0.0.1:4000/api/profilo', false],
+    ['http://127.0.0.1:4001/api/profilo/provider', false],
+    ['https://127.0.0.1:4000/api/profilo/provider', false],
     ['http://127.0.0.1:4000/other', false],
-    ['http://evil.test/api/profilo/provider', false],
-    ['javascript:alert(1)', false],
+    ['javascript:alert(1)//accounts.google.com', false],
+    ['data:text/html,<script>1</script>', false],
     ['not a url', false],
+    ['', false],
   ])('the sign-in address %s is followed: %s', (address, ok) => {
-    expect(isFollowableSignIn(address, 'http://127.0.0.1:4000/api', 'http://127.0.0.1:4000/#/profilo')).toBe(ok);
+    expect(isFollowableSignIn(address, allowed)).toBe(ok);
+  });
+
+  it('follows nothing the build does not allow, and nothing that is not text', () => {
+    expect(isFollowableSignIn('https://accounts.google.com/o/oauth2', [])).toBe(false);
+    expect(isFollowableSignIn({ href: 'https://accounts.google.com/' }, allowed)).toBe(false);
+    expect(isFollowableSignIn(null, allowed)).toBe(false);
+  });
+
+  it('allows the two providers by default, and the stand-in page only where a build names it', () => {
+    const page = { origin: 'http://127.0.0.1:4000', pathname: '/' };
+    const prod = makeAppSettings({ production: true, server_url: 'https://srv.test/api', traceRoutes: false }, page);
+    expect(prod.sign_in_providers).toEqual(['accounts.google.com', 'login.microsoftonline.com']);
+    expect(isFollowableSignIn('https://srv.test/api/profilo/provider', prod.sign_in_providers)).toBe(false);
+    const dev = makeAppSettings(
+      {
+        production: false,
+        server_url: null,
+        traceRoutes: false,
+        sign_in_providers: [...DEFAULT_SIGN_IN_PROVIDERS, STAND_IN_SIGN_IN_PROVIDER],
+      },
+      page,
+    );
+    expect(isFollowableSignIn('http://127.0.0.1:4000/api/profilo/provider?account=3', dev.sign_in_providers)).toBe(true);
+    expect(isFollowableSignIn('https://accounts.google.com/o/oauth2', dev.sign_in_providers)).toBe(true);
   });
 
   it('a failure shows its status, not the whole object', () => {
-    expect(failureText({ status: 409, statusText: 'Conflict', error: { token: 'x' } })).toBe('409 Conflict');
-    expect(failureText({ status: 0, statusText: 'Unknown Error' })).toBe('Errore di connessione');
+    expect(failureText({ status: 409, statusText: 'Conflict', error: { token: 'x' } }, 'senza server')).toBe('409 Conflict');
+    expect(failureText({ status: 0, statusText: 'Unknown Error' }, 'senza server')).toBe('senza server');
+    expect(failureText({ name: 'TimeoutError', message: 'Timeout has occurred' }, 'senza server')).toBe('senza server');
   });
 });

@@ -71,29 +71,36 @@ export function collegaUrl(serverUrl: string, row: Pick<OAuthAccount, 'id' | 'ur
 }
 
 /**
- * The provider sign-in address is followed only when it is https, or a page of our own server
- * (the stand-in's provider page); anything else could send the user anywhere.
+ * The provider sign-in address is followed only when the build allows it: https on one of the
+ * allowed hosts, or an address under an allowed address prefix (the stand-in's provider page);
+ * anything else could send the user, and the app's own address, anywhere.
  */
-export function isFollowableSignIn(address: unknown, serverUrl: string, base: string): boolean {
+export function isFollowableSignIn(address: unknown, allowed: readonly string[]): boolean {
   if (typeof address !== 'string') return false;
+  let url: URL;
   try {
-    const url = new URL(address.trim());
-    if (url.protocol === 'https:') return true;
-    const server = new URL(serverUrl, base);
-    return (
-      url.origin === server.origin &&
-      (url.pathname === server.pathname || url.pathname.startsWith(server.pathname.replace(/\/?$/, '/')))
-    );
+    url = new URL(address.trim());
   } catch {
     return false;
   }
+  if (url.username || url.password) return false;
+  return allowed.some((entry) => {
+    if (!entry.includes('/')) return url.protocol === 'https:' && url.hostname === entry.toLowerCase() && url.port === '';
+    try {
+      const prefix = new URL(entry);
+      const path = prefix.pathname.replace(/\/?$/, '');
+      return url.origin === prefix.origin && (url.pathname === path || url.pathname.startsWith(path + '/'));
+    } catch {
+      return false;
+    }
+  });
 }
 
-/** A failure as the toast shows it: the answer's status and text, never the whole object. */
-export function failureText(e: unknown): string {
-  const err = e as { status?: unknown; statusText?: unknown; message?: unknown } | null;
+/** A failure as the toast shows it: the answer's status and text, never the whole object; `noAnswer` when none came. */
+export function failureText(e: unknown, noAnswer: string): string {
+  const err = e as { status?: unknown; statusText?: unknown; message?: unknown; name?: unknown } | null;
   if (err && typeof err.status === 'number' && err.status > 0)
     return `${err.status} ${typeof err.statusText === 'string' ? err.statusText : ''}`.trim();
-  if (err && typeof err.status === 'number') return 'Errore di connessione';
+  if ((err && typeof err.status === 'number') || err?.name === 'TimeoutError') return noAnswer;
   return typeof err?.message === 'string' ? err.message : 'Errore';
 }

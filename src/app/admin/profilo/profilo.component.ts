@@ -5,6 +5,7 @@ import { Dialog } from 'primeng/dialog';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { RemoteStore } from '../../core/data/remote-store';
+import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
@@ -125,6 +126,7 @@ type Row = Record<string, unknown>;
   `,
 })
 export class ProfiloComponent {
+  private readonly formatMessage = inject(MessageService).formatMessage;
   private readonly modelService = inject(ModelService);
   private readonly http = inject(HttpClient);
   private readonly authService = inject(AuthService);
@@ -182,13 +184,13 @@ export class ProfiloComponent {
       const address = await firstValueFrom(
         this.http.get(collegaUrl(this.environment.server_url, row, window.location.href), { responseType: 'text' }),
       );
-      if (!isFollowableSignIn(address, this.environment.server_url, window.location.href)) {
+      if (!isFollowableSignIn(address, this.environment.sign_in_providers)) {
         this.toast.error('Indirizzo di accesso non valido', 1000);
         return;
       }
       window.location.assign(address.trim());
     } catch (e) {
-      console.error('Errore: ', failureText(e));
+      console.error('Errore: ', failureText(e, this.formatMessage('richiede_server')));
     }
   }
 
@@ -210,7 +212,7 @@ export class ProfiloComponent {
       await this.modelService.deleteAccount();
     } catch (e) {
       // still signed in, and the popup stays open
-      this.toast.error('Eliminazione non riuscita: ' + failureText(e), 3000);
+      this.toast.error('Eliminazione non riuscita: ' + failureText(e, this.formatMessage('richiede_server')), 3000);
       return;
     } finally {
       this.deleting.set(false);
@@ -223,7 +225,7 @@ export class ProfiloComponent {
     try {
       await firstValueFrom(this.http.post(this.url(path + encodeURIComponent(String(row.id))), '', { responseType: 'text' }));
     } catch (e) {
-      this.toast.error(failureText(e), 1000);
+      this.toast.error(failureText(e, this.formatMessage('richiede_server')), 1000);
       return;
     }
     this.toast.success(success, 500);

@@ -6,7 +6,8 @@ import { AuthService } from '../../core/auth/auth.service';
 import { FilterArray } from '../../core/data/filter-expression';
 import { RemoteStore } from '../../core/data/remote-store';
 import { ModelService } from '../../core/model/model.service';
-import { errorText } from '../../core/http/error-text';
+import { errorText, isNoAnswer } from '../../core/http/error-text';
+import { MessageService } from '../../core/i18n/message.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { DataGridComponent } from '../../ui/grid';
 import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepareParametriche } from './statistiche-logic';
@@ -88,6 +89,7 @@ export class StatisticheComponent {
   readonly listParametriche = signal<Parametrica[] | undefined>(undefined);
   /** The server's refusal of the list, shown instead of an empty choice. */
   readonly listRefused = signal<string | null>(null);
+  private readonly formatMessage = inject(MessageService).formatMessage;
   readonly parametrica_selected = signal<Parametrica | null>(null);
   readonly store = signal<RemoteStore | null>(null);
   /** The grid's filter: the chosen query's initial filter, then what the user makes of it. */
@@ -105,7 +107,7 @@ export class StatisticheComponent {
         next: (list) => this.listParametriche.set(prepareParametriche(list)),
         error: (e: unknown) => {
           console.error('query list failed', (e as { status?: number })?.status ?? e);
-          this.listRefused.set(errorText(e, LIST_REFUSED_TEXT));
+          this.listRefused.set(isNoAnswer(e) ? this.formatMessage('richiede_server') : errorText(e, LIST_REFUSED_TEXT));
         },
       });
   }

@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { Button } from 'primeng/button';
 import { AuthService } from '../../core/auth/auth.service';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import type { Appuntamento } from '../../core/db/records/appuntamento';
+import { SyncStatus } from '../../core/db/sync-status';
 import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { ToastService } from '../../core/notify/toast.service';
@@ -31,6 +41,7 @@ import {
   scritto,
   tornaDaPianificare,
 } from './agenda-logic';
+import { syncStateText } from './sync-state';
 
 type Row = Partial<Appuntamento> & Record<string, unknown>;
 
@@ -53,6 +64,12 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
           />
         }
       </div>
+      @if (syncStatus.shown()) {
+        <div class="agenda-sync" role="status">
+          <i class="pi pi-cloud-upload" aria-hidden="true"></i>
+          {{ syncText() }}
+        </div>
+      }
       <app-drawer class="agenda-drawer" [(opened)]="isDrawerOpen" openedStateMode="shrink" revealMode="slide" [size]="200">
         <div
           drawer-panel
@@ -105,6 +122,17 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
       min-height: 420px;
       padding: 8px;
       box-sizing: border-box;
+    }
+    .agenda-sync {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      margin-bottom: 8px;
+      padding: 6px 10px;
+      border-left: 4px solid #b26a00;
+      background: #fff4e0;
+      color: #5a3600;
+      overflow-wrap: anywhere;
     }
     .agenda-toolbar {
       display: flex;
@@ -168,6 +196,8 @@ export class AgendaComponent {
   private readonly authService = inject(AuthService);
   private readonly modelService = inject(ModelService);
   private readonly toast = inject(ToastService);
+  readonly syncStatus = inject(SyncStatus);
+  readonly syncText = computed(() => syncStateText(this.syncStatus.waiting(), this.syncStatus.lastSuccess()));
   readonly formatMessage = inject(MessageService).formatMessage;
 
   readonly draggingGroupName = 'appointmentsGroup';

@@ -3,7 +3,7 @@ import type { LoadOptions } from '../../core/data/load-options';
 import type { Lead } from '../../core/db/records/lead';
 import { LookupTexts } from '../../ui/grid/lookup-texts';
 import { searchLookup } from '../../ui/lookup/lookup-source';
-import { colonneAttivita, perInizio, pulsantiPopup, statoImmagine } from './attivita-logic';
+import { colonneAttivita, perInizio, pulsantiPopup, salvataggioNegato, statoImmagine } from './attivita-logic';
 
 describe('activities screen rules', () => {
   it.each([
@@ -30,6 +30,18 @@ describe('activities screen rules', () => {
     [{}, ['Salva', 'Indietro']],
   ])('popup buttons of %o', (record, buttons) => {
     expect(pulsantiPopup(record)).toEqual(buttons);
+  });
+
+  it.each([
+    [{ le_codlead: 101, text: 'Visita', att_codtaco: 'VIS' }, null],
+    // the form's rules do not hold "Salva" back
+    [{ le_codlead: 101, text: '', att_codtaco: null }, null],
+    [{ le_codlead: 101 }, null],
+    // an activity without its customer would be read back by no list
+    [{ le_codlead: null, text: 'Visita', att_codtaco: 'VIS' }, 'Cliente obbligatorio'],
+    [{ text: 'Visita' }, 'Cliente obbligatorio'],
+  ])('"Salva" of %o is kept back: %s', (record, why) => {
+    expect(salvataggioNegato(record as never)).toBe(why);
   });
 });
 

@@ -59,3 +59,12 @@ export function pulsantiPopup(record: Partial<Appuntamento>): string[] {
   if (keys.attivita) out.push('Elimina Attività');
   return [...out, 'Salva', 'Indietro'];
 }
+
+/**
+ * Why "Salva" keeps a record back, or null. It checks no form rule (a blank title or type is saved),
+ * only the customer: an activity without one is never read back, so the appointment would vanish.
+ */
+export function salvataggioNegato(record: Partial<Appuntamento>): string | null {
+  const lead = record.le_codlead as unknown;
+  return lead === null || lead === undefined || lead === '' || lead === 0 ? 'Cliente obbligatorio' : null;
+}

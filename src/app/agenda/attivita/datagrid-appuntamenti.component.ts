@@ -9,7 +9,7 @@ import { DataGridComponent } from '../../ui/grid';
 import { failureText } from '../../ui/scheduler';
 import { MSG_ELIMINA_ATTIVITA, scritto } from '../agenda/agenda-logic';
 import { FormAppuntamentoAgendaComponent } from '../form-appuntamento/form-appuntamento-agenda.component';
-import { colonneAppuntamenti, perInizio, pulsantiPopup } from './attivita-logic';
+import { colonneAppuntamenti, perInizio, pulsantiPopup, salvataggioNegato } from './attivita-logic';
 
 type Row = Appuntamento & Record<string, unknown>;
 
@@ -144,9 +144,13 @@ export class DatagridAppuntamentiComponent implements OnInit {
       if (!window.confirm(MSG_ELIMINA_ATTIVITA)) return;
       write = () => this.modelService.deleteAttivitaeAppuntamenti(Number(record.ag_attidapp));
     } else {
-      // the same three rules as the agenda's popup
+      // the form's rules do not hold "Salva" back; only a save that would lose the appointment is refused
       const f = this.form().ownForm;
-      if (!f.validate()) return;
+      const refused = salvataggioNegato(f.data() as Row);
+      if (refused) {
+        this.toast.error(refused, 3000);
+        return;
+      }
       write = () => this.modelService.updateAppuntamento(Number(record.ag_idagendaapp), f.data() as Row);
     }
     this.busy.set(true);

@@ -1,10 +1,11 @@
+import type { Attivita } from '../../core/db/records/attivita';
 import { FormHandle } from '../../ui/form/form-handle';
 import { CAMPI_BLOCCATI, FormAppuntamentoController, FormReads, RADIO_FIELD } from './form-appuntamento-logic';
 
 const attivita = {
   10: { att_idapp: 10, att_codlead: 101, att_codleaddest: 1, att_oggetto: 'Visita', att_note: 'Catalogo', att_codtaco: 'VIS' },
   20: { att_idapp: 20, att_codlead: 102, att_codleaddest: 0, att_oggetto: 'Telefonata', att_note: null, att_codtaco: 'TEL' },
-} as Record<number, any>;
+} as Record<number, Attivita>;
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -94,7 +95,7 @@ describe('appointment form rules', () => {
     expect(form.value('ag_attidapp')).toBeNull();
   });
 
-  it('an activity chosen before any customer brings its customer and destination, locked, and the lists follow', async () => {
+  it('an activity chosen before any customer brings its customer and destination, still editable, and the lists follow', async () => {
     const { c, form, reads } = setup();
     c.setFormOptionItems({}, form);
     form.setValue('ag_attidapp', 10);
@@ -106,14 +107,28 @@ describe('appointment form rules', () => {
       form.value('le_codlead'),
       form.value('le_codleaddest'),
     ]).toEqual(['Visita', 'Catalogo', 'VIS', 101, 1]);
-    expect(locked(form)).toEqual(['le_codlead', 'le_codleaddest']);
+    expect(locked(form)).toEqual([]);
     await c.dataSourceAttivita.load({});
     expect(reads.readListaAttivita).toHaveBeenLastCalledWith({}, 101);
     expect((await c.dataSourceDestinazioni.load({})).data).toHaveLength(1);
   });
 
+  it.each([
+    ['open', false, []],
+    ['completed', true, [...CAMPI_BLOCCATI]],
+  ])('an appointment of an existing %s activity locks only by completion', async (_, completed, want) => {
+    const { c, form } = setup();
+    c.setFormOptionItems({ ag_attidapp: 10, le_codlead: 101, le_codleaddest: 1, pers_completato: completed }, form);
+    expect(locked(form)).toEqual(want);
+    form.setValue('ag_attidapp', 20);
+    await flush();
+    expect(locked(form)).toEqual(want);
+    form.setValue('pers_completato', !completed);
+    expect(locked(form)).toEqual(completed ? [] : [...CAMPI_BLOCCATI]);
+  });
+
   it('a late activity read writes into nothing but the form and choice it was asked for', async () => {
-    const slow = deferred<any>();
+    const slow = deferred<Attivita | null>();
     const { c, form } = setup({
       readAttivita: vi.fn((id: number) => (id === 10 ? slow.promise : Promise.resolve(attivita[id]))),
     });
@@ -125,7 +140,7 @@ describe('appointment form rules', () => {
     await flush();
     expect(form.value('text')).toBe('Telefonata');
 
-    const again = deferred<any>();
+    const again = deferred<Attivita | null>();
     c['reads'].readAttivita = vi.fn(() => again.promise);
     form.setValue('ag_attidapp', 10);
     const other = new FormHandle();

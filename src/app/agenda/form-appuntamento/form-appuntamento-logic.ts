@@ -47,9 +47,6 @@ export const CAMPI_BLOCCATI = [
   'att_note',
 ] as const;
 
-/** Customer and destination follow a chosen existing activity. */
-const CAMPI_DELL_ATTIVITA = ['le_codlead', 'le_codleaddest'] as const;
-
 export const radioEsitoAttivita = [
   { text: 'Positivo', value: true },
   { text: 'Negativo', value: false },
@@ -324,14 +321,9 @@ export class FormAppuntamentoController implements FormLists {
     this.formAperto.itemOption('ag_fine', { visible: show });
   }
 
-  /** Completion locks the ten editors; a chosen existing activity locks customer and destination too. */
+  /** Only completion locks: a chosen activity fills customer and destination, which stay editable. */
   private applicaBlocchi(completed = this.formAperto.value('pers_completato') === true): void {
-    const f = this.formAperto;
-    const conAttivita = isSet(f.value('ag_attidapp')) && f.value(RADIO_FIELD) !== 'nuova';
-    for (const field of CAMPI_BLOCCATI) {
-      const locked = completed || (conAttivita && (CAMPI_DELL_ATTIVITA as readonly string[]).includes(field));
-      f.itemOption(field, { readOnly: locked });
-    }
+    for (const field of CAMPI_BLOCCATI) this.formAperto.itemOption(field, { readOnly: completed });
   }
 
   private stillTargeted(f: FormHandle): () => boolean {

@@ -9,7 +9,15 @@ import { Utente } from '../models/utente';
 import { ToastService } from '../notify/toast.service';
 import { APP_SETTINGS, AppSettings } from '../settings/app-settings';
 import { Carrello } from './carrello';
-import { CART_FAILED_TEXT, CarrelloService } from './carrello.service';
+import {
+  CART_FAILED_TEXT,
+  CONFIRM_NOT_DONE_TEXT,
+  CONFIRM_UNKNOWN_TEXT,
+  CarrelloService,
+  confirmFailureText,
+  isCartList,
+  unexpectedAnswerText,
+} from './carrello.service';
 
 const ROOT = 'https://srv.test/api';
 const tick = () => new Promise((r) => setTimeout(r, 0));
@@ -31,7 +39,7 @@ describe('CarrelloService', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         CarrelloService,
-        { provide: APP_SETTINGS, useValue: { server_url: ROOT } as AppSettings },
+        { provide: APP_SETTINGS, useValue: { server_url: ROOT, cart_timeout_ms: 30_000 } as AppSettings },
         { provide: DeviceInfoPort, useValue: { current: async () => null } },
         { provide: OfflineDataService, useValue: {} },
         {
@@ -252,17 +260,124 @@ describe('CarrelloService', () => {
     expect(spinner.style.display).toBe('none');
   });
 
-  it('a failed confirmation uncovers the window, keeps the cart and tells the user and the caller', async () => {
+  // the server may have placed the order whatever the app saw: the cart is loaded again before anything else
+  it.each([
+    [
+      'a refusal with its reason',
+      (r: TestRequest) => r.flush({ message: 'Il carrello è vuoto' }, { status: 400, statusText: 'Bad Request' }),
+      'Il carrello è vuoto',
+    ],
+    ['a refusal without words', (r: TestRequest) => r.flush('', { status: 409, statusText: 'Conflict' }), CONFIRM_NOT_DONE_TEXT],
+    [
+      'a 500 without words (the answer lost on the way back)',
+      (r: TestRequest) => r.flush('', { status: 500, statusText: 'Server Error' }),
+      CONFIRM_UNKNOWN_TEXT,
+    ],
+    [
+      'a proxy page',
+      (r: TestRequest) => r.flush('<html><body>Bad gateway</body></html>', { status: 502, statusText: 'Bad Gateway' }),
+      CONFIRM_UNKNOWN_TEXT,
+    ],
+    ['no answer at all', (r: TestRequest) => r.error(new ProgressEvent('error')), CONFIRM_UNKNOWN_TEXT],
+    ['a 2xx refusal that is not a cart', (r: TestRequest) => r.flush({ error: 'ordine rifiutato' }), 'ordine rifiutato'],
+    ['a 2xx empty list', (r: TestRequest) => r.flush([]), CONFIRM_UNKNOWN_TEXT],
+    ['a 2xx with no body', (r: TestRequest) => r.flush(null), CONFIRM_UNKNOWN_TEXT],
+  ])('a confirmation ending in %s is said, and the cart is reloaded under the overlay before it ends', async (_c, end, text) => {
     const { svc, seen } = await started();
-    const done = svc.confermaCarrello('OFF', true, null, null);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let settled = false;
+    const done = svc.confermaCarrello('ORD', true, 'V', null).then((v) => ((settled = true), v));
     await tick();
-    expect(spinner.style.display).toBe('block');
-    pending('conferma_carrello').flush({ message: 'Il carrello è vuoto' }, { status: 400, statusText: 'Bad Request' });
+    expect(svc.daVerificare()).toBe(true);
+    end(pending('conferma_carrello'));
+    await tick();
+    expect(toast.error).toHaveBeenCalledWith(text, 8000);
+    expect(toast.success).not.toHaveBeenCalled();
+    // not over, and still covered, until the server has said what the cart is now
+    expect([settled, spinner.style.display, svc.daVerificare()]).toEqual([false, 'block', true]);
+    pending('getcarrelli').flush(cart(2));
     await expect(done).resolves.toBe(false);
-    expect(spinner.style.display).toBe('none');
-    expect(seen.cart).toHaveLength(3);
-    expect(seen.tendina).toEqual([null]);
+    expect(seen.cart.slice(3)).toEqual([cart(2), cart(2)]);
+    expect([spinner.style.display, svc.daVerificare()]).toEqual(['none', false]);
+    // the orders screen follows: an order may have been placed after all
+    expect(seen.tendina).toEqual([null, 101]);
+  });
+
+  it('a doubtful confirmation whose reload fails too keeps the cart unverified until the server shows a cart', async () => {
+    const { svc, seen } = await started();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const done = svc.confermaCarrello('OFF', false, null, null);
+    await tick();
+    pending('conferma_carrello').error(new ProgressEvent('error'));
+    await tick();
+    pending('getcarrelli').error(new ProgressEvent('error'));
+    await expect(done).resolves.toBe(false);
+    expect(toast.error).toHaveBeenCalledWith(CONFIRM_UNKNOWN_TEXT, 8000);
     expect(toast.error).toHaveBeenCalledWith(CART_FAILED_TEXT, 3000);
+    expect(seen.cart).toHaveLength(3);
+    expect([spinner.style.display, svc.daVerificare()]).toEqual(['none', true]);
+    svc.setCartBehavior();
+    await tick();
+    pending('getcarrelli').flush(cart(1));
+    await tick();
+    expect(svc.daVerificare()).toBe(false);
+  });
+
+  it('a cart request that does not answer in time ends as failed and frees the queue; a hanging confirmation too', async () => {
+    const { svc, seen } = await started();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers();
+    try {
+      const line = svc.updateProduct({ codice: 'A', quantita: 2 });
+      const confirmed = svc.confermaCarrello('ORD', false, null, null);
+      await vi.advanceTimersByTimeAsync(29_999);
+      const hanging = pending('update_carrello_dett');
+      http.expectNone(url('conferma_carrello'));
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(line).resolves.toBe(false);
+      expect(hanging.cancelled).toBe(true);
+      expect(toast.error).toHaveBeenCalledWith(CART_FAILED_TEXT, 3000);
+
+      pending('conferma_carrello');
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect(toast.error).toHaveBeenCalledWith(CONFIRM_UNKNOWN_TEXT, 8000);
+      pending('getcarrelli').flush(cart(3));
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(confirmed).resolves.toBe(false);
+      expect(seen.cart.at(-1)).toEqual(cart(3));
+      expect(spinner.style.display).toBe('none');
+      // the queue goes on
+      void svc.addProduct('B', 1, 'b');
+      await vi.advanceTimersByTimeAsync(0);
+      pending('create_carrello_dett').flush(cart(3, 'B'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen.cart.at(-1)).toEqual(cart(3, 'B'));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [cart(1, 'A'), true],
+    [[{}], true],
+    [[{ id: 1, carrelloDett: null }], true],
+    [[], false],
+    [[null], false],
+    [[[]], false],
+    [[{ id: 1, carrelloDett: 'A' }], false],
+    [{ error: 'ordine rifiutato' }, false],
+    ['ok', false],
+    [null, false],
+  ])('%j is a cart list: %s', (answer, ok) => {
+    expect(isCartList(answer)).toBe(ok);
+  });
+
+  it('says the server text only when it is words, never markup or an object', () => {
+    expect(unexpectedAnswerText('ordine rifiutato')).toBe('ordine rifiutato');
+    expect(unexpectedAnswerText({ message: 'Carrello già confermato' })).toBe('Carrello già confermato');
+    expect(unexpectedAnswerText({ error: { code: 3 } })).toBe(CONFIRM_UNKNOWN_TEXT);
+    expect(unexpectedAnswerText('<b>x</b>')).toBe(CONFIRM_UNKNOWN_TEXT);
+    expect(confirmFailureText({ name: 'TimeoutError' })).toBe(CONFIRM_UNKNOWN_TEXT);
   });
 
   it('a failed reload keeps the cart, leaves the search closed and shows the error toast', async () => {

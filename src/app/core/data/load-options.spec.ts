@@ -6,8 +6,8 @@ describe('load answers', () => {
     ['a count', 7, { data: [], totalCount: 7 }],
     [
       'an object',
-      { data: [1], totalCount: 3, groupCount: 2, summary: [9] },
-      { data: [1], totalCount: 3, groupCount: 2, summary: [9] },
+      { data: [{ a: 1 }], totalCount: 3, groupCount: 2, summary: [9] },
+      { data: [{ a: 1 }], totalCount: 3, groupCount: 2, summary: [9] },
     ],
     ['an object without counts', { data: [] }, { data: [], totalCount: -1 }],
   ])('%s', (_name, answer, want) => {

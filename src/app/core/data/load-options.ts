@@ -1,4 +1,5 @@
 import { FilterArray } from './filter-expression';
+import { recordsOf } from './records';
 
 export interface SortSpec {
   selector: string;
@@ -60,11 +61,14 @@ export const UNEXPECTED_RESPONSE = 'Unexpected response received';
  * load asked for: a bare list longer than it is the whole result, and the page is cut from it.
  */
 export function readLoadAnswer<T>(answer: unknown, page?: Pick<LoadOptions, 'skip' | 'take'>): LoadResult<T> {
-  if (Array.isArray(answer)) return pageOfList(answer as T[], page);
+  if (Array.isArray(answer)) return pageOfList(recordsOf<T>(answer, 'load'), page);
   if (typeof answer === 'number' && Number.isFinite(answer)) return { data: [], totalCount: answer };
   if (answer && typeof answer === 'object' && Array.isArray((answer as { data?: unknown }).data)) {
     const a = answer as { data: T[]; totalCount?: unknown; groupCount?: unknown; summary?: unknown };
-    const result: LoadResult<T> = { data: a.data, totalCount: typeof a.totalCount === 'number' ? a.totalCount : -1 };
+    const result: LoadResult<T> = {
+      data: recordsOf<T>(a.data, 'load'),
+      totalCount: typeof a.totalCount === 'number' ? a.totalCount : -1,
+    };
     if (typeof a.groupCount === 'number') result.groupCount = a.groupCount;
     if (Array.isArray(a.summary)) result.summary = a.summary;
     return result;

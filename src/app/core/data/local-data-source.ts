@@ -1,5 +1,6 @@
 import { fieldValue, fromArray, matchesFilter } from './filter-expression';
 import { DataSource, LoadOptions, LoadResult, keyOf } from './load-options';
+import { recordsOf } from './records';
 
 type Maybe<T> = T | Promise<T>;
 
@@ -26,7 +27,13 @@ export class LocalDataSource<T = Record<string, unknown>, K = unknown> implement
 
   async load(options: LoadOptions = {}): Promise<LoadResult<T>> {
     const answer = await this.options.load(options);
-    const result: LoadResult<T> = Array.isArray(answer) ? { data: answer, totalCount: -1 } : answer;
+    const result: LoadResult<T> = Array.isArray(answer)
+      ? { data: recordsOf<T>(answer, 'load'), totalCount: -1 }
+      : {
+          ...answer,
+          data: Array.isArray(answer?.data) ? recordsOf<T>(answer.data, 'load') : [],
+          totalCount: answer?.totalCount ?? -1,
+        };
     this.options.onLoaded?.(result, options);
     return result;
   }

@@ -3,7 +3,8 @@ import { AuthService } from '../auth/auth.service';
 import { DeviceInfoPort, DeviceInformation } from '../device/device-info';
 import { coreTestProviders } from '../testing/core-test-providers';
 import { DbState } from './db-state';
-import { DbGuard } from './db.guard';
+import { ToastService } from '../notify/toast.service';
+import { DbGuard, ONLY_ON_PHONES } from './db.guard';
 import { DbService } from './db.service';
 
 const ANDROID: DeviceInformation = { platform: 'Android', osVersion: '14', manufacturer: 'Google', model: 'Pixel', uuid: 'u1' };
@@ -18,7 +19,8 @@ function setup(device: DeviceInformation | null, state: () => Promise<string>) {
       { provide: AuthService, useValue: { getUser: async () => ({ isOk: true, data: USER }) } },
     ]),
   });
-  return { guard: TestBed.inject(DbGuard), getStatoDb };
+  const shown = vi.spyOn(TestBed.inject(ToastService), 'show');
+  return { guard: TestBed.inject(DbGuard), getStatoDb, shown };
 }
 
 describe('DbGuard', () => {
@@ -26,10 +28,11 @@ describe('DbGuard', () => {
     ['no device information', null],
     ['a browser', { ...ANDROID, platform: 'web' }],
     ['a desktop', { ...ANDROID, platform: 'windows' }],
-  ])('refuses at once on %s, without asking for the database state', async (_c, device) => {
-    const { guard, getStatoDb } = setup(device, async () => DbState.OK);
+  ])('refuses at once on %s, saying why, without asking for the database state', async (_c, device) => {
+    const { guard, getStatoDb, shown } = setup(device, async () => DbState.OK);
     expect(await guard.canActivate()).toBe(false);
     expect(getStatoDb).not.toHaveBeenCalled();
+    expect(shown).toHaveBeenCalledWith(ONLY_ON_PHONES, 'warn', 4000);
   });
 
   it.each([
@@ -39,9 +42,11 @@ describe('DbGuard', () => {
     [DbState.INVALID, false],
     [DbState.NOT_SIGNED_IN, false],
   ])('on a phone with the state %s admits: %s', async (state, admitted) => {
-    const { guard, getStatoDb } = setup({ ...ANDROID, platform: 'iOS' }, async () => state);
+    const { guard, getStatoDb, shown } = setup({ ...ANDROID, platform: 'iOS' }, async () => state);
     expect(await guard.canActivate()).toBe(admitted);
     expect(getStatoDb).toHaveBeenCalledWith(USER);
+    // on a phone the state toasts speak
+    expect(shown).not.toHaveBeenCalledWith(ONLY_ON_PHONES, expect.anything(), expect.anything());
   });
 
   it('fails with the state check, so the navigation does not happen', async () => {

@@ -17,6 +17,7 @@ import { SqlJsFiles } from '../device/sqljs/sqljs-files';
 import { APP_SETTINGS, makeAppSettings } from '../settings/app-settings';
 import { DbState } from './db-state';
 import { DbService } from './db.service';
+import { OfflineDataService } from './offline-data.service';
 import { SyncService } from './sync.service';
 
 describe('DbService with the stand-in server in-process', () => {
@@ -86,6 +87,39 @@ describe('DbService with the stand-in server in-process', () => {
     expect(await auth.tryOffline('agente@demo.test', 'wrong')).toEqual({ isOk: false, message: AuthMessages.offlineFailed });
     expect(await auth.tryOffline('agente@demo.test', 'Demo2026!')).toEqual({ isOk: true, message: AuthMessages.offlineOk });
     expect(auth.user).toMatchObject({ id: 1, email: 'agente@demo.test' });
+  });
+
+  it('a freshly downloaded file numbers the first rows the device creates from 10^12 + 1', async () => {
+    const auth = TestBed.inject(AuthService);
+    const db = TestBed.inject(DbService);
+    await auth.logInOnline('agente@demo.test', 'Demo2026!');
+    expect(await db.getStatoDb(auth.user)).toBe(DbState.OK);
+    const base = 10 ** 12;
+    const file = (await db.getDatabase(auth.user))!;
+    expect(
+      await file.query(
+        "SELECT name, typeof(seq) AS kind, seq FROM sqlite_sequence WHERE name IN ('agenda', 'attivita') ORDER BY name",
+      ),
+    ).toEqual([
+      { name: 'agenda', kind: 'integer', seq: base },
+      { name: 'attivita', kind: 'integer', seq: base },
+    ]);
+    await file.close();
+
+    await TestBed.inject(OfflineDataService).createAppuntamento({
+      text: 'Prima sul telefono',
+      le_codlead: 101,
+      att_codtaco: 'VIS',
+      ag_inizio: new Date('2026-09-01T08:00:00Z'),
+      ag_fine: new Date('2026-09-01T09:00:00Z'),
+    });
+    const after = (await db.getDatabase(auth.user))!;
+    expect(
+      await after.query(
+        "SELECT att_idapp, ag_idagendaapp FROM attivita JOIN agenda ON ag_attidapp = att_idapp WHERE att_oggetto = 'Prima sul telefono'",
+      ),
+    ).toEqual([{ att_idapp: base + 1, ag_idagendaapp: base + 1 }]);
+    await after.close();
   });
 
   it('a download refused by the server leaves no file, and the state says so', async () => {

@@ -12,9 +12,29 @@ export interface PasswordVerifier {
   hash: string;
 }
 
-// A mid-range phone derives this in well under a second, at every online sign-in and every offline one;
-// stored verifiers keep their own count, so it can be raised later.
-const VERIFIER_ITERATIONS = 200_000;
+// The bench derives this in about 0.6 s with the CPU slowed four times (a mid-range phone), at every
+// online sign-in and every offline one; stored verifiers keep their own count and are made anew, with
+// this one, at the next online sign-in.
+export const VERIFIER_ITERATIONS = 600_000;
+/** Fewer iterations than this make a verifier that proves nothing: it is refused. */
+export const VERIFIER_MIN_ITERATIONS = 1000;
+
+/** Wrong offline passwords allowed before each further try waits. */
+export const FREE_ATTEMPTS = 5;
+const FIRST_WAIT_MS = 30_000;
+const LONGEST_WAIT_MS = 24 * 60 * 60_000;
+
+/** How long a try waits after this many wrong offline passwords in a row: nothing for five, then 30 s doubling. */
+export function offlineAttemptDelayMs(failures: number): number {
+  if (!Number.isFinite(failures) || failures < FREE_ATTEMPTS) return 0;
+  return Math.min(LONGEST_WAIT_MS, FIRST_WAIT_MS * 2 ** Math.min(32, Math.floor(failures) - FREE_ATTEMPTS));
+}
+
+interface Attempts {
+  failures: number;
+  /** When the last wrong password was tried, epoch milliseconds. */
+  last: number;
+}
 
 const toBase64 = (b: Uint8Array) => btoa(String.fromCharCode(...b));
 const fromBase64 = (s: string) => Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
@@ -39,7 +59,12 @@ export async function checkVerifier(password: string, verifier: unknown): Promis
   const v = verifier as Partial<PasswordVerifier> | null;
   if (!v || v.v !== 1 || typeof v.salt !== 'string' || typeof v.hash !== 'string') return false;
   const iterations = v.iterations;
-  if (typeof iterations !== 'number' || !Number.isInteger(iterations) || iterations < 1000 || iterations > 10_000_000)
+  if (
+    typeof iterations !== 'number' ||
+    !Number.isInteger(iterations) ||
+    iterations < VERIFIER_MIN_ITERATIONS ||
+    iterations > 10_000_000
+  )
     return false;
   let expected: Uint8Array;
   let salt: Uint8Array;
@@ -61,6 +86,11 @@ export function verifierKey(email: string): string {
   return 'offlineSignIn.' + email.trim().toLowerCase();
 }
 
+/** The key of an e-mail's wrong offline passwords, kept where a restart does not clear them. */
+export function attemptsKey(email: string): string {
+  return 'offlineSignInAttempts.' + email.trim().toLowerCase();
+}
+
 /**
  * What an offline sign-in checks the typed password against: at each online sign-in on a phone
  * a verifier of the password is kept in secure storage for that e-mail (never the password).
@@ -69,18 +99,27 @@ export function verifierKey(email: string): string {
 export class OfflineCredentials {
   private readonly device = inject(DeviceInfoPort);
   private readonly secrets = inject(SecretStore, { optional: true });
+  /** The clock and the wait of a try; tests replace them. */
+  now = (): number => Date.now();
+  wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
   /** After a successful online sign-in; never fails, a failure only costs the offline sign-in. */
   async remember(email: string, password: string): Promise<void> {
     try {
       if (!this.secrets || !email || !password || !isPhone(await this.device.current())) return;
+      // made anew with today's count: an older, cheaper verifier is raised here
       await this.secrets.set(verifierKey(email), JSON.stringify(await makeVerifier(password)));
+      await this.secrets.remove(attemptsKey(email));
     } catch (error) {
       console.error('offline sign-in verifier not kept', (error as Error)?.name ?? error);
     }
   }
 
-  /** True only when a verifier was kept for the e-mail and the password matches it. */
+  /**
+   * True only when a verifier was kept for the e-mail and the password matches it. After five
+   * wrong passwords in a row each further try first waits out its delay, counted from the last
+   * wrong one.
+   */
   async matches(email: string, password: string | undefined): Promise<boolean> {
     if (!this.secrets || !email || !password) return false;
     const text = await this.secrets.get(verifierKey(email));
@@ -91,6 +130,28 @@ export class OfflineCredentials {
     } catch {
       return false;
     }
-    return checkVerifier(password, verifier);
+    const before = await this.attempts(email);
+    const delay = offlineAttemptDelayMs(before.failures);
+    // a clock set back cannot stretch the wait beyond its delay
+    const left = Math.min(delay, before.last + delay - this.now());
+    if (left > 0) await this.wait(left);
+    const ok = await checkVerifier(password, verifier);
+    if (ok) await this.secrets.remove(attemptsKey(email));
+    else {
+      const failures = (await this.attempts(email)).failures + 1;
+      await this.secrets.set(attemptsKey(email), JSON.stringify({ failures, last: this.now() } satisfies Attempts));
+    }
+    return ok;
+  }
+
+  private async attempts(email: string): Promise<Attempts> {
+    try {
+      const a = JSON.parse((await this.secrets?.get(attemptsKey(email))) ?? 'null') as Partial<Attempts> | null;
+      const failures = Number(a?.failures);
+      const last = Number(a?.last);
+      return Number.isFinite(failures) && Number.isFinite(last) ? { failures, last } : { failures: 0, last: 0 };
+    } catch {
+      return { failures: 0, last: 0 };
+    }
   }
 }

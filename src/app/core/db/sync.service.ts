@@ -7,6 +7,7 @@ import { Utente } from '../models/utente';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { TransazioneRow } from './records/transazione';
 import { LocalDatabase } from './local-database';
+import { SyncStatus } from './sync-status';
 import { CycleOutcome, SyncCycleDeps, cicloSincronia } from './sync/sync-cycle';
 
 export const SYNC_PERIOD_MS = 15000;
@@ -24,6 +25,7 @@ export class SyncService {
   private readonly users = inject(UserStore);
   private readonly device = inject(DeviceInfoPort);
   private readonly settings = inject(APP_SETTINGS);
+  private readonly status = inject(SyncStatus);
 
   private timer: ReturnType<typeof setInterval> | null = null;
   private timerUser: Utente | null = null;
@@ -54,6 +56,7 @@ export class SyncService {
       this.fermaSincronia();
     }
     this.timerUser = user;
+    this.status.reset();
     this.timer = setInterval(() => void this.tick(), SYNC_PERIOD_MS);
     return true;
   }
@@ -71,7 +74,7 @@ export class SyncService {
     if (this.running || !user) return;
     this.running = true;
     try {
-      await this.cicloSincronia(await this.device.current(), user);
+      this.status.cycleEnded(await this.cicloSincronia(await this.device.current(), user));
     } catch (error) {
       console.error('GIRO SINC FALLITA', error);
     } finally {
@@ -94,6 +97,7 @@ export class SyncService {
       stillCurrent,
       upload: (segment, tr) => this.upload(segment, tr, stillCurrent),
       download: (segment, id) => this.download(segment, id, stillCurrent),
+      pending: (count) => this.status.pending(count),
     };
     return cicloSincronia(deps, device, user);
   }

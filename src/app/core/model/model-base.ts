@@ -1,6 +1,7 @@
 import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom, map } from 'rxjs';
 import { Carrello, CarrelloDett } from '../cart/carrello';
+import { recordsOf } from '../data/records';
 import { StrictParamCodec } from '../data/remote-store';
 import { AppSettings } from '../settings/app-settings';
 import { onToolbarPreparingAddTextButton, sameCode, updateQueryStringParameter, ToolbarPreparingEvent } from './model-utils';
@@ -61,6 +62,11 @@ export abstract class ModelServiceBase {
     return this.http.get<T>(this.url(path), { params: this.params(query) });
   }
 
+  /** A list answer whose elements are records: a null or a bare value among them is skipped and logged. */
+  protected records<T>(answer: Observable<T[]>, path: string): Observable<T[]> {
+    return answer.pipe(map((list) => (Array.isArray(list) ? recordsOf<T>(list, path) : list)));
+  }
+
   protected postJson<T>(path: string, body: object): Observable<T> {
     return this.http.post<T>(this.url(path), body);
   }
@@ -78,15 +84,18 @@ export abstract class ModelServiceBase {
   // ---------- REST operations ----------
 
   getDataSourceClienteTipo(): Observable<LookupValue[]> {
-    return this.getJson('/clienti/lookup_tipo_cliente');
+    return this.records(this.getJson<LookupValue[]>('/clienti/lookup_tipo_cliente'), 'lookup_tipo_cliente');
   }
 
   getDataSourceUtenteTipo(): Observable<LookupValue[]> {
-    return this.getJson('/utenti/lookup_tipo_utente');
+    return this.records(this.getJson<LookupValue[]>('/utenti/lookup_tipo_utente'), 'lookup_tipo_utente');
   }
 
   getDataSourceClienteClientiPadre(): Observable<Pick<Cliente, 'id' | 'ragioneSociale'>[]> {
-    return this.getJson('/clienti/lookup_rivenditori');
+    return this.records(
+      this.getJson<Pick<Cliente, 'id' | 'ragioneSociale'>[]>('/clienti/lookup_rivenditori'),
+      'lookup_rivenditori',
+    );
   }
 
   getDataSourceContenitori(): Observable<Contenitore[]> {
@@ -174,7 +183,7 @@ export abstract class ModelServiceBase {
   }
 
   getDestinazioni(id_cliente_tendina: number | null): Observable<Destinazione[]> {
-    return this.postBare('/clienti/getDestinazioni', id_cliente_tendina);
+    return this.records(this.postBare<Destinazione[]>('/clienti/getDestinazioni', id_cliente_tendina), 'getDestinazioni');
   }
 
   checkContoExist(id_cliente_tendina: number | null): Observable<boolean> {
@@ -205,7 +214,7 @@ export abstract class ModelServiceBase {
   }
 
   getParametriche(): Observable<Parametrica[]> {
-    return this.getJson('/parametriche/');
+    return this.records(this.getJson<Parametrica[]>('/parametriche/'), 'parametriche');
   }
 
   getPdfParametri(gruppo_pdfparametri: unknown): Observable<Blob> {
@@ -222,7 +231,7 @@ export abstract class ModelServiceBase {
   // ---------- server operations (delegated by the facade) ----------
 
   readUtentiAgenda(): Promise<UtenteAgenda[]> {
-    return firstValueFrom(this.getJson<UtenteAgenda[]>('/Agenda/readutenti'));
+    return firstValueFrom(this.records(this.getJson<UtenteAgenda[]>('/Agenda/readutenti'), 'readutenti'));
   }
 
   iamOnline(): Promise<unknown> {

@@ -232,6 +232,24 @@ describe('ModelService REST operations', () => {
     expect(http.match(ROOT + '/parametriche/').length).toBe(2);
   });
 
+  it.each([
+    [
+      'getDataSourceClienteTipo',
+      (s: ModelService) => firstValueFrom(s.getDataSourceClienteTipo()),
+      '/clienti/lookup_tipo_cliente',
+    ],
+    ['getDestinazioni', (s: ModelService) => firstValueFrom(s.getDestinazioni(101)), '/clienti/getDestinazioni'],
+    ['getParametriche', (s: ModelService) => firstValueFrom(s.getParametriche()), '/parametriche/'],
+    ['readUtentiAgenda', (s: ModelService) => s.readUtentiAgenda(), '/Agenda/readutenti'],
+  ])('%s keeps only the records of its list answer', async (_, call, path) => {
+    const { svc, http } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const answer = call(svc);
+    await tick();
+    http.expectOne((r) => r.url === ROOT + path).flush([{ id: 1 }, null, 7, 'x', { id: 2 }]);
+    await expect(answer).resolves.toEqual([{ id: 1 }, { id: 2 }]);
+  });
+
   it('an answer that is not read may be any 2xx text', async () => {
     const { svc, http } = setup();
     const done = firstValueFrom(svc.svuotaCarrello(1, 101));

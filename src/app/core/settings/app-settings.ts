@@ -23,7 +23,19 @@ export interface AppSettings {
   readonly map_tiles: MapTiles;
   /** How often the oil map and the dipstick screen reload, in milliseconds. */
   readonly oil_refresh_ms: number;
+  /** How long a cart request may take before it ends as failed, in milliseconds. */
+  readonly cart_timeout_ms: number;
+  /** Where the calendar link may lead: https hosts, or whole address prefixes (see `BuildConfig`). */
+  readonly sign_in_providers: readonly string[];
+  /** The largest photo a test report sends, in bytes. */
+  readonly photo_max_bytes: number;
 }
+
+/** The calendar providers' sign-in pages: Google's and Microsoft's. */
+export const DEFAULT_SIGN_IN_PROVIDERS: readonly string[] = ['accounts.google.com', 'login.microsoftonline.com'];
+
+/** The stand-in's own provider page, for development and tests. */
+export const STAND_IN_SIGN_IN_PROVIDER = '{server_url}/profilo/provider';
 
 /** The catalogue paths when a build sets none. */
 export const CATALOGUE_PATHS = {
@@ -80,6 +92,15 @@ export interface BuildConfig {
   readonly map_tiles?: MapTiles;
   /** The oil screens' reload interval; 60 seconds when absent. */
   readonly oil_refresh_ms?: number;
+  /** A cart request's time-out; 30 seconds when absent. */
+  readonly cart_timeout_ms?: number;
+  /**
+   * The calendar link's allowed destinations: a bare host admits https addresses on that host; an
+   * address (with `{server_url}`) admits addresses under it. The two providers' hosts when absent.
+   */
+  readonly sign_in_providers?: readonly string[];
+  /** The photo size limit; 15 MB when absent. */
+  readonly photo_max_bytes?: number;
 }
 
 export const APP_VERSION = '1.0.3';
@@ -112,6 +133,11 @@ export function makeAppSettings(build: BuildConfig, page: PageLocation): AppSett
     path_gruppo_data: build.path_gruppo_data ?? CATALOGUE_PATHS.path_gruppo_data,
     map_tiles: withServer(build.map_tiles ?? DEFAULT_MAP_TILES, server.replace(/\/+$/, '')),
     oil_refresh_ms: build.oil_refresh_ms ?? 60000,
+    cart_timeout_ms: build.cart_timeout_ms ?? 30_000,
+    sign_in_providers: Object.freeze(
+      (build.sign_in_providers ?? DEFAULT_SIGN_IN_PROVIDERS).map((p) => p.replace('{server_url}', server.replace(/\/+$/, ''))),
+    ),
+    photo_max_bytes: build.photo_max_bytes ?? 15 * 1024 * 1024,
   });
 }
 

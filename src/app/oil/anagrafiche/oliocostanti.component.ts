@@ -25,6 +25,7 @@ const withEdit = (cols: GridColumn[]): GridColumn[] => [
           class="grid-contenuti"
           [dataSource]="dataSourceContenuti"
           [columns]="contenutiColumns"
+          [columnHidingEnabled]="true"
           [editing]="{ allowAdding: true, allowUpdating: true, popupTitle: 'Olio' }"
           (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuovo Olio')"
         />
@@ -34,6 +35,7 @@ const withEdit = (cols: GridColumn[]): GridColumn[] => [
           class="grid-contenitori"
           [dataSource]="dataSourceContenitori"
           [columns]="contenitoriColumns"
+          [columnHidingEnabled]="true"
           [editing]="{ allowAdding: true, allowUpdating: true, popupTitle: 'Contenitore' }"
           (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuovo Contenitore')"
         />

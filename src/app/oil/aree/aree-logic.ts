@@ -18,11 +18,19 @@ export function areaColumns(main: boolean, sedi: readonly Sede[]): GridColumn<Ar
       lookup: { items: sedi, valueExpr: 'id', displayExpr: 'note' },
       allowSorting: false,
       visible: main,
+      hidingPriority: 4,
     },
-    { dataField: 'area.descrizione', caption: 'Descrizione Area Operativa', dataType: 'string' },
-    { dataField: 'area.src_pianta', caption: 'Carica piantina edificio...', dataType: 'string', visible: main },
-    { dataField: 'area.coord_lat', caption: 'Latitudine', dataType: 'number', formItem: { width: 160 } },
-    { dataField: 'area.coord_long', caption: 'Longitudine', dataType: 'number', formItem: { width: 160 } },
+    // the area's name identifies the row: it folds last
+    { dataField: 'area.descrizione', caption: 'Descrizione Area Operativa', dataType: 'string', width: 150 },
+    {
+      dataField: 'area.src_pianta',
+      caption: 'Carica piantina edificio...',
+      dataType: 'string',
+      visible: main,
+      hidingPriority: 3,
+    },
+    { dataField: 'area.coord_lat', caption: 'Latitudine', dataType: 'number', formItem: { width: 160 }, hidingPriority: 2 },
+    { dataField: 'area.coord_long', caption: 'Longitudine', dataType: 'number', formItem: { width: 160 }, hidingPriority: 1 },
     ...(main ? [{ type: 'buttons' as const, buttons: [{ name: 'edit' as const, icon: 'pi pi-pencil', hint: 'Modifica' }] }] : []),
   ];
 }
@@ -38,35 +46,69 @@ export function dispositivoColumns(
     { icon: 'pi pi-chart-bar', hint: 'Vedi dispositivo', visible: hasId, onClick: open },
     ...(main ? [{ name: 'delete' as const, icon: 'pi pi-times', hint: 'Cancella', visible: hasId }] : []),
   ];
-  const reading = (dataField: string, caption?: string): GridColumn<DispositivoMisura> => ({
+  const reading = (dataField: string, hidingPriority: number, caption?: string): GridColumn<DispositivoMisura> => ({
     dataField,
     caption,
     formItem: false,
     allowEditing: false,
+    hidingPriority,
+    width: 100,
   });
   return [
-    { dataField: 'disp.tipo', caption: 'Tipo', lookup: { items: TIPI_DISPOSITIVO, valueExpr: 'id', displayExpr: 'descrizione' } },
+    // widths for the room the columns need; without room the least used fold first, the readings last
+    {
+      dataField: 'disp.tipo',
+      caption: 'Tipo',
+      lookup: { items: TIPI_DISPOSITIVO, valueExpr: 'id', displayExpr: 'descrizione' },
+      width: 80,
+      hidingPriority: 9,
+    },
     {
       dataField: 'disp.id_contenitore',
       caption: 'Contenitore',
       lookup: { items: contenitori, valueExpr: 'id', displayExpr: 'descrizione' },
+      width: 120,
+      hidingPriority: 5,
     },
     {
       dataField: 'disp.id_contenuto',
       caption: 'Olio',
       lookup: { items: contenuti, valueExpr: 'id', displayExpr: 'descrizione' },
+      width: 140,
+      hidingPriority: 7,
     },
-    { dataField: 'disp.offset_sonda', caption: 'Offset Sonda', dataType: 'number', formItem: { width: 160 } },
-    { dataField: 'disp.codice_sonda', caption: 'Codice Dispositivo', dataType: 'string' },
-    { dataField: 'disp.descrizione', caption: 'Descrizione Dispositivo', dataType: 'string' },
-    { dataField: 'disp.reparto', caption: 'Reparto', dataType: 'string' },
+    {
+      dataField: 'disp.offset_sonda',
+      caption: 'Offset Sonda',
+      dataType: 'number',
+      formItem: { width: 160 },
+      width: 80,
+      hidingPriority: 3,
+    },
+    { dataField: 'disp.codice_sonda', caption: 'Codice Dispositivo', dataType: 'string', width: 110, hidingPriority: 8 },
+    { dataField: 'disp.descrizione', caption: 'Descrizione Dispositivo', dataType: 'string', width: 120 },
+    { dataField: 'disp.reparto', caption: 'Reparto', dataType: 'string', width: 100, hidingPriority: 6 },
     // the readings as the server sends them, with no unit or rounding of ours
-    { ...reading('percentuale'), format: (v) => (v === null || v === undefined ? '' : String(v)) },
-    { ...reading('pressione'), format: (v) => (v === null || v === undefined ? '' : String(v)) },
-    reading('mis.temperatura_display', 'Temperatura Formattata'),
-    { dataField: 'disp.coord_lat', caption: 'Latitudine', dataType: 'number', formItem: { width: 160 } },
-    { dataField: 'disp.coord_long', caption: 'Longitudine', dataType: 'number', formItem: { width: 160 } },
-    { dataField: 'disp.disattivato', caption: 'Disattivato', dataType: 'boolean' },
+    { ...reading('percentuale', 12), format: (v) => (v === null || v === undefined ? '' : String(v)) },
+    { ...reading('pressione', 11), format: (v) => (v === null || v === undefined ? '' : String(v)), width: 90 },
+    { ...reading('mis.temperatura_display', 10, 'Temperatura Formattata'), width: 110 },
+    {
+      dataField: 'disp.coord_lat',
+      caption: 'Latitudine',
+      dataType: 'number',
+      formItem: { width: 160 },
+      width: 90,
+      hidingPriority: 2,
+    },
+    {
+      dataField: 'disp.coord_long',
+      caption: 'Longitudine',
+      dataType: 'number',
+      formItem: { width: 160 },
+      width: 90,
+      hidingPriority: 1,
+    },
+    { dataField: 'disp.disattivato', caption: 'Disattivato', dataType: 'boolean', width: 90, hidingPriority: 4 },
     { type: 'buttons', buttons },
   ];
 }

@@ -38,25 +38,27 @@ import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic
           (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuova Area Produttiva')"
         >
           <ng-template gridDetail let-row>
-            <app-data-grid
-              class="grid-dispositivi"
-              [dataSource]="row.disp_mis"
-              keyExpr="disp.id"
-              [columns]="dispColumns()"
-              [columnHidingEnabled]="true"
-              [editing]="{
-                allowAdding: isClientePrincipale(),
-                allowUpdating: isClientePrincipale(),
-                allowDeleting: isClientePrincipale(),
-                popupTitle: 'Dispositivo',
-              }"
-              [rowInserting]="dispositivoInsertFor(row)"
-              [rowUpdating]="dispositivoUpdate"
-              [rowRemoving]="dispositivoRemove"
-              [rowPaint]="onRowPrepared"
-              (rowInserted)="onDispInserted()"
-              (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuovo Dispositivo')"
-            />
+            <div class="dispositivi">
+              <app-data-grid
+                class="grid-dispositivi"
+                [dataSource]="row.disp_mis"
+                keyExpr="disp.id"
+                [columns]="dispColumns()"
+                [columnHidingEnabled]="true"
+                [editing]="{
+                  allowAdding: isClientePrincipale(),
+                  allowUpdating: isClientePrincipale(),
+                  allowDeleting: isClientePrincipale(),
+                  popupTitle: 'Dispositivo',
+                }"
+                [rowInserting]="dispositivoInsertFor(row)"
+                [rowUpdating]="dispositivoUpdate"
+                [rowRemoving]="dispositivoRemove"
+                [rowPaint]="onRowPrepared"
+                (rowInserted)="onDispInserted()"
+                (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuovo Dispositivo')"
+              />
+            </div>
           </ng-template>
         </app-data-grid>
       </div>
@@ -72,6 +74,30 @@ import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic
     .content-title {
       margin: 0 0 12px;
       font-weight: 400;
+    }
+    /* the devices take the width the areas give them, never widen the areas' table */
+    .dispositivi {
+      contain: inline-size;
+    }
+    /* captions wrap within the columns' widths (between words) instead of widening them */
+    :host ::ng-deep app-data-grid .grid-table .p-datatable-thead > tr > th {
+      white-space: normal;
+      overflow-wrap: normal;
+    }
+    /* on a phone the two grids need the room of the paddings */
+    @media (max-width: 700px) {
+      .card {
+        padding: 8px;
+      }
+      :host ::ng-deep app-data-grid .grid-table .p-datatable-thead > tr > th,
+      :host ::ng-deep app-data-grid .grid-table .p-datatable-tbody > tr > td {
+        padding-left: 6px;
+        padding-right: 6px;
+      }
+    }
+    /* a long name breaks rather than run out of its card */
+    :host ::ng-deep app-data-grid .grid-table td {
+      overflow-wrap: anywhere;
     }
   `,
 })

@@ -1,6 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { RemoteStoreError } from '../../core/data/remote-store';
-import { LatestLoad, MISURE_NON_CARICATE } from './measure-stores';
+import { RemoteStore, RemoteStoreError } from '../../core/data/remote-store';
+import { Misurazione } from '../oil-records';
+import { LatestLoad, MISURE_NON_CARICATE, keyedGridSource, wholeSeries } from './measure-stores';
+import { ROW_KEY } from './misure-logic';
 
 // a store reads answers as text and hands the HTTP failure on as the cause
 const refused = new RemoteStoreError(
@@ -59,5 +61,23 @@ describe('latest measurements load', () => {
     await loads.run(() => Promise.reject(refused), apply);
     loads.stop();
     expect([loads.failed(), loads.failedFirst()]).toEqual([null, false]);
+  });
+});
+
+describe('measurement answers of the wrong shape', () => {
+  const store = (data: unknown[]) =>
+    ({ load: async () => ({ data, totalCount: data.length }) }) as unknown as RemoteStore<Misurazione>;
+  const answer = [{ id: 1, percentuale: 40 }, null, 'riga', { id: 2, percentuale: 20 }];
+
+  it("the grid's pages and the chart's series leave out elements that are not records", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const page = await keyedGridSource(store(answer)).load({ skip: 10, take: 10 });
+    expect(page.data).toEqual([
+      { id: 1, percentuale: 40, [ROW_KEY]: 10 },
+      { id: 2, percentuale: 20, [ROW_KEY]: 11 },
+    ]);
+    expect(await wholeSeries(store(answer))).toEqual([answer[0], answer[3]]);
+    expect(warn).toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

@@ -7,6 +7,7 @@ import { RemoteStore, RemoteStoreError } from '../../core/data/remote-store';
 import { AuthService } from '../../core/auth/auth.service';
 import { errorText } from '../../core/http/error-text';
 import { Misurazione } from '../oil-records';
+import { readingRows } from './misure-charts';
 import { ROW_KEY, keyedRows } from './misure-logic';
 
 /** The measurements' store of a device: the grid's pages (isGrafico false) or the chart's whole series. */
@@ -33,7 +34,7 @@ export function keyedGridSource(
     key: ROW_KEY,
     load: async (options: LoadOptions) => {
       const result = await store.load(options);
-      const data = keyedRows(result.data, options.skip ?? 0);
+      const data = keyedRows(readingRows(result.data), options.skip ?? 0);
       onRows?.(data);
       return { ...result, data };
     },
@@ -67,9 +68,9 @@ export function deviceStores(
   };
 }
 
-/** A chart store's whole series (none when the answer has no rows). */
+/** A chart store's whole series (none when the answer has no rows); elements that are not records left out. */
 export async function wholeSeries(store: RemoteStore<Misurazione>): Promise<Misurazione[]> {
-  return (await store.load({})).data ?? [];
+  return readingRows((await store.load({})).data);
 }
 
 /** Opens the device the route names, again on every change of its id (same screen, another device). */

@@ -2,11 +2,16 @@ import {
   ChartOption,
   cnKey,
   dipstickHistoryOption,
+  MAX_BARS,
   drumOption,
+  readingRows,
   sortLegendItems,
   tankLevelOption,
   tankTemperatureOption,
+  thinLowHigh,
 } from './misure-charts';
+
+type Row = Record<string, unknown>;
 
 type Series = { name?: string; data: unknown[]; markLine?: { data: unknown[] }; itemStyle: { color: unknown } };
 const seriesOf = (o: ChartOption) => o['series'] as Series[];
@@ -55,18 +60,79 @@ describe('chart option builders', () => {
     );
   });
 
-  it('a long history is drawn as at most 400 bars, each the highest reading of its stretch, at its time', () => {
-    const many = Array.from({ length: 10_000 }, (_, i) => ({
-      data_creazione: String(i).padStart(5, '0'),
-      percentuale: i === 7777 ? 99 : i % 50,
-    }));
+  it('a history of 1,000 readings draws every reading as its own bar, a single dip included', () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ data_creazione: `t${i}`, percentuale: i === 613 ? 12 : 80 }));
+    const o = dipstickHistoryOption(many, 'it');
+    const [s] = seriesOf(o);
+    expect(s.data).toHaveLength(1000);
+    expect(s.data[613]).toBe(12);
+    expect(colour(s, s.data[613] as number)).toBe('rgb(231, 76, 60, 0.7)');
+  });
+
+  it.each([
+    ['a dip among highs', (i: number) => (i === 7777 ? 3 : 90), 3, 'min'],
+    ['a peak among lows', (i: number) => (i === 4242 ? 99 : 10), 99, 'max'],
+    ['a dip next to a peak in one stretch', (i: number) => (i === 5001 ? 1 : i === 5002 ? 100 : 50), 1, 'min'],
+  ])('a long history is thinned to stretches kept by their lowest and highest reading: %s', (_, level, kept, which) => {
+    const n = 10_000;
+    const many = Array.from({ length: n }, (_, i) => ({ data_creazione: String(i).padStart(5, '0'), percentuale: level(i) }));
     const o = dipstickHistoryOption(many, 'it');
     const data = seriesOf(o)[0].data as number[];
     const times = axis(o, 'xAxis')['data'] as string[];
-    expect(data.length).toBeLessThanOrEqual(400);
+    expect(data.length).toBeLessThanOrEqual(MAX_BARS);
     expect(times.length).toBe(data.length);
-    expect(Math.max(...data)).toBe(99);
-    expect(times[data.indexOf(99)]).toBe('07777');
+    expect(which === 'min' ? Math.min(...data) : Math.max(...data)).toBe(kept);
+    // each kept value stands at its own reading's time, in time order
+    expect(data.every((v, k) => v === level(Number(times[k])))).toBe(true);
+    expect([...times].sort()).toEqual(times);
+  });
+
+  it('a stretch without readings stays a gap, and a short series is left as it is', () => {
+    const values = [null, null, null, null, 5, 6, 7, 8];
+    const times = values.map((_, i) => `t${i}`);
+    expect(thinLowHigh(times, values, 4)).toEqual({ times: ['t0', 't4', 't7'], values: [null, 5, 8] });
+    expect(thinLowHigh(times, values, 8)).toEqual({ times, values });
+  });
+
+  it.each([
+    ['the dipstick history', (r: Row[]) => dipstickHistoryOption(r, 'it'), 'Livello'],
+    ['the tank level', (r: Row[]) => tankLevelOption(r, 'it'), 'Livello(mm)'],
+    ['the tank temperatures', (r: Row[]) => tankTemperatureOption(r, 'it'), 'Temp. CN'],
+  ])('%s tooltip shows markup from the server as text', (_, build, seriesName) => {
+    const markup = '<img src=x onerror="window.__chartXss=true">';
+    const o = build([{ data_creazione: markup, percentuale: 40, pressione_emulsione: 40, temperatura_CN: 40 }]);
+    // every text the tooltip shows: the reading's time, the series' name and the value
+    for (const p of [
+      { name: markup, seriesName, value: 40 },
+      { name: '2026-12-01T08:00:00', seriesName: markup, value: 40 },
+      { name: '2026-12-01T08:00:00', seriesName, value: markup },
+    ]) {
+      const html = tooltip(o, p);
+      const box = document.createElement('div');
+      box.innerHTML = html;
+      expect(box.querySelector('*')).toBeNull();
+      expect(html).not.toMatch(/<|>/);
+    }
+    expect(tooltip(o, { name: markup, seriesName, value: 40 })).toContain(
+      '&lt;img src=x onerror=&quot;window.__chartXss=true&quot;&gt;',
+    );
+  });
+
+  it('rows that are not records are left out: the charts draw the others', () => {
+    const answer = [
+      null,
+      { data_creazione: 'a', percentuale: 20, pressione_emulsione: 20, temperatura_ambiente: 20 },
+      7,
+      'x',
+      [],
+    ];
+    const rowsIn = answer as unknown as Row[];
+    expect(readingRows(answer)).toEqual([answer[1]]);
+    expect(readingRows(null)).toEqual([]);
+    expect(seriesOf(dipstickHistoryOption(rowsIn, 'it'))[0].data).toEqual([20]);
+    expect(seriesOf(tankLevelOption(rowsIn, 'it'))[0].data).toEqual([20]);
+    expect(seriesOf(tankTemperatureOption(rowsIn, 'it'))[2].data).toEqual([20]);
+    expect(seriesOf(drumOption(null))[0].data).toEqual([]);
   });
 
   it('no readings draw empty series and an empty drum', () => {

@@ -13,14 +13,30 @@ interface AxisPoint {
 
 const first = (p: AxisPoint | AxisPoint[]): AxisPoint => (Array.isArray(p) ? (p[0] ?? {}) : p);
 
-/** The date and time of a reading in the device's locale. */
+/** Text for a tooltip, which ECharts shows as markup: server values never become markup. */
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+/** The rows a chart can draw: an element that is not a record is left out (and told once). */
+export function readingRows(rows: readonly unknown[] | null | undefined): Misurazione[] {
+  const list = Array.isArray(rows) ? rows : [];
+  const kept = list.filter((r): r is Misurazione => r !== null && typeof r === 'object' && !Array.isArray(r));
+  if (kept.length !== list.length) console.warn('measurements: rows that are not records skipped', list.length - kept.length);
+  return kept;
+}
+
+/** The date and time of a reading in the device's locale (as text: the tooltips escape it). */
 export function readingTime(value: unknown, locale: string): string {
   const d = value instanceof Date ? value : new Date(String(value));
   if (Number.isNaN(d.getTime())) return String(value ?? '');
   return d.toLocaleString(locale, { dateStyle: 'short', timeStyle: 'short' });
 }
 
-/** Each bar's colour by its level class; hovered bars keep it. */
+/** Each bar's colour by its level class. */
 const levelBars = {
   color: (p: { value?: unknown; data?: unknown }) => levelColour(Array.isArray(p.value) ? p.value[1] : p.value),
 };
@@ -56,31 +72,37 @@ function series(rows: readonly Misurazione[], field: string, cap?: number): { ti
 
 const exportMenu = { show: true, right: 8, feature: { saveAsImage: { title: 'Esporta', name: 'grafico' } } };
 
-/** More readings than this are drawn as this many bars, each the highest level of its stretch. */
-export const MAX_BARS = 400;
+/** More readings than this are thinned: about one bar per pixel is all the chart shows, and its drawing time stays short. */
+export const MAX_BARS = 1000;
 
-/** Long series cut into equal stretches of consecutive readings, each shown by its highest value. */
-export function bucketMax(
+/**
+ * Long series cut into equal stretches of consecutive readings, each kept as its lowest and its
+ * highest reading in their time order, so neither a dip nor a peak disappears.
+ */
+export function thinLowHigh(
   times: string[],
   values: (number | null)[],
   max = MAX_BARS,
 ): { times: string[]; values: (number | null)[] } {
   if (values.length <= max) return { times, values };
-  const size = Math.ceil(values.length / max);
+  const size = Math.ceil(values.length / Math.floor(max / 2));
   const t: string[] = [];
   const v: (number | null)[] = [];
   for (let i = 0; i < values.length; i += size) {
-    let best: number | null = null;
-    let at = i;
+    let lo = -1;
+    let hi = -1;
     for (let j = i; j < Math.min(i + size, values.length); j++) {
       const x = values[j];
-      if (x !== null && (best === null || x > best)) {
-        best = x;
-        at = j;
-      }
+      if (x === null) continue;
+      if (lo < 0 || x < values[lo]!) lo = j;
+      if (hi < 0 || x > values[hi]!) hi = j;
     }
-    t.push(times[at]);
-    v.push(best);
+    // a stretch without readings stays a gap
+    const kept = lo < 0 ? [i] : lo === hi ? [lo] : [Math.min(lo, hi), Math.max(lo, hi)];
+    for (const k of kept) {
+      t.push(times[k]);
+      v.push(values[k]);
+    }
   }
   return { times: t, values: v };
 }
@@ -97,8 +119,8 @@ export interface LevelChartSpec {
 
 /** A level history as bars coloured by the thresholds, with the two threshold lines. */
 export function levelChartOption(rows: readonly Misurazione[], chart: LevelChartSpec): ChartOption {
-  const all = series(rows, chart.field, chart.cap);
-  const { times, values } = bucketMax(all.times, all.values);
+  const all = series(readingRows(rows), chart.field, chart.cap);
+  const { times, values } = thinLowHigh(all.times, all.values);
   return {
     animation: false,
     grid: { left: 56, right: 40, top: 40, bottom: 24 },
@@ -117,7 +139,8 @@ export function levelChartOption(rows: readonly Misurazione[], chart: LevelChart
         data: values,
         barCategoryGap: '0%',
         itemStyle: levelBars,
-        emphasis: { itemStyle: levelBars },
+        // ECharts calls no colour function for a hovered bar: without a hover state it keeps its colour
+        emphasis: { disabled: true },
         markLine: thresholdLines(),
       },
     ],
@@ -131,7 +154,7 @@ export function dipstickHistoryOption(rows: readonly Misurazione[], locale: stri
     seriesName: 'Livello',
     max: 100,
     cap: 100,
-    tooltip: (p) => `${readingTime(p.name, locale)} --- ${p.seriesName} ${numberOrNull(p.value) ?? ''}%`,
+    tooltip: (p) => escapeHtml(`${readingTime(p.name, locale)} --- ${p.seriesName} ${numberOrNull(p.value) ?? ''}%`),
   });
 }
 
@@ -142,12 +165,13 @@ export function tankLevelOption(rows: readonly Misurazione[], locale: string): C
     seriesName: 'Livello(mm)',
     max: 500,
     axisTitle: 'Livello Vasca [mm]',
-    tooltip: (p) => `${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}`,
+    tooltip: (p) => escapeHtml(`${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}`),
   });
 }
 
 /** The drum: one bar of the last reading over the drum picture, nothing else drawn. */
-export function drumOption(row: Misurazione | null): ChartOption {
+export function drumOption(reading: Misurazione | null): ChartOption {
+  const row = reading && typeof reading === 'object' ? reading : null;
   const hidden = { axisLine: { show: false }, axisLabel: { show: false }, axisTick: { show: false }, splitLine: { show: false } };
   const v = row ? numberOrNull(row['percentuale']) : null;
   return {
@@ -161,6 +185,7 @@ export function drumOption(row: Misurazione | null): ChartOption {
         data: v === null ? [] : [Math.min(v, 100)],
         barCategoryGap: '0.001%',
         itemStyle: { ...levelBars, borderWidth: 0 },
+        emphasis: { disabled: true },
       },
     ],
   };
@@ -187,7 +212,8 @@ export function sortLegendItems<T extends { text: string }>(items: T[]): T[] {
 }
 
 /** The three temperatures as smooth lines with their points. */
-export function tankTemperatureOption(rows: readonly Misurazione[], locale: string): ChartOption {
+export function tankTemperatureOption(all: readonly Misurazione[], locale: string): ChartOption {
+  const rows = readingRows(all);
   const cn = cnKey(rows[0]) ?? 'temperatura_CN';
   const lines = TEMPERATURE_SERIES.map((s) => ({ ...s, data: series(rows, s.field === 'cn' ? cn : s.field).values }));
   return {
@@ -197,7 +223,7 @@ export function tankTemperatureOption(rows: readonly Misurazione[], locale: stri
     legend: { top: 8, data: sortLegendItems(lines.map((l) => ({ text: l.name }))).map((l) => l.text) },
     tooltip: {
       trigger: 'item',
-      formatter: (p: AxisPoint) => `${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}`,
+      formatter: (p: AxisPoint) => escapeHtml(`${readingTime(p.name, locale)} --- ${p.seriesName}  ${p.value ?? ''}`),
     },
     xAxis: {
       type: 'category',

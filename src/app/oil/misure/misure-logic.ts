@@ -56,18 +56,20 @@ export function dipstickColumns(main: boolean): GridColumn[] {
     ...more,
   });
   return [
-    col('data_creazione', 'Data creazione', { dataType: 'datetime', sortOrder: 'desc' }),
-    col('codice_sonda', 'Codice Sonda', { dataType: 'string' }),
-    col('descrizione', 'Descrizione Sonda', { dataType: 'string' }),
-    col('reparto', 'Reparto', { dataType: 'string' }),
-    col('temperatura_display', 'Temperatura', { dataType: 'string' }),
-    col('temperatura', 'Temp.Codificata', { dataType: 'number', visible: main }),
-    col('pressione', 'Pressione', { dataType: 'number', visible: main }),
-    col('densita_olio', 'Densità olio', { dataType: 'number', visible: main }),
-    col('percentuale', 'Percentuale', { dataType: 'number' }),
-    col('stato', 'Stato', { dataType: 'number', visible: main }),
-    col('rssi', 'RSSI', { dataType: 'number' }),
-    col('note', 'Note', { dataType: 'string', visible: main }),
+    // widths for the room the columns need (their captions wrap); without room the main client's
+    // extra columns fold first, the level last
+    col('data_creazione', 'Data creazione', { dataType: 'datetime', sortOrder: 'desc', width: 140 }),
+    col('codice_sonda', 'Codice Sonda', { dataType: 'string', width: 110, hidingPriority: 8 }),
+    col('descrizione', 'Descrizione Sonda', { dataType: 'string', width: 150, hidingPriority: 9 }),
+    col('reparto', 'Reparto', { dataType: 'string', width: 100, hidingPriority: 7 }),
+    col('temperatura_display', 'Temperatura', { dataType: 'string', width: 100, hidingPriority: 10 }),
+    col('temperatura', 'Temp.Codificata', { dataType: 'number', visible: main, width: 100, hidingPriority: 4 }),
+    col('pressione', 'Pressione', { dataType: 'number', visible: main, width: 90, hidingPriority: 6 }),
+    col('densita_olio', 'Densità olio', { dataType: 'number', visible: main, width: 90, hidingPriority: 3 }),
+    col('percentuale', 'Percentuale', { dataType: 'number', width: 100, hidingPriority: 12 }),
+    col('stato', 'Stato', { dataType: 'number', visible: main, width: 70, hidingPriority: 5 }),
+    col('rssi', 'RSSI', { dataType: 'number', width: 70, hidingPriority: 11 }),
+    col('note', 'Note', { dataType: 'string', visible: main, width: 120, hidingPriority: 2 }),
   ];
 }
 

@@ -71,6 +71,7 @@ import { tankColumns } from './misure-logic';
       overflow-x: auto;
     }
     .titolo {
+      overflow-wrap: anywhere;
       margin: 0 0 12px;
       font-weight: 500;
     }
@@ -98,7 +99,8 @@ export class OliomisurazionizibComponent {
   /** The first row of the grid's latest load; absent after a load without rows. */
   readonly primaMis = signal<Misurazione | undefined>(undefined);
   readonly series = signal<Misurazione[]>([]);
-  private readonly keys = signal<GridColumn[]>([]);
+  /** Until rows come, the time column alone: the grid's first load is already newest first. */
+  private readonly keys = signal<GridColumn[]>(tankColumns([{ data_creazione: null }]));
   readonly columns = this.keys.asReadonly();
 
   readonly levelOption = computed(() => tankLevelOption(this.series(), this.messages.locale()));

@@ -4,10 +4,15 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Subscription } from 'rxjs';
 import { OilHttp } from '../oil-http';
+import { planImage } from './piantina-image';
+
+/** The width in pixels the icon box is given for. */
+const PLAN_WIDTH = 1000;
 
 /**
  * The floor plan of a production area with the drum icon over it. The picture is fetched with
  * the sign-in token and shown from an object address, let go on every change and on leaving.
+ * Only pictures are shown (an SVG sanitised): the address also opens as a page of the app's origin.
  */
 @Component({
   selector: 'oliopiantina',
@@ -16,7 +21,7 @@ import { OilHttp } from '../oil-http';
     <div class="content-block">
       <div class="card">
         <h2 class="content-title">Piantina area produttiva</h2>
-        <div class="scroll" tabindex="0" role="region" aria-label="Piantina">
+        <div class="piano" tabindex="0" role="region" aria-label="Piantina">
           <div class="pianta">
             @if (imageUrl(); as src) {
               <img class="pianta-img" [src]="src" alt="Piantina dell'area produttiva" />
@@ -26,10 +31,10 @@ import { OilHttp } from '../oil-http';
             <div
               class="fusto"
               [style.background-image]="'url(assets/img_pers/fusto2.png)'"
-              [style.top]="icon.top"
-              [style.left]="icon.left"
-              [style.height]="icon.height"
-              [style.width]="icon.width"
+              [style.top]="scaled(icon.top)"
+              [style.left]="scaled(icon.left)"
+              [style.height]="scaled(icon.height)"
+              [style.width]="scaled(icon.width)"
             ></div>
           </div>
         </div>
@@ -47,13 +52,13 @@ import { OilHttp } from '../oil-http';
       margin: 0 0 12px;
       font-weight: 400;
     }
-    .scroll {
-      overflow-x: auto;
+    /* the plan is drawn for a block 1000 px wide; narrower or wider, it scales with its card */
+    .piano {
+      container-type: inline-size;
     }
     .pianta {
       position: relative;
-      height: 1000px;
-      min-width: 1000px;
+      height: 100cqw;
       overflow: hidden;
     }
     .pianta-img {
@@ -91,6 +96,11 @@ export class OliopiantinaComponent {
     });
   }
 
+  /** A length of the 1000 px wide plan as a share of the card's width. */
+  scaled(px: string): string {
+    return (parseFloat(px) / PLAN_WIDTH) * 100 + 'cqw';
+  }
+
   getImage(): string {
     return this.oil.url('olio/getpiantina') + '?id_areaproduttiva=' + encodeURIComponent(this.idAreaProduttiva() ?? '');
   }
@@ -101,8 +111,15 @@ export class OliopiantinaComponent {
     this.release();
     this.failed.set(false);
     if (id === null) return;
-    this.request = this.http.get(this.getImage(), { responseType: 'blob' }).subscribe({
-      next: (blob) => this.imageUrl.set(URL.createObjectURL(blob)),
+    this.request = this.http.get(this.getImage(), { responseType: 'arraybuffer' }).subscribe({
+      next: (data) => {
+        const blob = planImage(data);
+        if (blob) this.imageUrl.set(URL.createObjectURL(blob));
+        else {
+          console.warn('floor plan refused: not a picture');
+          this.failed.set(true);
+        }
+      },
       error: () => this.failed.set(true),
     });
   }

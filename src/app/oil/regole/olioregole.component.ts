@@ -80,6 +80,15 @@ import { ClienteOlio, InOrder, SEZIONI, attuatoriLookup, clientiBox, findRegola,
     </p-dialog>
   `,
   styles: `
+    /* captions wrap within the columns' widths (between words) instead of widening them */
+    :host ::ng-deep app-data-grid .grid-table .p-datatable-thead > tr > th {
+      white-space: normal;
+      overflow-wrap: normal;
+    }
+    /* a long name breaks rather than run out of its card */
+    :host ::ng-deep app-data-grid .grid-table td {
+      overflow-wrap: anywhere;
+    }
     .card {
       background: #fff;
       border-radius: 4px;

@@ -34,13 +34,22 @@ export const SEZIONI: readonly SezioneRegole[] = [
   { tipo: 'periodiche', title: 'Regole Periodiche', addText: 'Nuova regola periodica' },
 ];
 
-const num = (dataField: string, caption: string): GridColumn<Regola> => ({
+// widths for the room the columns need (their captions wrap); without room the body folds first
+const num = (dataField: string, caption: string, hidingPriority: number, width = 100): GridColumn<Regola> => ({
   dataField,
   caption,
   dataType: 'number',
   formItem: { width: 160 },
+  width,
+  hidingPriority,
 });
-const yesNo = (dataField: string, caption: string): GridColumn<Regola> => ({ dataField, caption, dataType: 'boolean' });
+const yesNo = (dataField: string, caption: string, hidingPriority: number): GridColumn<Regola> => ({
+  dataField,
+  caption,
+  dataType: 'boolean',
+  width: 90,
+  hidingPriority,
+});
 
 export function regoleColumns(
   tipo: TipoRegola,
@@ -48,12 +57,12 @@ export function regoleColumns(
   openCondizione: GridButton<Regola>['onClick'],
 ): GridColumn<Regola>[] {
   const head: GridColumn<Regola>[] = [
-    { dataField: 'oggetto', caption: 'Oggetto Email', dataType: 'string' },
-    { dataField: 'corpo', caption: 'Corpo Email', dataType: 'string', editorType: 'textarea' },
-    num('timespan_mail_cliente', 'Ogni quanto inviarla al cliente'),
-    num('timespan_mail_amministratore', "Ogni quanto inviarla all'ammin."),
+    { dataField: 'oggetto', caption: 'Oggetto Email', dataType: 'string', width: 140 },
+    { dataField: 'corpo', caption: 'Corpo Email', dataType: 'string', editorType: 'textarea', width: 170, hidingPriority: 1 },
+    num('timespan_mail_cliente', 'Ogni quanto inviarla al cliente', 6),
+    num('timespan_mail_amministratore', "Ogni quanto inviarla all'ammin.", 5),
   ];
-  const sends = [yesNo('send_cliente', 'Invio al cliente'), yesNo('send_amministratore', "Invio all'amministratore")];
+  const sends = [yesNo('send_cliente', 'Invio al cliente', 8), yesNo('send_amministratore', "Invio all'amministratore", 7)];
   const edit: GridButton<Regola> = { name: 'edit', icon: 'pi pi-pencil', hint: 'Modifica' };
   const condition: GridButton<Regola> = { icon: 'pi pi-sliders-h', hint: 'Condizioni di invio', onClick: openCondizione };
   switch (tipo) {
@@ -67,6 +76,8 @@ export function regoleColumns(
           dataField: 'id_attuatore',
           caption: 'Attuatore',
           lookup: { items: attuatori, valueExpr: 'id', displayExpr: 'descrizione' },
+          width: 120,
+          hidingPriority: 9,
         },
         { type: 'buttons', buttons: [edit, condition] },
       ];
@@ -74,7 +85,7 @@ export function regoleColumns(
       // no condition on a periodic rule: only the edit command
       return [
         ...head,
-        num('timespan_dispositivo_offline', 'Secondi per catalogare il dispositivo come offline'),
+        num('timespan_dispositivo_offline', 'Secondi per catalogare il dispositivo come offline', 9, 110),
         ...sends,
         { type: 'buttons', buttons: [edit] },
       ];

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { Carrello } from '../../core/cart/carrello';
@@ -45,7 +46,7 @@ describe('cart checkout', () => {
             },
           },
         },
-        { provide: CarrelloService, useValue: { confermaCarrello: confirm } },
+        { provide: CarrelloService, useValue: { confermaCarrello: confirm, daVerificare: signal(false) } },
         { provide: ToastService, useValue: toast },
         { provide: QuestionService, useValue: { ask: () => Promise.resolve(answer) } },
       ]),

@@ -172,7 +172,12 @@ export class CarrelloCheckoutComponent {
   );
   readonly showAlertConsegnaIndicativa = () => showAlertConsegnaIndicativa(this.environment.codditt);
   readonly confermaDisabled = computed(
-    () => !this.carrello()?.carrelloDett?.length || !this.tipo_carrello() || this.pending() > 0 || this.confirming(),
+    () =>
+      !this.carrello()?.carrelloDett?.length ||
+      !this.tipo_carrello() ||
+      this.pending() > 0 ||
+      this.confirming() ||
+      this.carrelloService.daVerificare(),
   );
 
   /** Every announced cart: the choices start again and the look-ups go out for the working customer. */
@@ -263,7 +268,7 @@ export class CarrelloCheckoutComponent {
         c.le_codleaddest,
       );
       if (done) this.toast.success(`${tipo} ${this.t('salvato')}`, 3000);
-      // a refused confirmation keeps the agent's choice, for another try
+      // the service has said why and shown the cart the server holds now; the choice stays for another try
       else if (!this.tipo_carrello()) this.tipo_carrello.set(tipo);
     } finally {
       this.confirming.set(false);

@@ -1,8 +1,12 @@
 import { CarrelloDett } from '../../core/cart/carrello';
 import { GridColumn } from '../../ui/grid';
+import { packagingQuantity } from '../cart-quantity';
 import { PriceRights } from './carrello-logic';
 
 type Msg = (key: string, value?: string) => string;
+
+/** A discount is a percentage. */
+const DISCOUNT = { dataType: 'number', alignment: 'center', formItem: { min: 0, max: 100 } } as const;
 
 export interface CartColumnContext {
   t: Msg;
@@ -29,7 +33,14 @@ export function cartColumns(c: CartColumnContext): GridColumn<CarrelloDett>[] {
       allowEditing: false,
       formItem: {},
     },
-    { dataField: 'quantita', caption: t('quantita'), dataType: 'number', alignment: 'center', width: 90 },
+    {
+      dataField: 'quantita',
+      caption: t('quantita'),
+      dataType: 'number',
+      alignment: 'center',
+      width: 90,
+      formItem: { min: 0, step: (line) => packagingQuantity(line['ar_hhconfimb']) },
+    },
     {
       dataField: 'dataconsegna',
       caption: t('data_consegna'),
@@ -47,16 +58,14 @@ export function cartColumns(c: CartColumnContext): GridColumn<CarrelloDett>[] {
       allowEditing: false,
       formItem: hidden(rights.listino),
     },
-    { dataField: 'sconto1', caption: t('sconto1'), dataType: 'number', alignment: 'center', allowEditing: c.scontiModificabili },
-    { dataField: 'sconto2', caption: t('sconto2'), dataType: 'number', alignment: 'center', allowEditing: c.scontiModificabili },
+    { dataField: 'sconto1', caption: t('sconto1'), ...DISCOUNT, allowEditing: c.scontiModificabili },
+    { dataField: 'sconto2', caption: t('sconto2'), ...DISCOUNT, allowEditing: c.scontiModificabili },
     {
       dataField: 'sconto6',
       caption: t('sconto6'),
-      dataType: 'number',
-      alignment: 'center',
+      ...DISCOUNT,
       visible: c.permutaVisibile,
       allowEditing: c.scontiModificabili && c.permutaVisibile,
-      formItem: {},
     },
     {
       dataField: 'netto',

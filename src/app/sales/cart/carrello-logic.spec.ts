@@ -33,9 +33,20 @@ describe('exact decimals', () => {
     [NaN, '0.00'],
     [Infinity, '0.00'],
     [1e21, '1000000000000000000000.00'],
+    ['1e30', '1' + '0'.repeat(30) + '.00'],
+    ['2.5E-1', '0.25'],
+    ['1e+002', '100.00'],
   ])('%s rounds to %s', (v, text) => {
     expect(centsText(toCents(toDecimal(v)))).toBe(text);
   });
+
+  // an exponent beyond money's needs is not a price: read as invalid, before any digit is expanded
+  it.each(['1e20000000', '-1e20000000', '1e-20000000', '1e31', '5e-31', '1e0000000000000000000000031', 1e300, 5e-324])(
+    '%s is invalid input and counts as 0',
+    (v) => {
+      expect(toDecimal(v)).toEqual({ units: 0n, scale: 0 });
+    },
+  );
 });
 
 describe('cart line arithmetic', () => {
@@ -62,6 +73,14 @@ describe('cart line arithmetic', () => {
   it.each([
     ['19.99 × 3', { listino_aggiornato: 19.99, quantita: 3 }, '59,97\u00a0€', '59.97 €'],
     ['2.675 in the cell and the total alike', { listino_aggiornato: 2.675, quantita: 1 }, '2,68\u00a0€', '2.68 €'],
+    // the amount comes from the exact net price, rounded once: the rounded 2.68 × 3 would give 8.04
+    ['a net of 2.675 × 3', { listino_aggiornato: 2.675, quantita: 3 }, '8,03\u00a0€', '8.03 €'],
+    [
+      'a net of 2.675 after a discount, × 3',
+      { listino_aggiornato: 10.7, sconto1: 75, sconto1_aggiornato: 75, quantita: 3 },
+      '8,03\u00a0€',
+      '8.03 €',
+    ],
     ['1234.5', { listino_aggiornato: 1234.5, quantita: 1 }, '1.234,50\u00a0€', '1234.50 €'],
     ['0.1 × 3 (binary gives 0.30000000000000004)', { listino_aggiornato: 0.1, quantita: 3 }, '0,30\u00a0€', '0.30 €'],
     ['no discounts set at all', { listino_aggiornato: 58.4, quantita: 2 }, '116,80\u00a0€', '116.80 €'],

@@ -97,6 +97,8 @@ export class CarrelloComponent {
     const destroyRef = inject(DestroyRef);
     const carts = this.carrelloService.cartBehavior.subscribe((list) => this.onCarts(list));
     const hide = this.carrelloService.hideRicercaArticoli.subscribe((v) => this.hide_ricerca_articoli.set(v));
+    // a confirmation of doubtful outcome whose reload failed: the cart shown may be an order already placed
+    if (this.carrelloService.daVerificare()) this.carrelloService.setCartBehavior();
     destroyRef.onDestroy(() => {
       carts.unsubscribe();
       hide.unsubscribe();

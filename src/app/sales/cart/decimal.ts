@@ -11,8 +11,13 @@ export interface Decimal {
 export const ZERO: Decimal = { units: 0n, scale: 0 };
 
 const DECIMAL_TEXT = /^([+-]?)(\d*)(?:\.(\d*))?(?:e([+-]?\d+))?$/i;
+/** Money needs no exponent beyond this; a larger one would expand into millions of digits. */
+const MAX_EXPONENT = 30;
 
-/** A number or numeric text as an exact decimal; absent, empty, non-numeric or infinite values count as 0. */
+/**
+ * A number or numeric text as an exact decimal; absent, empty, non-numeric or infinite values, and
+ * exponents beyond what money needs, count as 0.
+ */
 export function toDecimal(v: unknown): Decimal {
   let text: string;
   if (typeof v === 'number') {
@@ -28,6 +33,8 @@ export function toDecimal(v: unknown): Decimal {
   const m = DECIMAL_TEXT.exec(text);
   if (!m || (m[2] === '' && (m[3] ?? '') === '')) return ZERO;
   const [, sign, whole, frac = '', exp = '0'] = m;
+  // judged on the exponent's text, before any arithmetic: "1e20000000" costs nothing
+  if (exp.replace(/^[+-]?0*/, '').length > 2 || Math.abs(Number(exp)) > MAX_EXPONENT) return ZERO;
   let units = BigInt((whole || '0') + frac);
   let scale = frac.length - Number(exp);
   if (scale < 0) {

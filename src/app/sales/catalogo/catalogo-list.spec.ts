@@ -96,6 +96,34 @@ describe('catalogue list', () => {
     expect(m.pages[1]).toMatchObject({ filters: { acl_codcla1: 'PU' }, skip: 0 });
   });
 
+  it('drops page and group answers from before a filter change that come after the new ones', () => {
+    const m = manualSource();
+    const list = new CatalogueList(m.source, () => filters);
+    list.restart();
+    m.reply(m.pages[0].answer, stubs(1));
+    list.more();
+    // still waiting: the group of position 0 and the page from position 3, both for the old filters
+    const [oldGroup, oldPage] = [m.groups[0], m.pages[1]];
+    filters = { acl_codcla1: 'PU' };
+    list.restart();
+    m.reply(m.pages[2].answer, stubs(20, 21));
+    m.reply(m.groups[1].answer, [{ va_idoggetto: 20, gruppo_altosx: 'nuovo' }]);
+    m.reply(m.groups[2].answer, [{ va_idoggetto: 21, gruppo_altosx: 'nuovo' }]);
+    const shown = list.cards();
+
+    m.reply(oldGroup.answer, [{ va_idoggetto: 1, gruppo_altosx: 'vecchio' }]);
+    m.reply(oldPage.answer, stubs(4, 5, 6));
+    expect(list.cards()).toEqual(shown);
+    expect(list.cards().map((c) => [c.pos, c.group.va_idoggetto, c.group.gruppo_altosx, c.full])).toEqual([
+      [0, 20, 'nuovo', true],
+      [1, 21, 'nuovo', true],
+    ]);
+    // the old page asked no group, and the next page is the new filters' from position 3
+    expect(m.groups.map((g) => g.id)).toEqual([1, 20, 21]);
+    list.more();
+    expect(m.pages.at(-1)).toMatchObject({ filters: { acl_codcla1: 'PU' }, skip: 3 });
+  });
+
   it('a failed page before a filter change is not asked again after it', () => {
     const list = new CatalogueList(
       { getGruppiCatalogo: (_f, skip) => (skip === 3 ? throwError(() => new Error('x')) : of([])), getGruppoData: () => of([]) },

@@ -26,6 +26,8 @@ export async function loadEcharts(): Promise<ChartInit> {
     components.LegendComponent,
     components.TitleComponent,
     components.ToolboxComponent,
+    // the level charts' threshold lines
+    components.MarkLineComponent,
     renderers.SVGRenderer,
   ]);
   return (el) => core.init(el, undefined, { renderer: 'svg' }) as unknown as ChartInstance;

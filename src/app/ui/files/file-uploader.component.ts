@@ -1,14 +1,30 @@
 import { HttpClient, HttpEventType, HttpHeaders } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, computed, effect, inject, input, model, signal, untracked } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  PendingTasks,
+  computed,
+  effect,
+  inject,
+  input,
+  model,
+  signal,
+  untracked,
+} from '@angular/core';
 import { MessageService } from '../../core/i18n/message.service';
+import { FileCheck, FileRefusal } from './image-check';
 
-export type UploadState = 'waiting' | 'uploading' | 'done' | 'failed';
+export type UploadState = 'waiting' | 'uploading' | 'done' | 'failed' | 'refused';
 
 export interface UploadEntry {
   file: File;
   progress: number;
   state: UploadState;
+  /** Why a refused file was not sent. */
+  refusal?: FileRefusal;
 }
+
+const megabytes = (bytes: number) => String(Math.round((bytes / (1024 * 1024)) * 10) / 10).replace('.', ',');
 
 const TEXTS = {
   it: {
@@ -19,6 +35,9 @@ const TEXTS = {
     failed: 'Caricamento non riuscito',
     uploading: 'Caricamento',
     retry: 'Riprova',
+    type: 'Non inviato: tipo di file non ammesso',
+    image: "Non inviato: non è un'immagine JPEG, PNG, WebP o HEIC",
+    size: (limit: string) => `Non inviato: il file supera ${limit} MB`,
   },
   en: {
     waiting: 'Waiting',
@@ -28,6 +47,9 @@ const TEXTS = {
     failed: 'Upload failed',
     uploading: 'Uploading',
     retry: 'Retry',
+    type: 'Not sent: file type not allowed',
+    image: 'Not sent: not a JPEG, PNG, WebP or HEIC picture',
+    size: (limit: string) => `Not sent: the file is larger than ${limit} MB`,
   },
 };
 
@@ -58,12 +80,14 @@ let uploaderCount = 0;
     @if (entries().length) {
       <ul class="up-list">
         @for (e of entries(); track e.file) {
-          <li class="up-item" [class.up-failed]="e.state === 'failed'">
+          <li class="up-item" [class.up-failed]="e.state === 'failed' || e.state === 'refused'">
             <span class="up-name">{{ e.file.name }}</span>
             @if (e.state === 'uploading') {
               <progress max="100" [value]="e.progress" [attr.aria-label]="texts().uploading + ' ' + e.file.name"></progress>
             } @else if (e.state === 'waiting') {
               <span class="up-state" role="status">{{ texts().waiting }}</span>
+            } @else if (e.state === 'refused') {
+              <span class="up-state" role="status">{{ refusalText(e.refusal) }}</span>
             } @else {
               <span class="up-state" role="status">{{ e.state === 'done' ? texts().done : texts().failed }}</span>
               @if (e.state === 'failed') {
@@ -141,11 +165,14 @@ export class FileUploaderComponent {
   readonly multiple = input(true);
   /** Send each file as it is chosen; while false, chosen files wait and leave once it turns true. */
   readonly autoUpload = input(true);
-  /** The files chosen while the uploader lives. */
+  /** Decides on each chosen file before it is sent; a refused file is listed with its reason. */
+  readonly check = input<FileCheck | null>(null);
+  /** The files chosen while the uploader lives (refused ones left out). */
   readonly value = model<File[]>([]);
 
   private readonly http = inject(HttpClient);
   private readonly messages = inject(MessageService);
+  private readonly pendingTasks = inject(PendingTasks);
   readonly texts = computed(() => (this.messages.language() === 'en' ? TEXTS.en : TEXTS.it));
   readonly entries = signal<UploadEntry[]>([]);
   readonly over = signal(false);
@@ -176,14 +203,38 @@ export class FileUploaderComponent {
     this.add(this.multiple() ? files : files.slice(0, 1));
   }
 
+  /** Lists the files in the order chosen; each is checked before it is sent, and a refused one says why. */
   add(files: File[]): void {
-    for (const file of files) {
-      if (!this.accepts(file)) continue;
-      this.value.update((v) => [...v, file]);
-      const index = this.entries().length;
-      this.entries.update((list) => [...list, { file, progress: 0, state: 'waiting' }]);
-      if (this.autoUpload()) this.start(index);
+    let chain = Promise.resolve();
+    for (const file of files) chain = chain.then(() => this.addOne(file));
+    this.pendingTasks.run(() => chain);
+  }
+
+  private async addOne(file: File): Promise<void> {
+    // a check reads the file itself: a declared type (from the name) proves nothing, and is often empty for HEIC
+    const check = this.check();
+    let refusal: FileRefusal | null = check || this.accepts(file) ? null : { reason: 'type' };
+    if (check) {
+      try {
+        refusal = await check(file);
+      } catch {
+        refusal = { reason: 'image' };
+      }
     }
+    const index = this.entries().length;
+    if (refusal) {
+      this.entries.update((list) => [...list, { file, progress: 0, state: 'refused', refusal }]);
+      return;
+    }
+    this.value.update((v) => [...v, file]);
+    this.entries.update((list) => [...list, { file, progress: 0, state: 'waiting' }]);
+    if (this.autoUpload()) this.start(index);
+  }
+
+  refusalText(refusal: FileRefusal | undefined): string {
+    const t = this.texts();
+    if (refusal?.reason === 'size') return t.size(megabytes(refusal.limit ?? 0));
+    return refusal?.reason === 'image' ? t.image : t.type;
   }
 
   /** Sends a failed file again. */

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Checkbox } from 'primeng/checkbox';
 import { DatePicker } from 'primeng/datepicker';
-import { InputNumber } from 'primeng/inputnumber';
 import { InputText } from 'primeng/inputtext';
 import { RadioButton } from 'primeng/radiobutton';
 import { Select } from 'primeng/select';
@@ -10,26 +9,39 @@ import { Textarea } from 'primeng/textarea';
 import { asDate } from '../grid/values';
 import { DataLookup } from '../lookup/lookup-source';
 import { LookupEditorComponent } from '../lookup/lookup-editor.component';
+import { recordsOf } from '../../core/data/records';
+import { MessageService } from '../../core/i18n/message.service';
 import { EditorType, Lookup } from './form-types';
+import { NumberRange, entryMessage, numberOf, numberText, readNumber } from './number-entry';
 
 /** One editor of a form, the filter builder or a filter cell, chosen by type. */
 @Component({
   selector: 'app-editor',
-  imports: [FormsModule, LookupEditorComponent, RadioButton, Checkbox, DatePicker, InputNumber, InputText, Select, Textarea],
+  imports: [FormsModule, LookupEditorComponent, RadioButton, Checkbox, DatePicker, InputText, Select, Textarea],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @switch (kind()) {
       @case ('number') {
-        <p-inputnumber
-          [ngModel]="numberValue()"
-          (ngModelChange)="valueChange.emit($event)"
-          [useGrouping]="false"
-          [maxFractionDigits]="6"
+        <input
+          pInputText
+          type="text"
+          inputmode="decimal"
+          autocomplete="off"
+          role="spinbutton"
+          [attr.aria-valuenow]="numberOf(value())"
+          [attr.aria-valuemin]="range().min ?? null"
+          [attr.aria-valuemax]="range().max ?? null"
+          (keydown.arrowup)="numberStep(1, $event)"
+          (keydown.arrowdown)="numberStep(-1, $event)"
+          [value]="numberTextShown()"
+          (input)="numberTyped($any($event.target).value)"
+          (blur)="numberLeft()"
           [disabled]="readOnly()"
-          [inputId]="inputId()"
-          [placeholder]="placeholder()"
-          [inputStyle]="width() ? { width: width() + 'px' } : { width: '100%' }"
-          [fluid]="!width()"
+          [attr.id]="inputId()"
+          [attr.aria-label]="ariaLabel()"
+          [attr.aria-invalid]="numberRefused() ? true : null"
+          [placeholder]="placeholder() ?? ''"
+          [style.width]="width() ? width() + 'px' : '100%'"
         />
       }
       @case ('date') {
@@ -65,7 +77,7 @@ import { EditorType, Lookup } from './form-types';
           <p-select
             [ngModel]="value()"
             (ngModelChange)="valueChange.emit($event)"
-            [options]="$any(lookup()?.items ?? [])"
+            [options]="$any(choices())"
             [optionLabel]="lookup()?.displayExpr"
             [optionValue]="lookup()?.valueExpr"
             [filter]="search()"
@@ -104,7 +116,7 @@ import { EditorType, Lookup } from './form-types';
           [attr.aria-label]="ariaLabel()"
           [attr.id]="inputId()"
         >
-          @for (choice of lookup()?.items ?? []; track choice) {
+          @for (choice of choices(); track choice) {
             <span class="radio">
               <p-radiobutton
                 [name]="inputId() ?? 'radio'"
@@ -204,13 +216,81 @@ export class EditorComponent {
     const v = this.value();
     return v === null || v === undefined ? '' : String(v);
   });
-  readonly numberValue = computed(() => {
-    const v = this.value();
-    if (typeof v === 'number') return v;
-    const n = typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-    return Number.isFinite(n) ? n : null;
-  });
+  /** A number box's range, from its field. */
+  readonly range = input<NumberRange>({});
+  /** Why the text typed into a number box is not taken (null: taken); the value stays as it was. */
+  readonly entryError = output<string | null>();
+
+  private readonly messages = inject(MessageService);
+  private readonly language = () => this.messages.language();
+  /** What the number box shows: the typed text while it is being typed, else the value's text. */
+  private readonly typedText = signal<string | null>(null);
+  readonly numberRefused = signal(false);
+  /** The value the typed text stands for: what was last given out, or what the field held when typing began. */
+  private held: number | null = null;
+  readonly numberTextShown = computed(() => this.typedText() ?? numberText(numberOf(this.value()), this.language()));
+
+  constructor() {
+    // a value set from outside replaces what was typed; the echo of a typed value keeps the text
+    effect(() => {
+      const value = numberOf(this.value());
+      untracked(() => {
+        if (this.typedText() !== null && value !== this.held) this.setRefused(null, null);
+      });
+    });
+  }
+
+  numberTyped(text: string): void {
+    if (this.typedText() === null) this.held = numberOf(this.value());
+    this.typedText.set(text);
+    const entry = readNumber(text, this.language(), this.range());
+    if (entry.kind === 'number' || entry.kind === 'empty') {
+      this.setRefused(null, text);
+      const value = entry.kind === 'number' ? entry.value : null;
+      if (value !== this.held) {
+        this.held = value;
+        this.valueChange.emit(value);
+      }
+    } else if (entry.kind === 'invalid') {
+      this.setRefused(entryMessage(entry.reason, this.range(), this.language()), text);
+    }
+  }
+
+  readonly numberOf = numberOf;
+
+  /** The arrow keys move the value by one step, within the range. */
+  numberStep(direction: 1 | -1, event: Event): void {
+    event.preventDefault();
+    if (this.readOnly() || this.numberRefused()) return;
+    const { min, max, step } = this.range();
+    const by = step && step > 0 ? step : 1;
+    let next = Math.round(((numberOf(this.value()) ?? 0) + direction * by) * 1e9) / 1e9;
+    if (min !== undefined) next = Math.max(min, next);
+    if (max !== undefined) next = Math.min(max, next);
+    this.typedText.set(null);
+    if (next !== numberOf(this.value())) this.valueChange.emit(next);
+  }
+
+  /** Leaving the box shows a taken value in the language's own form; a refused text stays, with its message. */
+  numberLeft(): void {
+    const typed = this.typedText();
+    if (typed === null) return;
+    const entry = readNumber(typed, this.language(), this.range());
+    if (entry.kind === 'partial') {
+      this.setRefused(entryMessage('invalid', this.range(), this.language()), typed);
+    } else if (entry.kind !== 'invalid') {
+      this.typedText.set(null);
+    }
+  }
+
+  private setRefused(message: string | null, text: string | null): void {
+    this.typedText.set(text);
+    if (this.numberRefused() === !!message && !message) return;
+    this.numberRefused.set(!!message);
+    this.entryError.emit(message);
+  }
   readonly dateValue = computed(() => asDate(this.value()));
+  readonly choices = computed(() => recordsOf<unknown>(this.lookup()?.items ?? [], 'lookup items'));
 
   choiceValue(choice: unknown): unknown {
     const l = this.lookup();

@@ -45,6 +45,11 @@ export interface FormFieldItem {
   maxLength?: number;
   /** Width of a number box, in pixels. */
   width?: number;
+  /** A number box's lowest and highest value. */
+  min?: number;
+  max?: number;
+  /** A number box's values are whole multiples of it; a function reads it from the record (a line's packaging). */
+  step?: number | ((data: Record<string, unknown>) => number);
   /** Display format of a date editor: "dd/mm/yy" by default. */
   dateFormat?: string;
 }

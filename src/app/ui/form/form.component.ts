@@ -18,6 +18,7 @@ import { Row, fieldValue, withField } from '../grid/values';
 import { EditorComponent } from './editor.component';
 import { FormTemplateDirective } from './form-template.directive';
 import { EditorType, FormButtonItem, FormFieldItem, FormItem, editorFor, fieldItems } from './form-types';
+import { NumberRange } from './number-entry';
 import { validateField } from './validation';
 import { isWriteOnly } from './write-only';
 import { iconClass } from '../icons/icon-names';
@@ -102,9 +103,11 @@ let formCount = 0;
                       [text]="item.text"
                       [ariaLabel]="labelOf(item)"
                       [horizontal]="item.horizontal !== false"
+                      [range]="rangeOf(item)"
                       (valueChange)="setValue(item, $event)"
+                      (entryError)="entryRefused(item, $event)"
                     />
-                    @if (errors()[idOf(item)]; as error) {
+                    @if (errors()[idOf(item)] || entryErrors()[idOf(item)]; as error) {
                       <small class="form-error" role="alert">{{ error }}</small>
                     }
                   </div>
@@ -215,6 +218,8 @@ export class FormComponent {
   private idCount = 0;
   /** Messages of the broken rules, by item id; shown once `validate` has run. */
   readonly errors = signal<Record<string, string>>({});
+  /** Texts an editor would not take (a number box's letters, a value out of its range), by item id. */
+  readonly entryErrors = signal<Record<string, string>>({});
   /** What was typed into the write-only editors of this record; they never show the stored value. */
   private readonly typed = signal<Record<string, string>>({});
   /** The stored values of the write-only fields, kept so a blank restores them. */
@@ -286,6 +291,21 @@ export class FormComponent {
     return fieldValue(this.formData(), item.dataField);
   }
 
+  rangeOf(item: FormFieldItem): NumberRange {
+    const step = typeof item.step === 'function' ? item.step(this.formData()) : item.step;
+    return { min: item.min, max: item.max, step };
+  }
+
+  entryRefused(item: FormFieldItem, message: string | null): void {
+    const id = this.idOf(item);
+    this.entryErrors.update((e) => {
+      const next = { ...e };
+      if (message) next[id] = message;
+      else delete next[id];
+      return next;
+    });
+  }
+
   setValue(item: FormFieldItem, value: unknown): void {
     let stored = value;
     if (isWriteOnly(item)) {
@@ -319,7 +339,10 @@ export class FormComponent {
       if (message) errors[this.idOf(item)] = message;
     }
     this.errors.set(errors);
-    return Object.keys(errors).length === 0;
+    // a refused text holds the save back too: the record still has the value from before it
+    const shown = new Set(this.shownFields(this.items()).map((i) => this.idOf(i)));
+    const refused = Object.keys(this.entryErrors()).some((id) => shown.has(id));
+    return Object.keys(errors).length === 0 && !refused;
   }
 
   resetValidation(): void {

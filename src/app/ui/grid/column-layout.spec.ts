@@ -53,4 +53,28 @@ describe('column layout', () => {
     // an expand control of master-detail takes room too
     expect(adaptiveLayout(c, 500, true, 1).hidden.map((x) => x.key)).toEqual(['b', 'c']);
   });
+
+  it('with hiding priorities the lowest fold first, wherever they stand; columns without one fold last', () => {
+    const c = cols([
+      { dataField: 'a', width: 200, hidingPriority: 1 },
+      { dataField: 'b', width: 200 },
+      { dataField: 'c', width: 200, hidingPriority: 3 },
+      { dataField: 'd', width: 200, hidingPriority: 2 },
+      { type: 'buttons', buttons: [{ name: 'edit' }] },
+    ]);
+    const at = (width: number) => {
+      const l = adaptiveLayout(c, width, true, 0);
+      return [l.shown.map((x) => x.key), l.hidden.map((x) => x.key)];
+    };
+    expect(at(1000)).toEqual([['a', 'b', 'c', 'd', '#4'], []]);
+    expect(at(760)).toEqual([['b', 'c', 'd', '#4'], ['a']]);
+    expect(at(560)).toEqual([
+      ['b', 'c', '#4'],
+      ['a', 'd'],
+    ]);
+    expect(at(300)).toEqual([
+      ['b', '#4'],
+      ['a', 'c', 'd'],
+    ]);
+  });
 });

@@ -45,7 +45,12 @@ export function adaptiveLayout<T>(
   if (total <= room) return { shown: cols, hidden: [] };
   room -= CONTROL_WIDTH;
   const kept = new Set<PreparedColumn<T>>();
-  for (const c of data) {
+  // a higher hiding priority folds later; columns without one fold last, the rightmost first
+  const keepOrder = data
+    .map((c, i) => ({ c, i }))
+    .sort((a, b) => (b.c.hidingPriority ?? Infinity) - (a.c.hidingPriority ?? Infinity) || a.i - b.i)
+    .map(({ c }) => c);
+  for (const c of keepOrder) {
     const w = neededWidth(c);
     if (kept.size > 0 && w > room) break;
     kept.add(c);

@@ -38,7 +38,7 @@ import { PreparedColumn, formItemsFromColumns, lookupText, prepareColumns } from
 import { buildXlsx, saveFile } from './export-xlsx';
 import { GridBlockRow, GridCellTemplate, GridDetailTemplate, GridRowTemplate } from './grid-templates';
 import { GridCells } from './grid-cells';
-import { GridEditor, messageOf } from './grid-editing';
+import { GridEditor, injectFailureTexts, messageOf } from './grid-editing';
 import { GridFiltering } from './grid-filtering';
 import { CHUNK, GridLoader } from './grid-loader';
 import { GridSelection } from './grid-selection';
@@ -103,6 +103,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   private readonly opMenu = viewChild<Menu>('opMenu');
 
   readonly texts = injectUiTexts();
+  private readonly failureTexts = injectFailureTexts();
   private readonly confirmation = inject(ConfirmationService);
   private readonly host = inject(ElementRef<HTMLElement>);
   readonly confirmKey = `grid-${++gridCount}`;
@@ -230,6 +231,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     initNewRow: this.initNewRow,
     form: () => this.form(),
     texts: this.texts,
+    failureTexts: this.failureTexts,
     confirmation: this.confirmation,
     confirmKey: this.confirmKey,
     writeKey: (row) => this.writeKey(row),
@@ -318,7 +320,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   }
 
   private failed(error: unknown): void {
-    const text = messageOf(error);
+    const text = messageOf(error, this.failureTexts());
     console.error('grid load failed', text);
     this.errorMessage.set(text || this.texts().loadFailed);
   }

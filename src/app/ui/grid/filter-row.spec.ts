@@ -35,6 +35,8 @@ describe('filter row cells', () => {
   it.each([
     ['string', ''],
     ['number', 'abc'],
+    ['number', '0x10'],
+    ['number', '1e3'],
     ['number', null],
     ['date', 'not a date'],
     ['boolean', null],

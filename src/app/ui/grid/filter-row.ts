@@ -1,5 +1,6 @@
 import { FilterCondition, FilterNode, FilterOp, cond, group } from '../../core/data/filter-expression';
 import { DataType } from '../form/form-types';
+import { readNumber } from '../form/number-entry';
 import { asDate, nextDay, startOfDay } from './values';
 
 /**
@@ -30,9 +31,10 @@ const isDateType = (t: DataType | undefined) => t === 'date' || t === 'datetime'
 
 function numberOf(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v !== 'string' || v.trim() === '') return null;
-  const n = Number(v.trim().replace(',', '.'));
-  return Number.isFinite(n) ? n : null;
+  if (typeof v !== 'string') return null;
+  // read as a number box reads it: "0x10" or "1e3" are no numbers here, "12.5" and "12,5" are
+  const entry = readNumber(v, 'it');
+  return entry.kind === 'number' ? entry.value : null;
 }
 
 /** The filter one cell gives; null when the cell holds nothing usable. */

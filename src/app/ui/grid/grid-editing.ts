@@ -1,11 +1,12 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Signal, computed, signal, untracked } from '@angular/core';
+import { Signal, computed, inject, signal, untracked } from '@angular/core';
 import { ConfirmationService } from 'primeng/api';
 import { DataSource } from '../../core/data/load-options';
-import { errorText } from '../../core/http/error-text';
+import { errorText, isNoAnswer } from '../../core/http/error-text';
+import { MessageService } from '../../core/i18n/message.service';
 import { FormComponent } from '../form/form.component';
 import { FormFieldItem, FormItem, fieldItems, isFieldItem } from '../form/form-types';
-import { UiTexts } from '../ui-texts';
+import { UiTexts, injectUiTexts } from '../ui-texts';
 import { changedValues, enteredValues, mergeChanges, withoutFields } from './changes';
 import {
   EditorPreparingEvent,
@@ -34,6 +35,7 @@ export interface EditingHost<T> {
   initNewRow: Signal<((data: Row) => void) | undefined>;
   form(): FormComponent | undefined;
   texts: Signal<UiTexts>;
+  failureTexts: Signal<FailureTexts>;
   confirmation: ConfirmationService;
   confirmKey: string;
   /** What the source is handed as the key of a row. */
@@ -152,7 +154,7 @@ export class GridEditor<T> {
       }
       this.host.saved();
     } catch (error) {
-      const text = redact(messageOf(error), secretValues);
+      const text = redact(messageOf(error, this.host.failureTexts()), secretValues);
       console.error('save refused', text);
       this.error.set(text);
     } finally {
@@ -260,8 +262,37 @@ function requireWrite<T>(src: DataSource<T>, op: 'insert' | 'update' | 'remove')
   return fn as (...args: unknown[]) => Promise<unknown>;
 }
 
-export function messageOf(error: unknown): string {
-  if (error instanceof HttpErrorResponse) return errorText(error, error.message);
+/** The app's words for a failure whose answer says nothing: none came at all, or one came without a text. */
+export interface FailureTexts {
+  noAnswer: string;
+  failed: string;
+}
+
+/** The failure texts in the app's language; call in an injection context. */
+export function injectFailureTexts(): Signal<FailureTexts> {
+  const messages = inject(MessageService);
+  const texts = injectUiTexts();
+  return computed(() => ({ noAnswer: messages.formatMessage('richiede_server'), failed: texts().loadFailed }));
+}
+
+/**
+ * What a failure says to the user: the server's own text when its answer carries one, else the app's
+ * words, never the HTTP library's ("Http failure response for …: 0 Unknown Error").
+ */
+export function messageOf(error: unknown, texts: FailureTexts): string {
+  const http =
+    error instanceof HttpErrorResponse
+      ? error
+      : error instanceof Error && error.cause instanceof HttpErrorResponse
+        ? error.cause
+        : null;
+  if (http) {
+    // a store's error holds the text it read from the answer; the library's own words when there was none
+    const told = error instanceof HttpErrorResponse ? errorText(http, '') : (error as Error).message;
+    if (told && told !== http.message) return told;
+    return isNoAnswer(http) ? texts.noAnswer : errorText(http, texts.failed);
+  }
+  if (isNoAnswer(error)) return texts.noAnswer;
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   return JSON.stringify(error ?? null);

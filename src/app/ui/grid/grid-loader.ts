@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { DataSource, LoadOptions, LoadResult } from '../../core/data/load-options';
 import { isLoadCancelled } from '../../core/data/remote-store';
+import { recordsOf } from '../../core/data/records';
 
 /** Rows a remote virtual load asks for at a time. */
 export const CHUNK = 100;
@@ -73,7 +74,7 @@ export class GridLoader<T> {
       return;
     }
     if (Array.isArray(src)) {
-      this.allRows.set([...src]);
+      this.allRows.set([...recordsOf<T>(src, 'grid rows')]);
       return;
     }
     const gen = ++this.generation;

@@ -23,6 +23,8 @@ export class GridSorting<T> {
         const start = startingSort(cols);
         return start.length || !previous ? start : keptSort(previous.value, cols);
       }),
+    // new columns with the same sort ask the source nothing again
+    equal: (a, b) => a.length === b.length && a.every((s, i) => s.selector === b[i].selector && !!s.desc === !!b[i].desc),
   });
 
   constructor(

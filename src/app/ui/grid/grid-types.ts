@@ -32,6 +32,8 @@ export interface GridColumn<T = any> {
   /** Pixels. */
   width?: number;
   minWidth?: number;
+  /** With column hiding: the lower, the sooner the column folds into the row's hidden part. */
+  hidingPriority?: number;
   alignment?: 'left' | 'center' | 'right';
   allowSorting?: boolean;
   allowFiltering?: boolean;

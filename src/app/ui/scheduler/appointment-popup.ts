@@ -1,11 +1,15 @@
 import { computed, signal } from '@angular/core';
 import { FormHandle } from '../form/form-handle';
+import { messageOf } from '../grid/grid-editing';
 import { FormItem } from '../form/form-types';
 import { AppointmentPopupHandle, PopupButton } from './scheduler-types';
 
+/** Words of a failed request: the server's own, or the connection's; never the HTTP library's. */
+const REQUEST_TEXTS = { noAnswer: 'Errore di connessione con il server.', failed: '' };
+
 /** Why a write failed, in words a user can read. */
 export function failureText(err: unknown): string {
-  const m = err instanceof Error ? err.message : typeof err === 'string' ? err : '';
+  const m = messageOf(err, REQUEST_TEXTS);
   return m ? `Operazione non riuscita: ${m}` : 'Operazione non riuscita';
 }
 

@@ -15,18 +15,39 @@ import { deviceKey } from './device-key';
 import { pendingRows } from './apply-server';
 import { SyncCycleDeps, cicloSincronia } from './sync-cycle';
 
-// Two devices of one user and the back office change the same rows, with the faults a phone meets;
-// once all is quiet for two cycles, both files must hold exactly the server's rows.
+// Two devices of one user and the back office change the same rows, with the faults a phone and a
+// server meet. After every cycle the device's unsent changes are as they were, and a cycle that ends
+// with nothing unsent leaves the file holding exactly the server's rows; once all is quiet for two
+// cycles, both files must hold exactly the server's rows.
 
 const DEVICES: DeviceInformation[] = [
   { platform: 'Android', osVersion: '14', manufacturer: 'Google', model: 'Pixel 8/Pro', uuid: 'x-1' },
   { platform: 'iOS', osVersion: '17.4', manufacturer: 'Apple', model: 'iPhone 15', uuid: 'y-2' },
 ];
-const SEED = Number(process.env['CONVERGE_SEED'] ?? 20261228);
-const RUNS = Number(process.env['CONVERGE_RUNS'] ?? 300);
+/** The seed kept as one case, and one drawn for this run unless one is given to replay. */
+const FIXED_SEED = 20261228;
+const RUN_SEED = Number(process.env['CONVERGE_SEED'] ?? Math.floor(Math.random() * 2 ** 31));
+const RUNS = Number(process.env['CONVERGE_RUNS'] ?? 150);
 
 type Fault =
-  'none' | 'upload500' | 'uploadDropped' | 'answerLost' | 'downloadFails' | 'crashApplying' | 'crashMarkingUpload' | 'signOut';
+  | 'none'
+  | 'upload500'
+  | 'uploadDropped'
+  | 'answerLost'
+  | 'downloadFails'
+  | 'crashApplying'
+  | 'crashMarkingUpload'
+  // the device dies before its `at`-th write of the cycle, whichever it is
+  | 'crash'
+  // the user signs out while an answer is awaited, or before the `at`-th statement applying the download
+  | 'signOut'
+  | 'signOutApplying'
+  // the server: answers 401, sends again what the device has, sends out of order, sends one malformed
+  | 'upload401'
+  | 'download401'
+  | 'resend'
+  | 'outOfOrder'
+  | 'malformed';
 type Change = 'retitle' | 'move' | 'unplan' | 'toActivity';
 type Step =
   | { kind: 'create'; dev: number; activity: number | null; day: number }
@@ -34,7 +55,7 @@ type Step =
   | { kind: 'delete'; dev: number; pick: number }
   | { kind: 'deleteActivity'; dev: number; pick: number }
   | { kind: 'server'; op: 'move' | 'retitle' | 'delete' | 'create' | 'deleteActivity'; pick: number; day: number }
-  | { kind: 'cycle'; dev: number; fault: Fault };
+  | { kind: 'cycle'; dev: number; fault: Fault; at: number };
 
 const dev = fc.integer({ min: 0, max: 1 });
 const pick = fc.nat(40);
@@ -69,8 +90,16 @@ const step: fc.Arbitrary<Step> = fc.oneof(
       'downloadFails',
       'crashApplying',
       'crashMarkingUpload',
+      'crash',
       'signOut',
+      'signOutApplying',
+      'upload401',
+      'download401',
+      'resend',
+      'outOfOrder',
+      'malformed',
     ),
+    at: fc.nat(12),
   }),
 );
 
@@ -128,13 +157,30 @@ describe('offline synchronisation converges', () => {
     }
   }
 
-  function deps(file: TestConnection, fault: Fault): SyncCycleDeps {
+  /** What a cycle's fault did to the device: it died (its file keeps the last commit only). */
+  let dead = false;
+
+  function deps(file: TestConnection, fault: Fault, at: number): SyncCycleDeps {
     const auth = { Authorization: 'Bearer ' + user.token };
+    const alive = () => {
+      if (dead) throw new Error('device died');
+    };
+    let writes = 0;
+    let applying = -1;
+    file.beforeStatement = (sql) => {
+      alive();
+      if (fault === 'crash' && /^\s*(INSERT|UPDATE|DELETE)/i.test(sql) && writes++ === at) {
+        dead = true;
+        alive();
+      }
+      if (fault === 'signOutApplying' && applying >= 0 && applying++ === at) signedOut = true;
+    };
     return {
       getStatoDb: async () => 'DB_OK',
-      getDatabase: async () => file.handle(),
+      getDatabase: async () => (alive(), file.handle()),
       stillCurrent: () => !signedOut,
       upload: async (segment, tr) => {
+        alive();
         const r = await fetch(live.base + '/OfflineSync/upload/' + segment, {
           method: 'POST',
           headers: { ...auth, 'Content-Type': 'application/json' },
@@ -145,29 +191,71 @@ describe('offline synchronisation converges', () => {
         return r.status;
       },
       download: async (segment, id) => {
-        const r = await fetch(`${live.base}/OfflineSync/download/${segment}?idLogOnline=${id}`, { headers: auth });
-        if (!r.ok) throw new Error('download answered ' + r.status);
+        alive();
+        // a server that sends again what the device has applied: everything, and the last ones twice
+        const from = fault === 'resend' ? 0 : id;
+        const r = await fetch(`${live.base}/OfflineSync/download/${segment}?idLogOnline=${from}`, { headers: auth });
+        if (!r.ok) throw Object.assign(new Error('download answered ' + r.status), { status: r.status });
         // or while the download's answer comes, when there was nothing to upload
         if (fault === 'signOut') signedOut = true;
-        return r.json();
+        applying = 0;
+        const list = (await r.json()) as Array<Record<string, unknown>>;
+        if (fault === 'resend') return [...list, ...list.slice(-2)];
+        if (fault === 'outOfOrder') return list.reverse();
+        if (fault === 'malformed' && list.length > 0) list[at % list.length] = malformed(list[at % list.length], at);
+        return list;
       },
       log: () => undefined,
     };
   }
 
-  async function cycle(d: number, fault: Fault): Promise<void> {
-    const file = files[d];
+  /** A server transaction spoilt in one of the ways the cycle must refuse whole. */
+  function malformed(t: Record<string, unknown>, at: number): Record<string, unknown> {
+    const entries = t['modifiche'] as Array<Record<string, unknown>>;
+    const spoilt = (e: Record<string, unknown>) => [...entries.slice(0, -1), { ...entries.at(-1), ...e }];
+    switch (at % 5) {
+      case 0:
+        return { tr_id: t['tr_id'] };
+      case 1:
+        return { ...t, tr_id: String(t['tr_id']) };
+      case 2:
+        return { ...t, modifiche: spoilt({ mod_valorinew: '{"ag_idagenda":', mod_valoriold: '{"ag_idagenda":' }) };
+      case 3:
+        return { ...t, modifiche: spoilt({ mod_tabella: 'leads' }) };
+      default:
+        return { ...t, modifiche: spoilt({ mod_tipo: 4 }) };
+    }
+  }
+
+  async function cycle(d: number, fault: Fault, at = 0): Promise<void> {
+    let file = files[d];
     if (fault === 'upload500') standIn.faults.add({ path: '/OfflineSync/upload/*', status: 500, times: 1 });
+    if (fault === 'upload401') standIn.faults.add({ path: '/OfflineSync/upload/*', status: 401, times: 1 });
+    if (fault === 'download401') standIn.faults.add({ path: '/OfflineSync/download/*', status: 401, times: 1 });
     if (fault === 'uploadDropped') standIn.faults.add({ path: '/OfflineSync/upload/*', drop: true, times: 1 });
     if (fault === 'answerLost') loseUploadAnswers(standIn.state, 1);
     if (fault === 'downloadFails') standIn.faults.add({ path: '/OfflineSync/download/*', status: 500, times: 1 });
     if (fault === 'crashApplying') file.fail(/SET idLastSyncLogOnline/, 1);
     if (fault === 'crashMarkingUpload') file.fail(/SET idLastSyncLogOffline/, 1);
     const before = await unsent(file);
-    await cicloSincronia(deps(file, fault), DEVICES[d], user);
-    // rows whose local changes the server has still not accepted kept them (they may take a server key)
+    const marksBefore = marksOf(file);
+    const outcome = await cicloSincronia(deps(file, fault, at), DEVICES[d], user);
+    file.beforeStatement = null;
+    if (dead) {
+      // the phone starts again from what its file held at the last commit
+      file = files[d] = await TestConnection.open(file.bytes());
+      dead = false;
+    }
+    // rows whose local changes the server has not accepted yet kept them, a deleted one included
+    // (they may take a server key)
     const after = await unsent(file);
     for (const [key, row] of before) if (after.has(key)) expect(after.get(key), 'unsent local change of ' + key).toEqual(row);
+    const marks = marksOf(file);
+    expect(marks.off, 'upload mark').toBeGreaterThanOrEqual(marksBefore.off);
+    expect(marks.onl, 'download mark').toBeGreaterThanOrEqual(marksBefore.onl);
+    expect(marks.onl, 'download mark').toBeLessThanOrEqual(log().head());
+    // a cycle that went through with nothing left to send leaves the file as the server has it
+    if (outcome === 'done' && after.size === 0) expect(deviceRows(file), `device ${d} after a cycle`).toEqual(expectedRows());
     // a fault that found nothing to hit does not wait for the next cycle
     standIn.faults.clear();
     log().clearForced();
@@ -175,17 +263,20 @@ describe('offline synchronisation converges', () => {
     signedOut = false;
   }
 
-  /** The rows with local changes not yet accepted, without their server keys. */
-  async function unsent(file: TestConnection): Promise<Map<string, SqlRow>> {
+  const marksOf = (file: TestConnection) =>
+    file.all('SELECT idLastSyncLogOffline AS off, idLastSyncLogOnline AS onl FROM Utente')[0] as { off: number; onl: number };
+
+  /** The rows with local changes not yet accepted, without their server keys; null for one deleted here. */
+  async function unsent(file: TestConnection): Promise<Map<string, SqlRow | null>> {
     const pending = await file.transaction((tx) => pendingRows(tx, user.id));
-    const out = new Map<string, SqlRow>();
+    const out = new Map<string, SqlRow | null>();
     for (const [table, local, server] of [
       ['agenda', 'ag_idagendaapp', 'ag_idagenda'],
       ['attivita', 'att_idapp', 'att_id'],
     ] as const) {
       for (const key of pending[table]) {
         const [row] = file.all(`SELECT * FROM ${table} WHERE ${local} = ?`, [key]);
-        if (row) out.set(table + key, { ...row, [server]: null });
+        out.set(table + key, row ? { ...row, [server]: null } : null);
       }
     }
     return out;
@@ -301,7 +392,7 @@ describe('offline synchronisation converges', () => {
         return;
       }
       case 'cycle':
-        return cycle(s.dev, s.fault);
+        return cycle(s.dev, s.fault, s.at);
     }
   }
 
@@ -334,10 +425,10 @@ describe('offline synchronisation converges', () => {
     return rows.sort((a, b) => Number(a[key]) - Number(b[key]));
   }
 
-  async function quietAndCheck(): Promise<void> {
-    for (let round = 0; round < 2; round++) for (let d = 0; d < DEVICES.length; d++) await cycle(d, 'none');
+  /** The server's rows, as `deviceRows` gives a file's. */
+  function expectedRows() {
     const server = serverRows();
-    const expected = {
+    return {
       attivita: sortBy(
         server.attivita.map((a) => ({ att_id: a['att_id'], ...shape(a, ATTIVITA) })),
         'att_id',
@@ -347,6 +438,11 @@ describe('offline synchronisation converges', () => {
         'ag_idagenda',
       ),
     };
+  }
+
+  async function quietAndCheck(): Promise<void> {
+    for (let round = 0; round < 2; round++) for (let d = 0; d < DEVICES.length; d++) await cycle(d, 'none');
+    const expected = expectedRows();
     for (let d = 0; d < DEVICES.length; d++) {
       const file = files[d];
       expect(deviceRows(file), `device ${d} holds the server's rows`).toEqual(expected);
@@ -400,7 +496,7 @@ describe('offline synchronisation converges', () => {
       'a device row moved to an activity that came with the file',
       [
         { kind: 'update', dev: 0, pick: 0, change: 'toActivity', day: 1, other: 3 },
-        { kind: 'cycle', dev: 0, fault: 'none' },
+        { kind: 'cycle', dev: 0, fault: 'none', at: 0 },
       ],
     ],
     [
@@ -409,8 +505,16 @@ describe('offline synchronisation converges', () => {
         { kind: 'create', dev: 1, activity: null, day: 3 },
         { kind: 'server', op: 'retitle', pick: 0, day: 1 },
         { kind: 'update', dev: 1, pick: 0, change: 'retitle', day: 1, other: 0 },
-        { kind: 'cycle', dev: 1, fault: 'answerLost' },
-        { kind: 'cycle', dev: 1, fault: 'crashMarkingUpload' },
+        { kind: 'cycle', dev: 1, fault: 'answerLost', at: 0 },
+        { kind: 'cycle', dev: 1, fault: 'crashMarkingUpload', at: 0 },
+      ],
+    ],
+    [
+      'a row moved here and deleted at the server while the upload fails',
+      [
+        { kind: 'update', dev: 0, pick: 0, change: 'move', day: 9, other: 0 },
+        { kind: 'server', op: 'delete', pick: 0, day: 1 },
+        { kind: 'cycle', dev: 0, fault: 'upload500', at: 0 },
       ],
     ],
     [
@@ -419,35 +523,42 @@ describe('offline synchronisation converges', () => {
         { kind: 'update', dev: 0, pick: 1, change: 'move', day: 5, other: 0 },
         { kind: 'deleteActivity', dev: 1, pick: 0 },
         { kind: 'server', op: 'move', pick: 1, day: 6 },
-        { kind: 'cycle', dev: 1, fault: 'none' },
+        { kind: 'cycle', dev: 1, fault: 'none', at: 0 },
         { kind: 'create', dev: 0, activity: 0, day: 7 },
-        { kind: 'cycle', dev: 0, fault: 'crashApplying' },
+        { kind: 'cycle', dev: 0, fault: 'crashApplying', at: 0 },
       ],
     ],
   ])('converges: %s', async (_n, steps) => {
     await check(steps);
   });
 
-  it(`converges after any ${RUNS} sequences of writes on two devices and the server, with faults (seed ${SEED})`, async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
-        await check(steps);
-      }),
-      {
-        numRuns: RUNS,
-        seed: SEED,
-        endOnFailure: true,
-        // first the case that diverged for good: a server change of R waits in the log, the device changes R, one cycle
-        examples: [
+  const property = () =>
+    fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 14 }), async (steps) => {
+      await check(steps);
+    });
+
+  it(`converges after any ${RUNS} sequences of writes on two devices and the server, with faults (seed ${RUN_SEED})`, async () => {
+    console.log(
+      `convergence seed ${RUN_SEED}; to replay: CONVERGE_SEED=${RUN_SEED} npx ng test --watch=false --include='src/app/core/db/sync/sync-converge.spec.ts'`,
+    );
+    await fc.assert(property(), { numRuns: RUNS, seed: RUN_SEED, endOnFailure: true });
+  }, 600_000);
+
+  it(`converges after the ${RUNS} sequences of seed ${FIXED_SEED}`, async () => {
+    await fc.assert(property(), {
+      numRuns: RUNS,
+      seed: FIXED_SEED,
+      endOnFailure: true,
+      // first the case that diverged for good: a server change of R waits in the log, the device changes R, one cycle
+      examples: [
+        [
           [
-            [
-              { kind: 'server', op: 'move', pick: 0, day: 1 },
-              { kind: 'update', dev: 0, pick: 0, change: 'move', day: 30, other: 0 },
-              { kind: 'cycle', dev: 0, fault: 'none' },
-            ],
+            { kind: 'server', op: 'move', pick: 0, day: 1 },
+            { kind: 'update', dev: 0, pick: 0, change: 'move', day: 30, other: 0 },
+            { kind: 'cycle', dev: 0, fault: 'none', at: 0 },
           ],
         ],
-      },
-    );
+      ],
+    });
   }, 600_000);
 });

@@ -517,23 +517,29 @@ describe('synchronisation cycle', () => {
       // the answer's ids, the mark before, the ids applied, the mark after
       ['equal to the mark', [10], 10, [], 10],
       ['below the mark', [4, 9], 10, [], 10],
-      ['out of rising order', [11, 13, 12], 10, [11, 13], 13],
+      ['out of rising order', [11, 13, 12], 10, [11, 12, 13], 13],
       ['repeated', [11, 11, 12], 10, [11, 12], 12],
       ['below, then above', [3, 14], 10, [14], 14],
-    ])('a server transaction %s is skipped and logged; the mark never moves backwards', async (_n, ids, mark, applied, after) => {
-      const conn = await openFixture({ ...demoFixture(), user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: mark } });
-      const deps = srv.deps(conn);
-      // the answer as given, whatever the mark asked for
-      deps.download = async () =>
-        ids.map((tr_id) => ({ tr_id, modifiche: [entry('attivita', 1, { att_id: 7000 + tr_id, att_oggetto: 'n' + tr_id })] }));
-      expect(await cicloSincronia(deps, DEVICE, user)).toBe('done');
-      expect(marks(conn).onl).toBe(after);
-      expect(
-        conn.all('SELECT att_id FROM attivita WHERE att_id >= 7000 ORDER BY att_idapp').map((r) => Number(r['att_id']) - 7000),
-      ).toEqual(applied);
-      expect(srv.logs.length).toBe(ids.length - applied.length);
-      expect(srv.logs.every(([m]) => /skipped/.test(m))).toBe(true);
-    });
+    ])(
+      'server transactions %s: each above the mark applied once, in rising order, the rest logged; the mark never moves backwards',
+      async (_n, ids, mark, applied, after) => {
+        const conn = await openFixture({
+          ...demoFixture(),
+          user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: mark },
+        });
+        const deps = srv.deps(conn);
+        // the answer as given, whatever the mark asked for
+        deps.download = async () =>
+          ids.map((tr_id) => ({ tr_id, modifiche: [entry('attivita', 1, { att_id: 7000 + tr_id, att_oggetto: 'n' + tr_id })] }));
+        expect(await cicloSincronia(deps, DEVICE, user)).toBe('done');
+        expect(marks(conn).onl).toBe(after);
+        expect(
+          conn.all('SELECT att_id FROM attivita WHERE att_id >= 7000 ORDER BY att_idapp').map((r) => Number(r['att_id']) - 7000),
+        ).toEqual(applied);
+        expect(srv.logs.length).toBe(ids.length - applied.length);
+        expect(srv.logs.every(([m]) => /skipped/.test(m))).toBe(true);
+      },
+    );
 
     it('a failing download ends the cycle as failed; the upload marks of the cycle stay', async () => {
       const conn = await openFixture({ ...base(), ...localLog([1]) });
@@ -596,6 +602,26 @@ describe('synchronisation cycle', () => {
       expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
       expect(marks(conn).onl).toBe(10);
       expect(conn.all('SELECT count(*) AS n FROM agenda WHERE ag_idagenda = 31')).toEqual([{ n: 1 }]);
+    });
+
+    it('between two server transactions when the user signs out while the first is applied: the mark is the first', async () => {
+      const conn = await openFixture({ ...demoFixture(), user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: 10 } });
+      const insert = (tr_id: number) => ({
+        tr_id,
+        modifiche: [entry('attivita', 1, { att_id: 8000 + tr_id, att_oggetto: 'n' })],
+      });
+      srv.server = [insert(11), insert(12), insert(13)];
+      conn.beforeStatement = (sql) => {
+        if (/INSERT INTO attivita/.test(sql)) srv.current = false;
+      };
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('stopped');
+      expect([marks(conn).onl, conn.all('SELECT att_id FROM attivita WHERE att_id >= 8000')]).toEqual([11, [{ att_id: 8011 }]]);
+      // signed in again: the next cycle asks from 11 and applies the other two
+      srv.current = true;
+      conn.beforeStatement = null;
+      expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
+      expect(srv.downloads.map((d) => d.id)).toEqual([10, 11]);
+      expect(marks(conn).onl).toBe(13);
     });
   });
 });

@@ -20,6 +20,8 @@ export interface SyncCycleDeps {
   /** The cycle's user is still the signed-in one and synchronisation was not stopped since the cycle began. */
   stillCurrent(): boolean;
   log?(message: string, error?: unknown): void;
+  /** Told how many local transactions are still unsent once the uploads of the cycle have ended. */
+  pending?(count: number): void;
 }
 
 /** Why a cycle ended: finished, ended quietly, stopped because the user left, or failed. */
@@ -69,6 +71,7 @@ async function exchange(
   const pending = await readLogs(db, markOf(row, 'idLastSyncLogOffline'));
   const segment = deviceKeySegment(device);
 
+  let sent = 0;
   for (const tr of pending) {
     // the token on the request is the signed-in user's: send nothing once that is no longer this user
     if (!deps.stillCurrent()) return 'stopped';
@@ -77,11 +80,13 @@ async function exchange(
       if (status === SESSION_ENDED) return sessionEnded(log);
       if (!accepted(status)) throw new Error('upload answered ' + status);
       await aggiornaStatusOffline(db, user.id, tr.tr_id);
+      sent++;
     } catch (error) {
       log('errore catch', error);
       break;
     }
   }
+  deps.pending?.(pending.length - sent);
 
   if (!deps.stillCurrent()) return 'stopped';
   let list: unknown;
@@ -113,18 +118,23 @@ async function applyDownload(
   list: unknown[],
   log: (m: string, e?: unknown) => void,
 ): Promise<CycleOutcome> {
-  const batch: ServerTransaction[] = [];
+  const valid: ServerTransaction[] = [];
   let failure: unknown = null;
-  let last = online;
   for (const item of list) {
-    let trans: ServerTransaction;
     try {
-      trans = checkServerTransaction(item);
+      valid.push(checkServerTransaction(item));
     } catch (error) {
       failure = error;
       break;
     }
-    // a transaction already applied, or out of rising order, would move the mark backwards
+  }
+  // in rising tr_id whatever the answer's order: applying a later one first would pass over the
+  // earlier for good, since the mark then stands above it
+  valid.sort((a, b) => a.tr_id - b.tr_id);
+  const batch: ServerTransaction[] = [];
+  let last = online;
+  for (const trans of valid) {
+    // one already applied (at or below the mark, or sent twice) is not applied again
     if (trans.tr_id <= last) {
       log('server transaction ' + trans.tr_id + ' skipped: not above ' + last);
       continue;

@@ -166,6 +166,18 @@ describe('RemoteStore', () => {
     void after.catch(() => undefined);
   });
 
+  it('the pages cut from a kept bare list hold no element that is not a record', async () => {
+    const { http, client } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = new RemoteStore<{ id: number }>(client, { loadUrl: LOAD });
+    const first = store.load({ skip: 0, take: 2 });
+    await tick();
+    http.expectOne(() => true).flush([{ id: 0 }, null, { id: 1 }, 7, { id: 2 }, { id: 3 }]);
+    expect(await first).toEqual({ data: [{ id: 0 }, { id: 1 }], totalCount: 4 });
+    expect(await store.load({ skip: 2, take: 2 })).toEqual({ data: [{ id: 2 }, { id: 3 }], totalCount: 4 });
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
   it('a POST load sends its parameters form-encoded', async () => {
     const { http, client } = setup();
     void new RemoteStore(client, { loadUrl: LOAD, loadMethod: 'POST', loadParams: { k: 'a b' } }).load({ take: 2 });

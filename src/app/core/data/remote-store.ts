@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpPar
 import { Subscription } from 'rxjs';
 import { FilterArray, filterToJson } from './filter-expression';
 import { DataSource, LoadOptions, LoadResult, UNEXPECTED_RESPONSE, readLoadAnswer } from './load-options';
+import { recordsOf } from './records';
 
 export type StoreOperation = 'load' | 'byKey' | 'insert' | 'update' | 'remove';
 
@@ -176,8 +177,10 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
       return Promise.resolve(result);
     }
     return this.loadRequest('load', options, supersede).then((answer) => {
-      const result = readLoadAnswer<T>(answer, options);
-      this.wholeList = Array.isArray(answer) && result.totalCount >= 0 ? { query, rows: answer as T[] } : null;
+      // a bare list's non-records are dropped (and logged) once, also for the pages cut from it later
+      const rows = Array.isArray(answer) ? recordsOf<T>(answer, 'load') : null;
+      const result = readLoadAnswer<T>(rows ?? answer, options);
+      this.wholeList = rows && result.totalCount >= 0 ? { query, rows } : null;
       this.options.onLoaded?.(result, options);
       return result;
     });

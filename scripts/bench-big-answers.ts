@@ -46,7 +46,8 @@ export async function benchBigAnswers(dir = 'dist/e2e', print: (line: string) =>
   });
   let ok = true;
   try {
-    const page = await (await browser.newContext({ viewport: { width: 1366, height: 900 } })).newPage();
+    // the timing scripts are text evaluated in the page, which the page's policy would refuse
+    const page = await (await browser.newContext({ viewport: { width: 1366, height: 900 }, bypassCSP: true })).newPage();
     await page.goto(url + '#/login-form');
     await page.getByPlaceholder('Email').fill('agente@demo.test');
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);

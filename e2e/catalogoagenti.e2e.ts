@@ -78,6 +78,43 @@ test.describe("agents' catalogue", () => {
     await expect(cards(page).nth(9)).toContainText('Serie 1009');
   });
 
+  test('without the server the catalogue says it needs it, and fills in once the server answers', async ({ page, context }) => {
+    await open(page);
+    await page.evaluate(() => (location.hash = '#/home'));
+    await expect(cards(page)).toHaveCount(0);
+    await context.setOffline(true);
+    await page.evaluate(() => (location.hash = '#/catalogoagenti'));
+    await expect(page.getByRole('alert')).toHaveText(
+      'Questa schermata richiede la connessione al server: accedi quando il server è raggiungibile.',
+    );
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'CARICA ALTRI ARTICOLI' }).click();
+    await expect(cards(page)).toHaveCount(3);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a null or bare element of the group list is skipped; the other groups and the screen keep working', async ({
+    page,
+    standIn,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    standIn.fault({
+      path: '/articoli/gruppiCatalogo',
+      status: 200,
+      body: [null, { va_idoggetto: 1001, gruppo_altosx: 'Frese' }, 7],
+      times: 1,
+    });
+    await signIn(page, 'agente@demo.test');
+    await page.goto('./#/catalogoagenti');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first().locator('app-data-grid tbody tr').first()).toBeVisible();
+    await page.getByRole('button', { name: 'CARICA ALTRI ARTICOLI' }).click();
+    await expect.poll(() => cards(page).count()).toBeGreaterThanOrEqual(4);
+    await expect(cards(page).nth(1)).toContainText('Serie 1003');
+    expect(errors).toEqual([]);
+  });
+
   test('a group header shows its picture, icons and material boxes coloured whole or half', async ({ page }) => {
     await open(page);
     const head = cards(page).nth(1).locator('app-ct-gruppo-head');

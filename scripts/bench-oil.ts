@@ -99,7 +99,8 @@ export async function benchOil(dir = 'dist/e2e', runs = 5, print: (line: string)
       standIn.state.reset();
       olioData(standIn.state).misure.set(dipstick.id, manyReadings());
       standIn.state.store('olio.markers', manyMarkers);
-      const context = await browser.newContext({ viewport: { width: 1366, height: 900 } });
+      // the timing scripts are text evaluated in the page, which the page's policy would refuse
+      const context = await browser.newContext({ viewport: { width: 1366, height: 900 }, bypassCSP: true });
       const page = await context.newPage();
       await page.goto(url + '#/login-form');
       await page.getByPlaceholder('Email').fill('admin@demo.test');

@@ -10,7 +10,9 @@ import { createStandIn } from '../test-server/src/server';
 // @ts-expect-error a plain Node module of the scripts
 import { ensureChromium } from './chromium.mjs';
 import { benchOffline } from './bench-offline';
-import { benchLighthouse, benchSignIn, benchVerifier } from './bench-sign-in';
+import { benchSignIn, benchVerifier } from './bench-sign-in';
+import { benchScreens } from './bench-screens';
+import { benchBigAnswers } from './bench-big-answers';
 import { benchCatalogue } from './bench-catalogue';
 import { benchAgenda } from './bench-agenda';
 import { benchOil } from './bench-oil';
@@ -117,9 +119,14 @@ async function main(): Promise<void> {
   build('e2e');
   console.log('\n== sign-in screen (browser-test build, headless chromium, stand-in server)');
   await signInScreenTime('dist/e2e');
-  console.log('\n== sign-in screen, Lighthouse (production build served compressed by the stand-in, mobile preset)');
-  await benchLighthouse('dist/production', chromiumPath());
   build('e2e-android');
+  console.log(
+    '\n== Lighthouse, mobile preset: the signed-in screens (browser-test builds, a signed-in profile) and the sign-in ' +
+      'screen (production build), served compressed by the stand-in',
+  );
+  const screens = await benchScreens(chromiumPath(), { signIn: 'dist/production' });
+  const signIn = screens.find((s) => s.name.startsWith('sign-in'))?.figures;
+  if (signIn?.fcp !== undefined) console.log(`  sign-in: first contentful paint ${(signIn.fcp / 1000).toFixed(2)} s`);
   console.log('\n== signing in on a phone (browser-test phone build, stand-in server)');
   await benchSignIn('dist/e2e-android', chromiumPath());
   await benchVerifier(chromiumPath());
@@ -131,6 +138,8 @@ async function main(): Promise<void> {
   await benchAgenda('dist/e2e-android', 5, chromiumPath());
   console.log('\n== oil monitoring (browser-test build, headless chromium, stand-in server)');
   await benchOil('dist/e2e');
+  console.log('\n== big answers (browser-test build, headless chromium, stand-in server answering a bare list)');
+  await benchBigAnswers('dist/e2e');
   if (overBudget.length) {
     for (const line of overBudget) console.error(`\nBENCH FAILED: ${line}`);
     process.exit(1);

@@ -4,7 +4,7 @@ import { Button } from 'primeng/button';
 import { AuthService } from '../core/auth/auth.service';
 import { ModelService } from '../core/model/model.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
-import { DataGridComponent } from '../ui';
+import { DataGridComponent } from '../ui/grid';
 import { LISTE_COLUMNS, Report } from './testreport-logic';
 
 /** The cutting-test reports the server shows the signed-in user; a row opens its report. */

@@ -1,4 +1,4 @@
-import { fieldItems } from '../ui';
+import { fieldItems } from '../ui/form';
 import {
   Report,
   answeredKeys,

@@ -1,6 +1,9 @@
 import { MATERIA_FILTERS } from '../core/model/model-base';
 import { ComboEntry, TestReport } from '../core/model/records';
-import { DataLookup, FormItem, GridColumn, ValidationRule, isoDay } from '../ui';
+import { FormItem, ValidationRule } from '../ui/form';
+import { isoDay } from '../ui/format';
+import { GridColumn } from '../ui/grid';
+import { DataLookup } from '../ui/lookup';
 
 export type Report = TestReport & Record<string, unknown>;
 

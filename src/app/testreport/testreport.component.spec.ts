@@ -12,7 +12,7 @@ import { MessageService } from '../core/i18n/message.service';
 import { ModelService } from '../core/model/model.service';
 import { ToastService } from '../core/notify/toast.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
-import { DataLookup, lookupByKey, searchLookup } from '../ui';
+import { DataLookup, lookupByKey, searchLookup } from '../ui/lookup';
 import { TestreportComponent } from './testreport.component';
 
 type Row = Record<string, unknown>;

@@ -9,8 +9,10 @@ import { MATERIA_FILTERS } from '../core/model/model-base';
 import { ModelService } from '../core/model/model.service';
 import { ToastService } from '../core/notify/toast.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
-import { DataLookup, FileUploaderComponent, FormComponent, FormTemplateDirective } from '../ui';
+import { FileUploaderComponent } from '../ui/files';
 import { photoCheck } from '../ui/files/image-check';
+import { FormComponent, FormTemplateDirective } from '../ui/form';
+import { DataLookup } from '../ui/lookup';
 import {
   Report,
   answeredKeys,

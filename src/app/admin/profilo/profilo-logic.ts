@@ -1,4 +1,6 @@
-import { DataLookup, EditorPreparingEvent, FormItem, GridColumn } from '../../ui';
+import { FormItem } from '../../ui/form';
+import { EditorPreparingEvent, GridColumn } from '../../ui/grid';
+import { DataLookup } from '../../ui/lookup';
 
 export interface OAuthAccount {
   id: number;

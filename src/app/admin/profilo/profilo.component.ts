@@ -9,7 +9,9 @@ import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { DataGridComponent, DataLookup, EditorPreparingEvent, FormComponent } from '../../ui';
+import { FormComponent } from '../../ui/form';
+import { DataGridComponent, EditorPreparingEvent } from '../../ui/grid';
+import { DataLookup } from '../../ui/lookup';
 import {
   OAuthAccount,
   PROFILO_ITEMS,

@@ -1,5 +1,6 @@
 import { FilterArray } from '../../core/data/filter-expression';
-import { DataType, GridColumn, RowPaint } from '../../ui';
+import { DataType } from '../../ui/form';
+import { GridColumn, RowPaint } from '../../ui/grid';
 
 /** A result column of a parametric query, as the server names its members. */
 export interface ColonnaParametrica {

@@ -9,7 +9,7 @@ import { ModelService } from '../../core/model/model.service';
 import { errorText, isNoAnswer } from '../../core/http/error-text';
 import { MessageService } from '../../core/i18n/message.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { DataGridComponent } from '../../ui';
+import { DataGridComponent } from '../../ui/grid';
 import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepareParametriche } from './statistiche-logic';
 
 /** The parametric statistics: a query chosen from the server's list, its rows in a grid. */

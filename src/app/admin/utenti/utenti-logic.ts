@@ -1,6 +1,6 @@
 import { Cliente, LookupValue } from '../../core/model/records';
 import { PASSWORD_RULE, RULE_TEXTS } from '../../shell/accounts/field-rules';
-import { GridButton, GridColumn, RowPaint } from '../../ui';
+import { GridButton, GridColumn, RowPaint } from '../../ui/grid';
 
 /** A user's password follows the account screens' rule, which an empty password passes here. */
 export const PASSWORD_PATTERN = PASSWORD_RULE;

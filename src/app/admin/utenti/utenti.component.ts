@@ -15,7 +15,7 @@ import {
   SaveRefused,
   ToolbarPreparingEvent,
   confirmedSave,
-} from '../../ui';
+} from '../../ui/grid';
 import {
   PASSWORD_PATTERN,
   SEDI_COLUMNS,

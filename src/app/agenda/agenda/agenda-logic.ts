@@ -1,5 +1,5 @@
 import type { Appuntamento } from '../../core/db/records/appuntamento';
-import { AppointmentLines, SchedulerResource, hhmm, timeRange, usShortTime } from '../../ui';
+import { AppointmentLines, SchedulerResource, hhmm, timeRange, usShortTime } from '../../ui/scheduler';
 
 export const ONE_HOUR = 3_600_000;
 

@@ -24,7 +24,7 @@ import {
   PopupButton,
   SchedulerComponent,
   failureText,
-} from '../../ui';
+} from '../../ui/scheduler';
 import { DrawerComponent } from '../../ui/drawer/drawer.component';
 import { FormAppuntamentoAgendaComponent } from '../form-appuntamento/form-appuntamento-agenda.component';
 import {

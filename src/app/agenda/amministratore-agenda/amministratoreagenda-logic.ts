@@ -1,4 +1,4 @@
-import { FormItem } from '../../ui';
+import { FormItem } from '../../ui/form';
 
 /** Open and completed rows of a load: only exact true and false count. */
 export function contaAttivita(rows: readonly { pers_completato?: unknown }[]): { completate: number; dacompletare: number } {

@@ -7,14 +7,10 @@ import { Utente } from '../../core/models/utente';
 import { ModelService } from '../../core/model/model.service';
 import { UtenteAgenda } from '../../core/model/records';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import {
-  AppointmentFormOpeningEvent,
-  DataLookup,
-  DropdownGridComponent,
-  GridColumn,
-  LookupEditorComponent,
-  SchedulerComponent,
-} from '../../ui';
+import { DropdownGridComponent } from '../../ui/dropdown-grid';
+import { GridColumn } from '../../ui/grid';
+import { DataLookup, LookupEditorComponent } from '../../ui/lookup';
+import { AppointmentFormOpeningEvent, SchedulerComponent } from '../../ui/scheduler';
 import { colori_appuntamento, righeAppuntamento, righeTooltip } from '../agenda/agenda-logic';
 import { codleadstr, contaAttivita, getFormOptionItems, percentuale } from './amministratoreagenda-logic';
 

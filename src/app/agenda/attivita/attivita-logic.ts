@@ -2,7 +2,7 @@ import type { Appuntamento } from '../../core/db/records/appuntamento';
 import type { Attivita } from '../../core/db/records/attivita';
 import type { DataSource } from '../../core/data/load-options';
 import type { Lead } from '../../core/db/records/lead';
-import { GridColumn } from '../../ui';
+import { GridColumn } from '../../ui/grid';
 import { pulsantiElimina } from '../agenda/agenda-logic';
 
 export const MSG_ELIMINA_RIGA = 'ATTENZIONE verranno eliminati anche tutti gli appuntamenti collegati';

@@ -4,7 +4,7 @@ import { LoadOptions } from '../../core/data/load-options';
 import type { Attivita } from '../../core/db/records/attivita';
 import type { Lead } from '../../core/db/records/lead';
 import { ModelService } from '../../core/model/model.service';
-import { DataGridComponent, GridCellTemplate, GridColumn, GridDetailTemplate, SelectionChangedEvent } from '../../ui';
+import { DataGridComponent, GridCellTemplate, GridColumn, GridDetailTemplate, SelectionChangedEvent } from '../../ui/grid';
 import { DatagridAppuntamentiComponent } from './datagrid-appuntamenti.component';
 import { MSG_ELIMINA_RIGA, colonneAttivita, statoImmagine } from './attivita-logic';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
 import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
-import { FormHandle, FormItem, HandledFormComponent } from '../../ui';
+import { FormHandle, FormItem, HandledFormComponent } from '../../ui/form';
 import { FormAppuntamentoController } from './form-appuntamento-logic';
 
 /**

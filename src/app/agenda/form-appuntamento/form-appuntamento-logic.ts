@@ -3,7 +3,8 @@ import type { Attivita } from '../../core/db/records/attivita';
 import type { Lead } from '../../core/db/records/lead';
 import type { Tabtaco } from '../../core/db/records/tabtaco';
 import { LocalDataSource } from '../../core/data/local-data-source';
-import { DataLookup, FormHandle, FormItem, Lookup } from '../../ui';
+import { FormHandle, FormItem, Lookup } from '../../ui/form';
+import { DataLookup } from '../../ui/lookup';
 
 /** The reads the form lists its choices with. */
 export interface FormReads {

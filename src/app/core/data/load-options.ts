@@ -57,10 +57,11 @@ export const UNEXPECTED_RESPONSE = 'Unexpected response received';
 
 /**
  * A load's answer in the protocol's three forms (rows, a count, or `{data, totalCount, groupCount,
- * summary}`) as a `LoadResult`; throws `UNEXPECTED_RESPONSE` on anything else.
+ * summary}`) as a `LoadResult`; throws `UNEXPECTED_RESPONSE` on anything else. `page` is what the
+ * load asked for: a bare list longer than it is the whole result, and the page is cut from it.
  */
-export function readLoadAnswer<T>(answer: unknown): LoadResult<T> {
-  if (Array.isArray(answer)) return { data: recordsOf<T>(answer, 'load'), totalCount: -1 };
+export function readLoadAnswer<T>(answer: unknown, page?: Pick<LoadOptions, 'skip' | 'take'>): LoadResult<T> {
+  if (Array.isArray(answer)) return pageOfList(recordsOf<T>(answer, 'load'), page);
   if (typeof answer === 'number' && Number.isFinite(answer)) return { data: [], totalCount: answer };
   if (answer && typeof answer === 'object' && Array.isArray((answer as { data?: unknown }).data)) {
     const a = answer as { data: T[]; totalCount?: unknown; groupCount?: unknown; summary?: unknown };
@@ -73,6 +74,18 @@ export function readLoadAnswer<T>(answer: unknown): LoadResult<T> {
     return result;
   }
   throw new Error(UNEXPECTED_RESPONSE);
+}
+
+/**
+ * A bare list as the answer to a load of `page`: up to the page's size it is the page itself (no
+ * count); longer, it is every row of the query (a server that does not page), so the page is cut
+ * from it and its length is the count.
+ */
+export function pageOfList<T>(rows: T[], page?: Pick<LoadOptions, 'skip' | 'take'>): LoadResult<T> {
+  const take = page?.take;
+  if (typeof take !== 'number' || !(take >= 0) || rows.length <= take) return { data: rows, totalCount: -1 };
+  const skip = Math.max(0, Math.floor(page?.skip ?? 0));
+  return { data: rows.slice(skip, skip + take), totalCount: rows.length };
 }
 
 /**

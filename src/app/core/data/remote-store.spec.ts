@@ -131,6 +131,53 @@ describe('RemoteStore', () => {
     ]);
   });
 
+  it('a bare list of every row is paged in the browser; the later pages of its query are cut from it', async () => {
+    const { http, client } = setup();
+    let area = 1;
+    const store = new RemoteStore<{ id: number }>(client, { key: 'id', loadUrl: LOAD, loadParams: () => ({ area }) });
+    const all = Array.from({ length: 250 }, (_, id) => ({ id }));
+    const ids = (p: Promise<{ data: { id: number }[]; totalCount: number }>) =>
+      p.then((r) => [r.totalCount, r.data[0]?.id, r.data.length]);
+
+    const first = ids(store.load({ skip: 0, take: 10, requireTotalCount: true, sort: [{ selector: 'id', desc: false }] }));
+    await tick();
+    http.expectOne((r) => r.params.get('skip') === '0').flush(all);
+    expect(await first).toEqual([250, 0, 10]);
+    // the same query's next pages ask nothing
+    expect(await ids(store.load({ skip: 100, take: 100, sort: [{ selector: 'id', desc: false }] }))).toEqual([250, 100, 100]);
+    http.expectNone(() => true);
+
+    // another sort, other extra parameters, a first page again, or a write: the server is asked
+    const cases: Array<[string, () => Promise<unknown>]> = [
+      ['another sort', () => store.load({ skip: 10, take: 10, sort: [{ selector: 'id', desc: true }] })],
+      ['other extra parameters', () => ((area = 2), store.load({ skip: 10, take: 10 }))],
+      ['a first page', () => store.load({ skip: 0, take: 10 })],
+    ];
+    for (const [, load] of cases) {
+      const answer = load();
+      await tick();
+      http.expectOne(() => true).flush(all);
+      await answer;
+    }
+    void store.remove(3).catch(() => undefined);
+    const after = store.load({ skip: 10, take: 10 });
+    await tick();
+    expect(http.match(() => true)).toHaveLength(1);
+    void after.catch(() => undefined);
+  });
+
+  it('the pages cut from a kept bare list hold no element that is not a record', async () => {
+    const { http, client } = setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = new RemoteStore<{ id: number }>(client, { loadUrl: LOAD });
+    const first = store.load({ skip: 0, take: 2 });
+    await tick();
+    http.expectOne(() => true).flush([{ id: 0 }, null, { id: 1 }, 7, { id: 2 }, { id: 3 }]);
+    expect(await first).toEqual({ data: [{ id: 0 }, { id: 1 }], totalCount: 4 });
+    expect(await store.load({ skip: 2, take: 2 })).toEqual({ data: [{ id: 2 }, { id: 3 }], totalCount: 4 });
+    expect(console.warn).toHaveBeenCalledTimes(1);
+  });
+
   it('a POST load sends its parameters form-encoded', async () => {
     const { http, client } = setup();
     void new RemoteStore(client, { loadUrl: LOAD, loadMethod: 'POST', loadParams: { k: 'a b' } }).load({ take: 2 });

@@ -2,6 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParameterCodec, HttpPar
 import { Subscription } from 'rxjs';
 import { FilterArray, filterToJson } from './filter-expression';
 import { DataSource, LoadOptions, LoadResult, UNEXPECTED_RESPONSE, readLoadAnswer } from './load-options';
+import { recordsOf } from './records';
 
 export type StoreOperation = 'load' | 'byKey' | 'insert' | 'update' | 'remove';
 
@@ -151,6 +152,11 @@ function parseBody(text: string | null): unknown {
 export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   readonly key?: string | readonly string[];
   private pendingLoad: { sub?: Subscription; cancel: () => void } | null = null;
+  /**
+   * The last bare list that held every row of its query (a server that does not page): the later
+   * pages of that query are cut from it instead of asking for it all again. A first page always asks.
+   */
+  private wholeList: { query: string; rows: T[] } | null = null;
 
   constructor(
     private readonly http: HttpClient,
@@ -162,17 +168,36 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   load(options: LoadOptions = {}): Promise<LoadResult<T>> {
     const supersede = this.options.cancelSuperseded !== false;
     if (supersede) this.pendingLoad?.cancel();
+    const query = this.queryKey(options);
+    const kept = this.wholeList;
+    if ((options.skip ?? 0) > 0 && typeof options.take === 'number' && kept?.query === query) {
+      const skip = options.skip ?? 0;
+      const result: LoadResult<T> = { data: kept.rows.slice(skip, skip + options.take), totalCount: kept.rows.length };
+      this.options.onLoaded?.(result, options);
+      return Promise.resolve(result);
+    }
     return this.loadRequest('load', options, supersede).then((answer) => {
-      const result = readLoadAnswer<T>(answer);
+      // a bare list's non-records are dropped (and logged) once, also for the pages cut from it later
+      const rows = Array.isArray(answer) ? recordsOf<T>(answer, 'load') : null;
+      const result = readLoadAnswer<T>(rows ?? answer, options);
+      this.wholeList = rows && result.totalCount >= 0 ? { query, rows } : null;
       this.options.onLoaded?.(result, options);
       return result;
     });
   }
 
+  /** What identifies a load's query: its parameters but the page's. */
+  private queryKey(options: LoadOptions): string {
+    const extra = this.options.loadParams;
+    const { skip: _skip, take: _take, requireTotalCount: _count, requireGroupCount: _groups, ...query } = options;
+    return JSON.stringify(loadParameters(query, typeof extra === 'function' ? (extra() ?? undefined) : extra));
+  }
+
   /** The number of rows a load would give (the answer's total count). */
   async totalCount(options: LoadOptions = {}): Promise<number> {
-    const answer = await this.loadRequest('load', { filter: options.filter, take: 0, requireTotalCount: true });
-    return readLoadAnswer<T>(answer).totalCount;
+    const count = { filter: options.filter, take: 0, requireTotalCount: true };
+    const answer = await this.loadRequest('load', count);
+    return readLoadAnswer<T>(answer, count).totalCount;
   }
 
   /** A load filtered on the key; the answer's first row, or undefined. */
@@ -182,12 +207,14 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   }
 
   insert(values: Partial<T>): Promise<unknown> {
+    this.wholeList = null;
     if (!this.options.insertUrl) return Promise.reject(new Error('The store has no insert address'));
     const body = toParams([['values', JSON.stringify(values)]]);
     return this.send('insert', 'POST', this.options.insertUrl, { body }).then(parseBody);
   }
 
   update(key: unknown, values: Partial<T>): Promise<unknown> {
+    this.wholeList = null;
     if (!this.hasKey()) return Promise.reject(new Error('The store has no key'));
     if (!this.options.updateUrl) return Promise.reject(new Error('The store has no update address'));
     const body = toParams([
@@ -198,6 +225,7 @@ export class RemoteStore<T = Record<string, unknown>> implements DataSource<T> {
   }
 
   remove(key: unknown): Promise<unknown> {
+    this.wholeList = null;
     if (!this.hasKey()) return Promise.reject(new Error('The store has no key'));
     if (!this.options.deleteUrl) return Promise.reject(new Error('The store has no delete address'));
     const body = toParams([['key', keyText(key)]]);

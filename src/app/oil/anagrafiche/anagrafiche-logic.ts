@@ -1,4 +1,4 @@
-import { GridColumn } from '../../ui';
+import { GridColumn } from '../../ui/grid';
 import { Attuatore } from '../oil-records';
 
 export const KEY_MASK = '••••••••';

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ModelService } from '../../core/model/model.service';
-import { DataGridComponent, ToolbarPreparingEvent } from '../../ui';
+import { DataGridComponent, ToolbarPreparingEvent } from '../../ui/grid';
 import { OilHttp } from '../oil-http';
 import { Attuatore } from '../oil-records';
 import { ATTUATORE_COLUMNS, attuatoreFromServer, attuatoreToServer } from './anagrafiche-logic';

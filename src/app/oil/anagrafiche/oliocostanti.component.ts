@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { Contenitore, Contenuto } from '../../core/model/records';
-import { DataGridComponent, GridColumn, ToolbarPreparingEvent } from '../../ui';
+import { DataGridComponent, GridColumn, ToolbarPreparingEvent } from '../../ui/grid';
 import { OilHttp } from '../oil-http';
 import { CONTENITORE_COLUMNS, CONTENUTO_COLUMNS } from './anagrafiche-logic';
 import { masterSource } from './anagrafiche-source';

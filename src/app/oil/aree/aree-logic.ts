@@ -1,5 +1,5 @@
 import { Contenitore, Contenuto, Sede } from '../../core/model/records';
-import { GridButton, GridColumn, RowPaint } from '../../ui';
+import { GridButton, GridColumn, RowPaint } from '../../ui/grid';
 import { AreaDispositivi, DispositivoMisura, TIPI_DISPOSITIVO } from '../oil-records';
 
 /** Deactivated devices are painted so that they are noticed. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, viewChild } from '@angular/core';
 import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
-import { SaveRefused, confirmedSave, describeFailure } from '../../ui';
+import { SaveRefused, confirmedSave, describeFailure } from '../../ui/grid';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { ModelService } from '../../core/model/model.service';
 import {
@@ -11,7 +11,7 @@ import {
   RowRemovingEvent,
   RowUpdatingEvent,
   ToolbarPreparingEvent,
-} from '../../ui';
+} from '../../ui/grid';
 import { OilHttp, lookupSignal, mainClientSignal } from '../oil-http';
 import { AreaDispositivi, AreaProduttiva, DispositivoMisura, deviceRoute } from '../oil-records';
 import { areaColumns, dispositivoColora, dispositivoColumns } from './aree-logic';

@@ -1,4 +1,4 @@
-import { ButtonGroupItem } from '../../ui';
+import { ButtonGroupItem } from '../../ui/button-group';
 
 export type Visualizzazione = 'singola' | 'globale';
 

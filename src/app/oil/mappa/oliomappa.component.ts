@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { ButtonGroupComponent, ButtonGroupItem } from '../../ui';
+import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
 import { BUTTON_GROUP_VISUALIZZAZIONE, LEGENDE, LatestOnly, MARKER_ICONS, Visualizzazione } from './mappa-logic';
 import { ServerMarker } from './marker-layer';
 import { OilMapComponent } from './oil-map.component';

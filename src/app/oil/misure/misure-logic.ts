@@ -1,5 +1,5 @@
-import { deriveCaption } from '../../ui';
-import { GridColumn } from '../../ui';
+import { deriveCaption } from '../../ui/grid';
+import { GridColumn } from '../../ui/grid';
 import { LEVEL_BUTTON, levelClass } from '../oil-levels';
 import { Misurazione } from '../oil-records';
 import { cnKey } from './misure-charts';

@@ -1,5 +1,5 @@
 import { FilterArray } from '../../core/data/filter-expression';
-import { BuilderField } from '../../ui';
+import { BuilderField } from '../../ui/filter-builder';
 import { builderFromArray, builderToArray } from '../../ui/filter-builder/builder-model';
 
 /** The measured values a rule's condition can test, in the editor's order. */

@@ -1,4 +1,4 @@
-import { GridButton, GridColumn } from '../../ui';
+import { GridButton, GridColumn } from '../../ui/grid';
 import { Attuatore, Regola, TipoRegola } from '../oil-records';
 
 export interface ClienteOlio {

@@ -9,7 +9,7 @@ import { ModelService } from '../../core/model/model.service';
 import { Destinazione } from '../../core/model/records';
 import { ToastService } from '../../core/notify/toast.service';
 import { coreTestProviders } from '../../core/testing/core-test-providers';
-import { QuestionService } from '../../ui';
+import { QuestionService } from '../../ui/popup';
 import { CarrelloCheckoutComponent } from './carrello-checkout.component';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));

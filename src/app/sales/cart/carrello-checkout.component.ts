@@ -10,7 +10,8 @@ import { ModelService } from '../../core/model/model.service';
 import { Destinazione } from '../../core/model/records';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { ButtonGroupComponent, ButtonGroupItem, QuestionService } from '../../ui';
+import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
+import { QuestionService } from '../../ui/popup';
 import {
   ACuraDi,
   TipoCarrello,

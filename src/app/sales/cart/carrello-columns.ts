@@ -1,5 +1,5 @@
 import { CarrelloDett } from '../../core/cart/carrello';
-import { GridColumn } from '../../ui';
+import { GridColumn } from '../../ui/grid';
 import { packagingQuantity } from '../cart-quantity';
 import { PriceRights } from './carrello-logic';
 

@@ -1,6 +1,7 @@
 import { Carrello, CarrelloDett } from '../../core/cart/carrello';
 import { Destinazione } from '../../core/model/records';
-import { euroIt as euroItText, euroTotal, isoDay, sameValue } from '../../ui';
+import { euroIt as euroItText, euroTotal, isoDay } from '../../ui/format';
+import { sameValue } from '../../ui/grid';
 import { centsToNumber } from './decimal';
 export * from './cart-prices';
 

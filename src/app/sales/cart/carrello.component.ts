@@ -13,10 +13,10 @@ import {
   GridBlockRow,
   GridRowTemplate,
   GridSummary,
-  QuestionService,
   RowUpdatingEvent,
   SaveRefused,
-} from '../../ui';
+} from '../../ui/grid';
+import { QuestionService } from '../../ui/popup';
 import { PermutaFlag } from '../permuta-flag';
 import { RicercaArticoliComponent } from '../ricerca-articoli/ricerca-articoli.component';
 import { CarrelloCheckoutComponent } from './carrello-checkout.component';

@@ -135,4 +135,38 @@ describe('catalogue list', () => {
     list.more();
     expect(list.skip).toBe(3);
   });
+
+  it('skips a null or non-object group of a page, logs it, and keeps the others at their positions', () => {
+    const m = manualSource();
+    const list = new CatalogueList(m.source, () => filters);
+    list.restart();
+    m.reply(m.pages[0].answer, [null, { va_idoggetto: 2 }, 'x'] as unknown as CatalogoGruppo[]);
+    expect(list.cards().map((c) => [c.pos, c.group.va_idoggetto])).toEqual([[1, 2]]);
+    expect(m.groups.map((g) => g.id)).toEqual([2]);
+    expect(console.error).toHaveBeenCalledWith('catalogue group skipped', 0, null);
+    expect(console.error).toHaveBeenCalledWith('catalogue group skipped', 2, 'x');
+    // a full record that is no object leaves the stub
+    m.reply(m.groups[0].answer, [null] as unknown as CatalogoGruppo[]);
+    expect(list.cards()[0]).toMatchObject({ full: false, group: { va_idoggetto: 2 } });
+    list.more();
+    m.reply(m.pages[1].answer, stubs(4));
+    expect(ids(list)).toEqual([2, 4]);
+  });
+
+  it.each([
+    ['no answer at all', { status: 0 }, true],
+    ['a refusal', { status: 500 }, false],
+  ])('a page that fails with %s: server unreachable is %s, and the next answer clears it', (_name, failure, said) => {
+    const m = manualSource();
+    const list = new CatalogueList(m.source, () => filters);
+    list.restart();
+    expect(list.firstPending()).toBe(true);
+    m.pages[0].answer.error(failure);
+    expect(list.unreachable()).toBe(said);
+    expect(list.firstPending()).toBe(false);
+    list.more();
+    m.reply(m.pages[1].answer, stubs(1));
+    expect(list.unreachable()).toBe(false);
+    expect(m.pages[1].skip).toBe(0);
+  });
 });

@@ -2,6 +2,8 @@ import { signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ActiveFilters, CatalogoGruppo } from './catalogo';
 
+const isRecord = (v: unknown): v is CatalogoGruppo => typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** Groups a page holds. */
 export const PAGE_SIZE = 3;
 
@@ -25,6 +27,10 @@ export interface CatalogueSource {
  */
 export class CatalogueList {
   readonly cards = signal<CatalogueCard[]>([]);
+  /** The last page request found no server (no answer at all); cleared by the next answer. */
+  readonly unreachable = signal(false);
+  /** From a restart until its first page has answered or failed. */
+  readonly firstPending = signal(false);
   /** Position of the last page asked for. */
   skip = 0;
   private generation = 0;
@@ -41,6 +47,8 @@ export class CatalogueList {
     this.skip = 0;
     this.failed.length = 0;
     this.cards.set([]);
+    this.unreachable.set(false);
+    this.firstPending.set(true);
     this.load(0);
   }
 
@@ -62,8 +70,16 @@ export class CatalogueList {
     const generation = this.generation;
     this.source.getGruppiCatalogo(this.filters(), skip).subscribe({
       next: (stubs) => {
-        if (!this.current(generation) || !Array.isArray(stubs)) return;
-        const added = stubs.slice(0, PAGE_SIZE).map((group, i): CatalogueCard => ({ pos: skip + i, group, full: false }));
+        if (!this.current(generation)) return;
+        if (skip === 0) this.firstPending.set(false);
+        this.unreachable.set(false);
+        if (!Array.isArray(stubs)) return;
+        const added: CatalogueCard[] = [];
+        stubs.slice(0, PAGE_SIZE).forEach((group: unknown, i) => {
+          // a null or a bare value is no group: the others still show
+          if (isRecord(group)) added.push({ pos: skip + i, group, full: false });
+          else console.error('catalogue group skipped', skip + i, group);
+        });
         this.cards.update((cards) =>
           [...cards.filter((c) => !added.some((a) => a.pos === c.pos)), ...added].sort((a, b) => a.pos - b.pos),
         );
@@ -72,6 +88,8 @@ export class CatalogueList {
       error: (e: unknown) => {
         console.error('catalogue page failed', (e as { status?: number })?.status ?? e);
         if (!this.current(generation)) return;
+        if (skip === 0) this.firstPending.set(false);
+        if ((e as { status?: unknown })?.status === 0) this.unreachable.set(true);
         this.failed.push(skip);
         this.failed.sort((a, b) => a - b);
       },
@@ -82,7 +100,7 @@ export class CatalogueList {
     this.source.getGruppoData(card.group?.va_idoggetto).subscribe({
       next: (answer) => {
         const full = Array.isArray(answer) ? answer[0] : undefined;
-        if (!this.current(generation) || !full) return;
+        if (!this.current(generation) || !isRecord(full)) return;
         this.cards.update((cards) => cards.map((c) => (c.pos === card.pos ? { pos: c.pos, group: full, full: true } : c)));
       },
       error: (e: unknown) => console.error('catalogue group failed', (e as { status?: number })?.status ?? e),

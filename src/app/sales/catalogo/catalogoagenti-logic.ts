@@ -1,4 +1,4 @@
-import { GridColumn } from '../../ui';
+import { GridColumn } from '../../ui/grid';
 import { ArticoloGruppo, CatalogoGruppo, SchemaColonna } from './catalogo';
 
 const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));

@@ -1,8 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { Button } from 'primeng/button';
+import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { firstValueFrom } from 'rxjs';
-import { DataGridComponent, GridColumn, iconClass, openDocument, safeFileName } from '../../ui';
+import { openDocument, safeFileName } from '../../ui/files';
+import { DataGridComponent, GridColumn } from '../../ui/grid';
+import { iconClass } from '../../ui/icons';
 import { cartAdder } from '../cart-adder';
 import { packagingQuantity } from '../cart-quantity';
 import { PersService } from '../pers.service';
@@ -17,6 +20,8 @@ import { SharedWait } from './shared-wait';
 const MORE_WAIT_MS = 100;
 /** How far the content must be pulled down at the top to ask for more. */
 const PULL_PX = 60;
+/** The article grid's fixed height: the card's size is known from its stub, and the grid scrolls inside. */
+const GRID_HEIGHT = '340px';
 
 /** The agents' catalogue: groups page by page under the classification filters, each with its articles. */
 @Component({
@@ -34,6 +39,9 @@ const PULL_PX = 60;
       (touchstart)="onTouchStart($event)"
       (touchmove)="onTouchMove($event)"
     >
+      @if (list.unreachable()) {
+        <p class="catalogo-offline" role="alert">{{ formatMessage('richiede_server') }}</p>
+      }
       @for (card of list.cards(); track card.pos) {
         <article class="card catalogo-card" [attr.data-gruppo]="card.group.va_idoggetto">
           <app-ct-gruppo-head [catalogo]="card.group" />
@@ -48,17 +56,28 @@ const PULL_PX = 60;
           @if (card.full) {
             <app-data-grid
               class="catalogo-grid"
+              [height]="gridHeight"
               [dataSource]="card.group.articoloModel ?? []"
               [columns]="columnsOf(card.group)"
               [paging]="{ enabled: false }"
               [allowColumnResizing]="true"
               [rowAlternationEnabled]="true"
             />
+          } @else {
+            <!-- the grid's room, kept while the articles are on their way, so the list does not move -->
+            <div class="catalogo-grid catalogo-grid-slot" [style.height]="gridHeight"></div>
           }
         </article>
       }
       <br /><br />
-      <p-button label="CARICA ALTRI ARTICOLI" [text]="true" styleClass="carica-altri" (onClick)="caricaCataloghi(true)" />
+      <!-- painted once the first page has answered: it would otherwise jump below the cards -->
+      <p-button
+        label="CARICA ALTRI ARTICOLI"
+        [text]="true"
+        styleClass="carica-altri"
+        [style.visibility]="list.firstPending() ? 'hidden' : null"
+        (onClick)="caricaCataloghi(true)"
+      />
     </div>
   `,
   styles: `
@@ -107,12 +126,19 @@ const PULL_PX = 60;
       margin-top: 10px;
       overflow-x: auto;
     }
+    .catalogo-offline {
+      text-align: left;
+      margin: 16px;
+    }
   `,
 })
 export class CatalogoagentiComponent {
   private readonly persService = inject(PersService);
   private readonly addArticle = cartAdder();
   private readonly webservice = inject(ModelService);
+
+  readonly formatMessage = inject(MessageService).formatMessage;
+  readonly gridHeight = GRID_HEIGHT;
 
   activefilters: ActiveFilters = {};
   readonly list = new CatalogueList(this.persService, () => this.activefilters);

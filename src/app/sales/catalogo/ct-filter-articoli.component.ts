@@ -48,6 +48,10 @@ import { applyPick, filterBoxes, selectedItem } from './ct-filter-logic';
       background: rgba(128, 128, 128, 0.18);
       border-radius: 4px;
       margin-bottom: 10px;
+      /* one row of boxes' room before the levels arrive, so the list below does not move */
+      min-height: 64px;
+      box-sizing: border-box;
+      align-content: flex-start;
     }
     .filter-box {
       flex: 0 0 15%;

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { MessageService } from '../../core/i18n/message.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { DataGridComponent, GridCellTemplate, RowPaint } from '../../ui';
+import { DataGridComponent, GridCellTemplate, RowPaint } from '../../ui/grid';
 import { offerLineColumns, orderLineColumns } from './ordini-columns';
 import {
   ORDER_LEGEND,

@@ -5,7 +5,7 @@ import { RemoteStore } from '../../core/data/remote-store';
 import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { downloadBlob, openDocument, openWebAddress } from '../../ui';
+import { downloadBlob, openDocument, openWebAddress } from '../../ui/files';
 import { PermutaFlag } from '../permuta-flag';
 import {
   ORDER_LEGEND,

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, signal } from '@angular/core';
 import { RemoteStore } from '../../core/data/remote-store';
-import { DataGridComponent, GridCellTemplate, GridDetailTemplate } from '../../ui';
+import { DataGridComponent, GridCellTemplate, GridDetailTemplate } from '../../ui/grid';
 import { DocumentLinesComponent } from './document-lines.component';
 import { DocumentLists } from './document-lists';
 import { OrderFilterBarComponent } from './order-filter-bar.component';

@@ -1,4 +1,4 @@
-import { GridButton, GridColumn } from '../../ui';
+import { GridButton, GridColumn } from '../../ui/grid';
 import {
   RigaDocumento,
   TOTALE_MERCE_KEY,

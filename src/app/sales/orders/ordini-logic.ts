@@ -1,5 +1,6 @@
 import { Destinazione } from '../../core/model/records';
-import { euroIn, isWebAddress, safeFileName } from '../../ui';
+import { isWebAddress, safeFileName } from '../../ui/files';
+import { euroIn } from '../../ui/format';
 import { Decimal, add, centsToNumber, toCents, toDecimal, ZERO } from '../cart/decimal';
 import { RigaDocumento } from './document-prices';
 

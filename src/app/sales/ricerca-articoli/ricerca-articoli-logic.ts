@@ -1,5 +1,6 @@
 import { AppSettings } from '../../core/settings/app-settings';
-import { GridColumn, iconClass } from '../../ui';
+import { GridColumn } from '../../ui/grid';
+import { iconClass } from '../../ui/icons';
 
 /** An article row of the search, as the server's article list gives it. */
 export interface ArticoloRicerca {

@@ -8,7 +8,10 @@ import { MessageService } from '../../core/i18n/message.service';
 import { FilterMateriale } from '../../core/model/records';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { ButtonGroupComponent, ButtonGroupItem, DataGridComponent, euroIn, iconClass } from '../../ui';
+import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
+import { euroIn } from '../../ui/format';
+import { DataGridComponent } from '../../ui/grid';
+import { iconClass } from '../../ui/icons';
 import { cartAdder } from '../cart-adder';
 import { packagingQuantity } from '../cart-quantity';
 import {

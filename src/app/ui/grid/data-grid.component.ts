@@ -4,6 +4,7 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Signal,
   TemplateRef,
   afterRenderEffect,
   computed,
@@ -57,6 +58,12 @@ export { GridCellTemplate, GridDetailTemplate, GridRowTemplate, GridBlockRow };
 const VIRTUAL_ROW = 37;
 
 let gridCount = 0;
+
+/** True from the first time `open` gives true on. */
+function latch(open: () => boolean): Signal<boolean> {
+  let seen = false;
+  return computed(() => (seen ||= open()));
+}
 
 /**
  * The data grid: columns, a data source (remote store, local source or array), paging or virtual
@@ -114,6 +121,11 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   private readonly hostWidth = signal(0);
   private readonly reloadTick = signal(0);
   readonly toolbarItems = signal<ToolbarItem[]>([]);
+  /** Whether each popup has opened once: it is built then, and kept. */
+  readonly opened = {
+    builder: latch(() => this.filtering.builderOpen()),
+    editor: latch(() => !!this.editor.state()),
+  };
   private boundSource: unknown = undefined;
 
   // ---------- derived ----------

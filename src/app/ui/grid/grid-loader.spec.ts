@@ -104,6 +104,46 @@ describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONE
   });
 });
 
+describe('a paged remote grid given more rows than its page', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
+  let http: HttpTestingController;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [...gridTestProviders(), provideHttpClient(), provideHttpClientTesting()] });
+    http = TestBed.inject(HttpTestingController);
+  });
+  afterEach(() => http.verify());
+
+  const paged = async () => {
+    const store = new RemoteStore<R>(TestBed.inject(HttpClient), { key: 'id', loadUrl: '/rows' });
+    return gridWith<R>({ dataSource: store, remoteOperations: true, columns, paging: { pageSize: 10, showPager: 'always' } });
+  };
+
+  it('a bare list of every row is paged in the browser: one page rendered, the list counted', async () => {
+    const { grid } = await paged();
+    const all = named('r', 0, 2_000);
+    http.expectOne((r) => r.url === '/rows' && r.params.get('take') === '10').flush(all);
+    await grid.settle();
+    expect(grid.column('Nome')).toEqual(named('r', 0, 10).map((r) => r.name));
+    expect(grid.root.querySelectorAll('tr.grid-row')).toHaveLength(10);
+    const pages = [...grid.root.querySelectorAll('.p-paginator-page')].map((b) => b.textContent!.trim());
+    expect(pages.at(-1)).toBe('5');
+    expect(grid.root.querySelector('.p-paginator-last')?.hasAttribute('disabled')).toBe(false);
+
+    // the list holds every row: the third page is cut from it, without asking again
+    await grid.goToPage(3);
+    http.expectNone((r) => r.url === '/rows');
+    expect(grid.column('Nome')).toEqual(named('r', 20, 10).map((r) => r.name));
+  });
+
+  it('an answer whose data holds more rows than the page still renders one page', async () => {
+    const { grid } = await paged();
+    http.expectOne((r) => r.url === '/rows').flush({ data: named('r', 0, 500), totalCount: 500 });
+    await grid.settle();
+    expect(grid.root.querySelectorAll('tr.grid-row')).toHaveLength(10);
+    expect(grid.column('Nome')[9]).toBe('r 9');
+  });
+});
+
 describe('grid loading faults', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: gridTestProviders() });

@@ -135,7 +135,8 @@ export class GridLoader<T> {
         data.forEach((r, i) => (rows[i] = r));
         this.remoteRows.set(rows);
       } else {
-        this.remoteRows.set(data);
+        // a server that sends more than the page asked for: the grid still renders one page
+        this.remoteRows.set(query.paging && data.length > query.pageSize ? data.slice(0, query.pageSize) : data);
       }
       this.remoteTotal.set(total);
       this.remoteSummary.set(result?.summary);

@@ -1,0 +1,2 @@
+export { ButtonGroupComponent } from './button-group.component';
+export type { ButtonGroupItem } from './button-group.component';

@@ -1,0 +1,3 @@
+export { ChartComponent } from './chart.component';
+export { CHART_LOADER } from './echarts-loader';
+export type { ChartInstance } from './echarts-loader';

@@ -1,0 +1,2 @@
+export { DrawerComponent } from './drawer.component';
+export type { DrawerMode, DrawerReveal } from './drawer.component';

@@ -1,0 +1,1 @@
+export { DropdownGridComponent } from './dropdown-grid.component';

@@ -1,0 +1,3 @@
+export * from './files';
+export { FileUploaderComponent } from './file-uploader.component';
+export type { UploadEntry, UploadState } from './file-uploader.component';

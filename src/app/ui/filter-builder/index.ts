@@ -1,0 +1,2 @@
+export { FilterBuilderComponent } from './filter-builder.component';
+export type { BuilderField, BuilderOp } from './builder-model';

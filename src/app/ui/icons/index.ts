@@ -1,0 +1,1 @@
+export { ICON_CLASSES, iconClass } from './icon-names';

@@ -1,0 +1,2 @@
+export * from './lookup-source';
+export { LookupEditorComponent } from './lookup-editor.component';

@@ -1,0 +1,2 @@
+export { QuestionService } from './question.service';
+export type { Question, QuestionButton, Answer } from './question';

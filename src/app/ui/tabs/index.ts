@@ -1,0 +1,2 @@
+export { TabsComponent, TabPanelDirective } from './tabs.component';
+export type { TabItem } from './tabs.component';

@@ -1,0 +1,1 @@
+export { ToolbarComponent, ToolbarItemDirective } from './toolbar.component';

@@ -19,6 +19,7 @@ import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { iconClass } from '../icons';
 import { MenuEntry, fixedEntries, rightsEntries } from './menu-entries';
+import { listKeyTarget } from '../../ui/keyboard/list-keys';
 
 export type { MenuEntry } from './menu-entries';
 
@@ -310,22 +311,13 @@ export class SideNavigationMenuComponent implements OnInit, AfterViewInit, OnDes
     const shown = this.visible();
     const at = shown.findIndex((v) => v.entry === entry);
     const parent = shown[at]?.parent;
-    const go = (i: number) => {
-      const target = shown[Math.max(0, Math.min(shown.length - 1, i))];
-      if (target) this.focusEntry(target.entry);
-    };
+    const to = listKeyTarget(event.key, at, shown.length);
     switch (event.key) {
       case 'ArrowDown':
-        go(at + 1);
-        break;
       case 'ArrowUp':
-        go(at - 1);
-        break;
       case 'Home':
-        go(0);
-        break;
       case 'End':
-        go(shown.length - 1);
+        if (to !== null) this.focusEntry(shown[to].entry);
         break;
       case 'ArrowRight':
         if (entry.items && !this.isOpen(entry)) this.toggle(entry);

@@ -14,6 +14,7 @@ import { MenuItem } from 'primeng/api';
 import { Menu } from 'primeng/menu';
 import { Utente } from '../../core/models/utente';
 import { iconClass } from '../icons';
+import { listKeyTarget } from '../../ui/keyboard/list-keys';
 
 /** An entry of the user menu: caption, icon name and the action run when it is chosen. */
 export interface UserMenuEntry {
@@ -165,19 +166,10 @@ export class UserPanelComponent implements AfterViewInit, OnDestroy {
   listKey(event: KeyboardEvent): void {
     const items = [...(event.currentTarget as HTMLElement).querySelectorAll<HTMLElement>('[role=menuitem]')];
     const at = items.indexOf(event.target as HTMLElement);
-    const to =
-      event.key === 'ArrowDown'
-        ? at + 1
-        : event.key === 'ArrowUp'
-          ? at - 1
-          : event.key === 'Home'
-            ? 0
-            : event.key === 'End'
-              ? items.length - 1
-              : null;
+    const to = listKeyTarget(event.key, at, items.length, true);
     if (to === null || at < 0) return;
     event.preventDefault();
-    items[(to + items.length) % items.length]?.focus();
+    items[to].focus();
   }
 
   ngOnDestroy(): void {

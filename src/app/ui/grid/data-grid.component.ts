@@ -51,6 +51,7 @@ import { DataGridInputs } from './data-grid.inputs';
 import { queryLocal } from './local-query';
 import { RowStates } from './row-states';
 import { Row, fieldValue } from './values';
+import { listKeyTarget } from '../keyboard/list-keys';
 
 export { GridCellTemplate, GridDetailTemplate, GridRowTemplate, GridBlockRow };
 
@@ -423,19 +424,13 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const tr = event.currentTarget as HTMLElement;
     const rows = [...(tr.parentElement?.querySelectorAll<HTMLElement>(':scope > tr.grid-row[data-row]') ?? [])];
     const at = rows.indexOf(tr);
-    const go = (i: number) => rows[Math.max(0, Math.min(rows.length - 1, i))]?.focus();
+    const to = listKeyTarget(event.key, at, rows.length);
     switch (event.key) {
       case 'ArrowDown':
-        go(at + 1);
-        break;
       case 'ArrowUp':
-        go(at - 1);
-        break;
       case 'Home':
-        go(0);
-        break;
       case 'End':
-        go(rows.length - 1);
+        if (to !== null) rows[to].focus();
         break;
       case ' ':
         if (this.hasSelectColumn()) this.selection.toggle(row);

@@ -12,15 +12,15 @@ export interface OutOfCard {
 
 /**
  * Every row command button and every document total of the screen's grids that lies, even in part,
- * outside the card that holds its grid, or outside the window.
+ * outside the card that holds its grid, or outside the window; and every select box of a section outside its section.
  */
 export function outsideTheirCard(page: Page): Promise<OutOfCard[]> {
   return page.evaluate((totalCaptions) => {
     const out: OutOfCard[] = [];
-    const within = (el: Element, what: string) => {
+    const within = (el: Element, what: string, holder: Element | null = el.closest('.card') ?? el.closest('main')) => {
       const r = el.getBoundingClientRect();
       if (r.width === 0 && r.height === 0) return;
-      const card = (el.closest('.card') ?? el.closest('main'))!.getBoundingClientRect();
+      const card = holder!.getBoundingClientRect();
       const left = Math.max(card.left, 0);
       const right = Math.min(card.right, document.documentElement.clientWidth);
       if (r.left < left - 1 || r.right > right + 1) {
@@ -33,6 +33,8 @@ export function outsideTheirCard(page: Page): Promise<OutOfCard[]> {
       }
     };
     for (const b of document.querySelectorAll('main app-data-grid .grid-buttons button')) within(b, 'command');
+    // a select box of a section (the cart's destination) stays inside that section
+    for (const f of document.querySelectorAll('main section .p-select')) within(f, 'select box', f.closest('section'));
     // a document's totals: the lines' own columns, inside an opened row, scroll with the lines
     for (const table of [...document.querySelectorAll('main app-data-grid table')].filter((t) => !t.closest('.grid-detail'))) {
       const heads = [...table.querySelectorAll(':scope > thead > tr:first-child > th')];

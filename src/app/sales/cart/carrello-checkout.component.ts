@@ -107,6 +107,7 @@ import {
     }
     .destinazione {
       display: flex;
+      max-width: 100%;
       gap: 8px;
       align-items: center;
       flex-wrap: wrap;

@@ -8,7 +8,9 @@ export function weekDay(offset: number, at = new Date()): string {
 }
 
 /** The calendar event that shows `text`. */
-export const event = (page: Page, text: string): Locator => page.locator('.fc-timegrid-event', { hasText: text });
+// the copy the scheduler draws under the pointer while a drag or resize lasts is not the event
+export const event = (page: Page, text: string): Locator =>
+  page.locator('.fc-timegrid-event:not(.fc-event-mirror)', { hasText: text });
 
 /** Waits until an element stops moving (a drawer sliding in, the calendar taking its new width). */
 export async function settled(locator: Locator): Promise<void> {

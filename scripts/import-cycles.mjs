@@ -11,9 +11,9 @@ const sourceFiles = (dir) =>
     return /\.(ts|mjs)$/.test(name) && !/\.d\.ts$/.test(name) ? [path] : [];
   });
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.mjs`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
   }

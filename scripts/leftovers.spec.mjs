@@ -6,7 +6,7 @@ const exited = (child) => new Promise((resolve) => child.once('exit', resolve));
 
 describe.runIf(process.platform === 'linux')('processes a test run leaves behind', () => {
   it('finds a process started in a group of its own, and none once it has ended', async () => {
-    const mark = 'spec-' + process.pid + '-' + Date.now();
+    const mark = 'run-' + process.pid + '-' + Date.now();
     const child = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], {
       env: { ...process.env, [RUN_MARK]: mark },
       detached: true,

@@ -10,4 +10,6 @@ export function recordsOf<T>(list: readonly unknown[], where: string): T[] {
   return list.filter(isRecordElement) as T[];
 }
 
-const isRecordElement = (e: unknown): boolean => e !== null && typeof e === 'object' && !Array.isArray(e);
+/** A list element that is a record: not null, not a bare value, not a list. */
+export const isRecordElement = (e: unknown): e is Record<string, unknown> =>
+  e !== null && typeof e === 'object' && !Array.isArray(e);

@@ -1,5 +1,6 @@
 import { HIGH_AVERAGE, LOW_AVERAGE, levelColour } from '../oil-levels';
 import { Misurazione } from '../oil-records';
+import { recordsOf } from '../../core/data/records';
 
 /** An ECharts option record; the chart component draws it. */
 export type ChartOption = Record<string, unknown>;
@@ -23,10 +24,7 @@ export function escapeHtml(value: unknown): string {
 
 /** The rows a chart can draw: an element that is not a record is left out (and told once). */
 export function readingRows(rows: readonly unknown[] | null | undefined): Misurazione[] {
-  const list = Array.isArray(rows) ? rows : [];
-  const kept = list.filter((r): r is Misurazione => r !== null && typeof r === 'object' && !Array.isArray(r));
-  if (kept.length !== list.length) console.warn('measurements: rows that are not records skipped', list.length - kept.length);
-  return kept;
+  return Array.isArray(rows) ? recordsOf<Misurazione>(rows, 'measurements') : [];
 }
 
 /** The date and time of a reading in the device's locale (as text: the tooltips escape it). */

@@ -1,8 +1,9 @@
 import { signal } from '@angular/core';
 import { Observable } from 'rxjs';
 import { ActiveFilters, CatalogoGruppo } from './catalogo';
+import { isRecordElement } from '../../core/data/records';
 
-const isRecord = (v: unknown): v is CatalogoGruppo => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRecord = (v: unknown): v is CatalogoGruppo => isRecordElement(v);
 
 /** Groups a page holds. */
 export const PAGE_SIZE = 3;

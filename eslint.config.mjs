@@ -6,7 +6,7 @@ import tseslint from 'typescript-eslint';
 export default tseslint.config(
   { ignores: ['dist/', 'tmp/', '.angular/', 'node_modules/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
   {
-    files: ['**/*.ts', '**/*.mjs'],
+    files: ['**/*.ts', '**/*.mjs', '**/*.mts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: {
       // `_name` marks a parameter a signature needs; a rest sibling is how a field is left out of a copy
@@ -34,7 +34,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    files: ['**/*.mjs', 'scripts/**/*.ts', 'test-server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['**/*.mjs', 'scripts/**/*.ts', 'scripts/**/*.mts', 'test-server/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: {
       globals: {
         process: 'readonly',

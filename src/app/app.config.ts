@@ -11,7 +11,7 @@ import { MessageService as ToastMessages, ConfirmationService } from 'primeng/ap
 import { providePrimeNG } from 'primeng/config';
 import { buildConfig } from '../environments/environment';
 import { routes } from './app.routes';
-import { KitPassThrough, KuvTheme } from './theme';
+import { KitPassThrough } from './theme';
 import { AuthInterceptor } from './core/auth/auth.interceptor';
 import { APP_SETTINGS, BUILD_CONFIG, makeAppSettings } from './core/settings/app-settings';
 import { devicePlatformProviders } from './core/device/device.providers';
@@ -35,7 +35,8 @@ export const appConfig: ApplicationConfig = {
       withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)]),
     ),
     providePrimeNG({
-      theme: { preset: KuvTheme, options: { darkModeSelector: false } },
+      // the theme's stylesheet is computed at build time (src/kit-theme.css, in the global styles)
+      theme: 'none',
       ripple: false,
       pt: KitPassThrough,
       csp: { nonce: nonce ?? undefined },

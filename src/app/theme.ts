@@ -35,6 +35,9 @@ export const KuvTheme = definePreset(Aura, {
   },
 });
 
+/** The kit's theme settings: read by scripts/kit-theme.ts, which writes the theme's stylesheet. */
+export const KUV_THEME_CONFIG = { preset: KuvTheme, options: { darkModeSelector: false } };
+
 /**
  * Attributes set on every instance of a kit widget. The confirmation dialog marks its outer element
  * "alertdialog" with no name, although the inner dialog already carries that role, named by its title.

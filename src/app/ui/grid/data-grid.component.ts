@@ -21,7 +21,6 @@ import { Button } from 'primeng/button';
 import { ConfirmDialog } from 'primeng/confirmdialog';
 import { DatePicker } from 'primeng/datepicker';
 import { Dialog } from 'primeng/dialog';
-import { InputText } from 'primeng/inputtext';
 import { Menu } from 'primeng/menu';
 import { Paginator, PaginatorState } from 'primeng/paginator';
 import { Select } from 'primeng/select';
@@ -83,7 +82,6 @@ function latch(open: () => boolean): Signal<boolean> {
     ConfirmDialog,
     DatePicker,
     Dialog,
-    InputText,
     Menu,
     Paginator,
     Select,

@@ -1,6 +1,5 @@
 // Figures with their targets: bundle sizes (the initial bundle has a budget and fails the bench
 // above it), the sign-in screen's load time and Lighthouse score, the online and offline sign-in.
-import { execFileSync } from 'node:child_process';
 import { readFileSync, readdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -9,6 +8,7 @@ import { chromium } from '@playwright/test';
 import { createStandIn } from '../test-server/src/server';
 // @ts-expect-error a plain Node module of the scripts
 import { ensureChromium } from './chromium.mjs';
+import { ng } from './run.mjs';
 import { benchOffline } from './bench-offline';
 import { benchSignIn, benchVerifier } from './bench-sign-in';
 import { benchScreens } from './bench-screens';
@@ -23,8 +23,8 @@ const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 const INITIAL_BUDGET_KB = 190;
 const overBudget: string[] = [];
 
-function build(config: string): void {
-  execFileSync('npx', ['ng', 'build', '--configuration', config], { stdio: 'inherit' });
+async function build(config: string): Promise<void> {
+  if ((await ng(['build', '--configuration', config])) !== 0) throw new Error(`the ${config} build failed`);
 }
 
 /** The files a first load needs: those index.html names and every file they import statically. */
@@ -113,13 +113,13 @@ async function signInScreenTime(dir: string, runs = 7): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  build('production');
+  await build('production');
   console.log('\n== production build');
   bundleSizes('dist/production');
-  build('e2e');
+  await build('e2e');
   console.log('\n== sign-in screen (browser-test build, headless chromium, stand-in server)');
   await signInScreenTime('dist/e2e');
-  build('e2e-android');
+  await build('e2e-android');
   console.log(
     '\n== Lighthouse, mobile preset: the signed-in screens (browser-test builds, a signed-in profile) and the sign-in ' +
       'screen (production build), served compressed by the stand-in',

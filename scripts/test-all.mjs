@@ -2,7 +2,7 @@
 // Ends with one line "N passed, N failed" over all of them.
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
-import { npx, run } from './run.mjs';
+import { ng, npx, run } from './run.mjs';
 import { leftovers, markRun } from './leftovers.mjs';
 
 // first, so a machine without a browser stops at once (or gets Debian's chromium where it may)
@@ -31,14 +31,11 @@ step('lint', (await run('npm', ['run', '--silent', 'lint'])) === 0);
 step('format check', (await npx(['prettier', '--check', '.'])) === 0);
 
 // unit tests (Vitest through the Angular CLI)
-const unitCode = await npx([
-  'ng',
-  'test',
-  '--watch=false',
-  '--reporters=json',
-  '--reporters=default',
-  '--output-file=tmp/unit.json',
-]);
+const unitCode = await ng(['test', '--watch=false', '--reporters=json', '--reporters=default', '--output-file=tmp/unit.json'], {
+  report: 'tmp/unit.json',
+  doneLine: undefined,
+  failedLine: /Application bundle generation failed/,
+});
 const unit = read('tmp/unit.json');
 if (unit) {
   passed += unit.numPassedTests;
@@ -65,7 +62,7 @@ if (scripts) {
 
 // builds: production, and the two browser-test builds
 for (const config of ['production', 'e2e', 'e2e-android']) {
-  step(`${config} build`, (await npx(['ng', 'build', '--configuration', config])) === 0);
+  step(`${config} build`, (await ng(['build', '--configuration', config])) === 0);
 }
 
 // browser tests (Playwright driving Debian's chromium against the stand-in server)

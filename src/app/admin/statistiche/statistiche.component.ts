@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Select } from 'primeng/select';
+import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { AuthService } from '../../core/auth/auth.service';
 import { FilterArray } from '../../core/data/filter-expression';
 import { RemoteStore } from '../../core/data/remote-store';
@@ -15,7 +16,7 @@ import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepar
 /** The parametric statistics: a query chosen from the server's list, its rows in a grid. */
 @Component({
   selector: 'app-statistiche',
-  imports: [FormsModule, Select, DataGridComponent],
+  imports: [FormsModule, Select, SelectOnDemandComponent, DataGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
@@ -24,20 +25,31 @@ import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepar
           @if (listRefused(); as refused) {
             <p class="list-refused" role="alert">{{ refused }}</p>
           }
-          <p-select
+          <app-select-on-demand
             [options]="listParametriche() ?? []"
             optionLabel="parametrica.pz_titstam"
-            [filter]="true"
-            filterBy="parametrica.pz_titstam"
-            filterMatchMode="contains"
-            [ngModel]="parametrica_selected()"
-            (onChange)="onSelectParametrica($event)"
+            [value]="parametrica_selected()"
             [fluid]="true"
-            appendTo="body"
             placeholder="Scegli una statistica"
             ariaLabel="Statistiche"
-            ariaFilterLabel="Cerca una statistica"
-          />
+          >
+            <ng-template>
+              <p-select
+                [options]="listParametriche() ?? []"
+                optionLabel="parametrica.pz_titstam"
+                [filter]="true"
+                filterBy="parametrica.pz_titstam"
+                filterMatchMode="contains"
+                [ngModel]="parametrica_selected()"
+                (onChange)="onSelectParametrica($event)"
+                [fluid]="true"
+                appendTo="body"
+                placeholder="Scegli una statistica"
+                ariaLabel="Statistiche"
+                ariaFilterLabel="Cerca una statistica"
+              />
+            </ng-template>
+          </app-select-on-demand>
         </div>
         @if (parametrica_selected()) {
           <app-data-grid

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild
 import { FormsModule } from '@angular/forms';
 import { Dialog } from 'primeng/dialog';
 import { Select } from 'primeng/select';
+import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { FilterArray } from '../../core/data/filter-expression';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { ModelService } from '../../core/model/model.service';
@@ -15,26 +16,38 @@ import { ClienteOlio, InOrder, SEZIONI, attuatoriLookup, clientiBox, findRegola,
 /** The e-mail, action and periodic rules of one customer, or the general ones, with their conditions. */
 @Component({
   selector: 'olioregole',
-  imports: [FormsModule, Dialog, Select, DataGridComponent, FilterBuilderComponent],
+  imports: [FormsModule, Dialog, Select, SelectOnDemandComponent, DataGridComponent, FilterBuilderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
       <div class="card">
         <div class="field-cliente">
           <label for="regole-cliente">Cliente</label>
-          <p-select
+          <app-select-on-demand
             inputId="regole-cliente"
             [options]="selectboxCliente()"
             optionLabel="ragioneSociale"
             optionValue="id"
-            [filter]="true"
-            filterBy="ragioneSociale"
             [showClear]="true"
             placeholder="Scegliere un cliente"
-            [ngModel]="selectboxCliente_value()"
-            (ngModelChange)="onSelectCliente($event)"
-            appendTo="body"
-          />
+            [value]="selectboxCliente_value()"
+          >
+            <ng-template>
+              <p-select
+                inputId="regole-cliente"
+                [options]="selectboxCliente()"
+                optionLabel="ragioneSociale"
+                optionValue="id"
+                [filter]="true"
+                filterBy="ragioneSociale"
+                [showClear]="true"
+                placeholder="Scegliere un cliente"
+                [ngModel]="selectboxCliente_value()"
+                (ngModelChange)="onSelectCliente($event)"
+                appendTo="body"
+              />
+            </ng-template>
+          </app-select-on-demand>
         </div>
         @for (s of sezioni; track s.tipo) {
           <hr class="separatore" />

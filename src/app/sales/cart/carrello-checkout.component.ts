@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input, signal } f
 import { FormsModule } from '@angular/forms';
 import { Button } from 'primeng/button';
 import { Select } from 'primeng/select';
+import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { firstValueFrom } from 'rxjs';
 import { Carrello } from '../../core/cart/carrello';
 import { CarrelloService } from '../../core/cart/carrello.service';
@@ -27,7 +28,7 @@ import {
 /** The checkout at the foot of the cart: order or offer, shipment, carrier, destination, "Conferma". */
 @Component({
   selector: 'app-carrello-checkout',
-  imports: [FormsModule, Button, Select, ButtonGroupComponent],
+  imports: [FormsModule, Button, Select, SelectOnDemandComponent, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="checkout" [class]="environment.colore_principale">
@@ -64,16 +65,27 @@ import {
       }
       <div class="destinazione">
         <span class="label">{{ t('destinazione') }}</span>
-        <p-select
+        <app-select-on-demand
           styleClass="select-destinazione"
           [ariaLabel]="t('destinazione')"
           [options]="destinationOptions()"
           optionLabel="label"
           optionValue="value"
-          [ngModel]="destinazione()"
-          (onChange)="destinazione.set($event.value)"
-          appendTo="body"
-        />
+          [value]="destinazione()"
+        >
+          <ng-template>
+            <p-select
+              styleClass="select-destinazione"
+              [ariaLabel]="t('destinazione')"
+              [options]="destinationOptions()"
+              optionLabel="label"
+              optionValue="value"
+              [ngModel]="destinazione()"
+              (onChange)="destinazione.set($event.value)"
+              appendTo="body"
+            />
+          </ng-template>
+        </app-select-on-demand>
       </div>
       @if (showAlertConsegnaIndicativa()) {
         <p class="alert-consegna">{{ t('alert_tempi_consegna_indicativi') }}</p>

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Select } from 'primeng/select';
+import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { PersService } from '../pers.service';
 import { ActiveFilters, ArtClasFilter, ArtClasFilters, ArtClasItem } from './catalogo';
 import { applyPick, filterBoxes, selectedItem } from './ct-filter-logic';
@@ -8,32 +9,45 @@ import { applyPick, filterBoxes, selectedItem } from './ct-filter-logic';
 /** The catalogue's classification filter bar: one searchable box per level the service offers. */
 @Component({
   selector: 'app-ct-filter-articoli',
-  imports: [FormsModule, Select],
+  imports: [FormsModule, Select, SelectOnDemandComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="verde-zaf-opacizzato filter-card">
       @for (box of boxes(); track box.key) {
         <div class="filter-box">
-          <p-select
+          <app-select-on-demand
             [options]="box.filter.famiglia ?? []"
             [optionLabel]="box.filter.desc_field ?? ''"
             [optionValue]="box.filter.id_field ?? ''"
-            [ngModel]="selectedValue(box.filter)"
+            [value]="selectedValue(box.filter)"
             [placeholder]="box.filter.title ?? ''"
             [ariaLabel]="box.filter.title ?? 'Filtro'"
-            [filter]="true"
-            [filterBy]="box.filter.desc_field ?? ''"
             [showClear]="false"
             [fluid]="true"
-            appendTo="body"
-            (onChange)="onChange($event, box.filter)"
           >
-            <ng-template #item let-item>
-              <!-- the option around it takes focus and keys; the click only catches a re-pick, which p-select does not report -->
-              <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
-              <div class="filter-item" (click)="onItemClick(item, box.filter)">{{ text(item, box.filter) }}</div>
+            <ng-template>
+              <p-select
+                [options]="box.filter.famiglia ?? []"
+                [optionLabel]="box.filter.desc_field ?? ''"
+                [optionValue]="box.filter.id_field ?? ''"
+                [ngModel]="selectedValue(box.filter)"
+                [placeholder]="box.filter.title ?? ''"
+                [ariaLabel]="box.filter.title ?? 'Filtro'"
+                [filter]="true"
+                [filterBy]="box.filter.desc_field ?? ''"
+                [showClear]="false"
+                [fluid]="true"
+                appendTo="body"
+                (onChange)="onChange($event, box.filter)"
+              >
+                <ng-template #item let-item>
+                  <!-- the option around it takes focus and keys; the click only catches a re-pick, which p-select does not report -->
+                  <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+                  <div class="filter-item" (click)="onItemClick(item, box.filter)">{{ text(item, box.filter) }}</div>
+                </ng-template>
+              </p-select>
             </ng-template>
-          </p-select>
+          </app-select-on-demand>
         </div>
       }
     </div>

@@ -3,6 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { Button } from 'primeng/button';
 import { InputText } from 'primeng/inputtext';
 import { Select } from 'primeng/select';
+import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { ButtonGroupComponent } from '../../ui/button-group';
 import { isoDay } from '../../ui/format';
 import { MessageService } from '../../core/i18n/message.service';
@@ -29,7 +30,7 @@ function inputDate(d: Date | null | undefined): string {
  */
 @Component({
   selector: 'app-order-filter-bar',
-  imports: [FormsModule, Button, InputText, Select, ButtonGroupComponent],
+  imports: [FormsModule, Button, InputText, Select, SelectOnDemandComponent, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="filter-bar">
@@ -98,16 +99,27 @@ function inputDate(d: Date | null | undefined): string {
       @if (showDestinations()) {
         <div class="group">
           <span class="label">{{ t('destinazione') }}</span>
-          <p-select
+          <app-select-on-demand
             [ariaLabel]="t('destinazione')"
             styleClass="filter-destinazione"
             [options]="destOptions()"
             optionLabel="label"
             optionValue="value"
-            [ngModel]="filters().filter_destinazione"
-            (onChange)="pickDestination($event.value)"
-            appendTo="body"
-          />
+            [value]="filters().filter_destinazione"
+          >
+            <ng-template>
+              <p-select
+                [ariaLabel]="t('destinazione')"
+                styleClass="filter-destinazione"
+                [options]="destOptions()"
+                optionLabel="label"
+                optionValue="value"
+                [ngModel]="filters().filter_destinazione"
+                (onChange)="pickDestination($event.value)"
+                appendTo="body"
+              />
+            </ng-template>
+          </app-select-on-demand>
         </div>
       }
     </div>

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { FormsModule } from '@angular/forms';
 import { Button } from 'primeng/button';
 import { Select } from 'primeng/select';
+import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { AuthService } from '../../core/auth/auth.service';
 import { RemoteStore } from '../../core/data/remote-store';
 import { MessageService } from '../../core/i18n/message.service';
@@ -29,33 +30,51 @@ export type TipoButton = ButtonGroupItem<string>;
 /** The article search of the cart: material filters over a server-paged grid of articles with stock and prices. */
 @Component({
   selector: 'ricerca-articoli',
-  imports: [FormsModule, Select, Button, ButtonGroupComponent, DataGridComponent],
+  imports: [FormsModule, Select, SelectOnDemandComponent, Button, ButtonGroupComponent, DataGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="datagrid-ricerca-articoli">
       @if (environment.show_filtro_materiali) {
         <div class="material-filters">
           <div class="custom-filters">
-            <p-select
+            <app-select-on-demand
               [options]="lettere()"
-              [ngModel]="filter_mat_lettera"
-              (onChange)="filter_mat_lettera = $event.value"
+              [value]="filter_mat_lettera"
               [placeholder]="f('tipologia_materiale')"
               [ariaLabel]="f('tipologia_materiale')"
-              [filter]="true"
-              appendTo="body"
-            />
+            >
+              <ng-template>
+                <p-select
+                  [options]="lettere()"
+                  [ngModel]="filter_mat_lettera"
+                  (onChange)="filter_mat_lettera = $event.value"
+                  [placeholder]="f('tipologia_materiale')"
+                  [ariaLabel]="f('tipologia_materiale')"
+                  [filter]="true"
+                  appendTo="body"
+                />
+              </ng-template>
+            </app-select-on-demand>
           </div>
           <div class="custom-filters">
-            <p-select
+            <app-select-on-demand
               [options]="dettagli()"
-              [ngModel]="filter_mat_sopra"
-              (onChange)="filter_mat_sopra = $event.value"
+              [value]="filter_mat_sopra"
               [placeholder]="f('dettaglio_materiale')"
               [ariaLabel]="f('dettaglio_materiale')"
-              [filter]="true"
-              appendTo="body"
-            />
+            >
+              <ng-template>
+                <p-select
+                  [options]="dettagli()"
+                  [ngModel]="filter_mat_sopra"
+                  (onChange)="filter_mat_sopra = $event.value"
+                  [placeholder]="f('dettaglio_materiale')"
+                  [ariaLabel]="f('dettaglio_materiale')"
+                  [filter]="true"
+                  appendTo="body"
+                />
+              </ng-template>
+            </app-select-on-demand>
           </div>
           <div class="custom-filters">
             <app-button-group

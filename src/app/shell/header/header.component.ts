@@ -13,6 +13,7 @@ import { MessageService, languageOf } from '../../core/i18n/message.service';
 import { Utente } from '../../core/models/utente';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { ToolbarComponent, ToolbarItemDirective } from '../../ui/toolbar/toolbar.component';
 import { UserMenuEntry, UserPanelComponent } from '../user-panel/user-panel.component';
 
@@ -53,7 +54,7 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
 /** The bar above every signed-in screen: menu button, working customer, user menu and language. */
 @Component({
   selector: 'app-header',
-  imports: [FormsModule, Button, Select, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
+  imports: [FormsModule, Button, Select, SelectOnDemandComponent, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header>
@@ -65,22 +66,36 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
         </ng-template>
         <ng-template appToolbarItem>
           @if (tendinaClienteVisible() && tendina_clienti().length > 1) {
-            <p-select
-              id="tendinaClienti"
+            <app-select-on-demand
+              selectId="tendinaClienti"
               styleClass="tendina tendina-clienti"
               [options]="tendina_clienti()"
               optionLabel="ragioneSociale"
               optionValue="id"
-              [filter]="true"
-              filterBy="ragioneSociale"
               ariaLabel="Cliente"
-              ariaFilterLabel="Cerca cliente"
               [showClear]="true"
-              appendTo="body"
               [style]="{ width: widthTendina() + 'px' }"
-              [ngModel]="id_tendina_selected()"
-              (onChange)="onSelectAziendaCarrello($event.value)"
-            />
+              [value]="id_tendina_selected()"
+            >
+              <ng-template>
+                <p-select
+                  id="tendinaClienti"
+                  styleClass="tendina tendina-clienti"
+                  [options]="tendina_clienti()"
+                  optionLabel="ragioneSociale"
+                  optionValue="id"
+                  [filter]="true"
+                  filterBy="ragioneSociale"
+                  ariaLabel="Cliente"
+                  ariaFilterLabel="Cerca cliente"
+                  [showClear]="true"
+                  appendTo="body"
+                  [style]="{ width: widthTendina() + 'px' }"
+                  [ngModel]="id_tendina_selected()"
+                  (onChange)="onSelectAziendaCarrello($event.value)"
+                />
+              </ng-template>
+            </app-select-on-demand>
           }
         </ng-template>
         <ng-template appToolbarItem>
@@ -94,16 +109,30 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
           </p-button>
         </ng-template>
         <ng-template appToolbarItem>
-          <p-select
+          <!-- the language cannot be changed here: the select is never built -->
+          <app-select-on-demand
             styleClass="tendina tendina-lingua"
             [options]="tendina_lingua"
             optionLabel="lingua"
             optionValue="id"
-            [ngModel]="lingua_selezionata()"
+            [value]="lingua_selezionata()"
             [disabled]="true"
             ariaLabel="Lingua"
             [style]="{ width: '50px' }"
-          />
+          >
+            <ng-template>
+              <p-select
+                styleClass="tendina tendina-lingua"
+                [options]="tendina_lingua"
+                optionLabel="lingua"
+                optionValue="id"
+                [ngModel]="lingua_selezionata()"
+                [disabled]="true"
+                ariaLabel="Lingua"
+                [style]="{ width: '50px' }"
+              />
+            </ng-template>
+          </app-select-on-demand>
         </ng-template>
       </app-toolbar>
     </header>

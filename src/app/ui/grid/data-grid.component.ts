@@ -1,11 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   Signal,
   TemplateRef,
+  WritableSignal,
   afterRenderEffect,
   computed,
   effect,
@@ -24,6 +26,8 @@ import { Dialog } from 'primeng/dialog';
 import { Menu } from 'primeng/menu';
 import { Paginator, PaginatorState } from 'primeng/paginator';
 import { Select } from 'primeng/select';
+import { DateOnDemandComponent, SelectOnDemandComponent } from '../form/on-demand.component';
+import { formatLocalDate } from '../format/dates';
 import { TableLazyLoadEvent, TableModule } from 'primeng/table';
 import { toArray } from '../../core/data/filter-expression';
 import { DataSource, LoadOptions } from '../../core/data/load-options';
@@ -85,6 +89,8 @@ function latch(open: () => boolean): Signal<boolean> {
     Menu,
     Paginator,
     Select,
+    SelectOnDemandComponent,
+    DateOnDemandComponent,
     FilterBuilderComponent,
     FormComponent,
     LookupEditorComponent,
@@ -105,6 +111,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   readonly texts = injectUiTexts();
   private readonly failureTexts = injectFailureTexts();
   private readonly confirmation = inject(ConfirmationService);
+  private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
   readonly confirmKey = `grid-${++gridCount}`;
   readonly chunkSize = CHUNK;
@@ -124,6 +131,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   readonly opened = {
     builder: latch(() => this.filtering.builderOpen()),
     editor: latch(() => !!this.editor.state()),
+    opMenu: signal(false),
+    question: signal(false),
   };
   private boundSource: unknown = undefined;
 
@@ -232,7 +241,12 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     form: () => this.form(),
     texts: this.texts,
     failureTexts: this.failureTexts,
-    confirmation: this.confirmation,
+    confirmation: {
+      confirm: (question) => {
+        this.build(this.opened.question);
+        return this.confirmation.confirm(question);
+      },
+    },
     confirmKey: this.confirmKey,
     writeKey: (row) => this.writeKey(row),
     inserted: (data) => this.rowInserted.emit({ data }),
@@ -493,9 +507,23 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     this.columnOrder.set(reordered(event.columns ?? [], this.ordered()));
   }
 
+  /** A date filter as its box writes it (dd/mm/yy in the kit's pattern). */
+  filterDateText(col: PreparedColumn<T>): string {
+    const value = this.filtering.cellValue(col);
+    return value instanceof Date ? formatLocalDate(value, 'dd/MM/yyyy') : '';
+  }
+
   openOpMenu(col: PreparedColumn<T>, event: Event): void {
     this.filtering.opMenuColumn.set(col);
+    this.build(this.opened.opMenu);
     this.opMenu()?.toggle(event);
+  }
+
+  /** Builds a popup now, in the event that opens it: the popup must be there to take its request. */
+  private build(opened: WritableSignal<boolean>): void {
+    if (opened()) return;
+    opened.set(true);
+    this.changes.detectChanges();
   }
 
   /** Takes every filter off: the filter row, the panel and the builder. */

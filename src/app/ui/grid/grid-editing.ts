@@ -36,7 +36,8 @@ export interface EditingHost<T> {
   form(): FormComponent | undefined;
   texts: Signal<UiTexts>;
   failureTexts: Signal<FailureTexts>;
-  confirmation: ConfirmationService;
+  /** Asks the user; the grid builds its question dialog first. */
+  confirmation: Pick<ConfirmationService, 'confirm'>;
   confirmKey: string;
   /** What the source is handed as the key of a row. */
   writeKey(row: T): unknown;

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Button } from 'primeng/button';
-import { InputText } from 'primeng/inputtext';
 import { Select } from 'primeng/select';
 import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { ButtonGroupComponent } from '../../ui/button-group';
@@ -30,15 +29,15 @@ function inputDate(d: Date | null | undefined): string {
  */
 @Component({
   selector: 'app-order-filter-bar',
-  imports: [FormsModule, Button, InputText, Select, SelectOnDemandComponent, ButtonGroupComponent],
+  imports: [FormsModule, Button, Select, SelectOnDemandComponent, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="filter-bar">
       <div class="group">
+        <!-- the kit's input directive re-checks the whole bar once per box: its classes suffice -->
         <input
-          pInputText
           type="text"
-          class="filter-codart"
+          class="p-inputtext p-component filter-codart"
           [placeholder]="t('codice')"
           [attr.aria-label]="t('codice')"
           [value]="start.filter_codart ?? ''"
@@ -46,9 +45,8 @@ function inputDate(d: Date | null | undefined): string {
         />
         @if (codaltPrincipale) {
           <input
-            pInputText
             type="text"
-            class="filter-codalt"
+            class="p-inputtext p-component filter-codalt"
             [placeholder]="t('tecnico')"
             [attr.aria-label]="t('tecnico')"
             [value]="start.filter_codalt ?? ''"
@@ -56,9 +54,8 @@ function inputDate(d: Date | null | undefined): string {
           />
         }
         <input
-          pInputText
           type="text"
-          class="filter-descrizione"
+          class="p-inputtext p-component filter-descrizione"
           [placeholder]="t('descrizione')"
           [attr.aria-label]="t('descrizione')"
           [value]="start.filter_descrizione ?? ''"

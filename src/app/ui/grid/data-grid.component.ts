@@ -262,20 +262,27 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     super();
     const observer = new ResizeObserver((entries) => this.hostWidth.set(Math.floor(entries[0]?.contentRect.width ?? 0)));
     observer.observe(this.host.nativeElement);
+    // a table wider than its card scrolls sideways: the keyboard must be able to scroll it too. Its sizes
+    // are read when the browser has laid it out anyway, not forced out of it while the grid renders
+    const scrolling = new ResizeObserver(() => this.markScrollable());
     inject(DestroyRef).onDestroy(() => {
       observer.disconnect();
+      scrolling.disconnect();
       this.filtering.dispose();
     });
 
-    // a table wider than its card scrolls sideways: the keyboard must be able to scroll it too
     afterRenderEffect(() => {
       this.rows();
       this.hostWidth();
       const box = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('.p-datatable-table-container');
-      if (!box) return;
-      const scrolls = box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
-      if (scrolls) box.tabIndex = 0;
-      else box.removeAttribute('tabindex');
+      const table = box?.querySelector('table') ?? null;
+      if (box !== this.scrollBox || table !== this.scrollTable) {
+        scrolling.disconnect();
+        this.scrollBox = box;
+        this.scrollTable = table;
+        if (box) scrolling.observe(box);
+        if (table) scrolling.observe(table);
+      }
       this.pinnedKeys();
       this.placePinned();
     });
@@ -361,6 +368,17 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   pinOffset(col: PreparedColumn<T>): string | null {
     const i = this.pinnedKeys().indexOf(col.key);
     return i < 0 ? null : `var(--grid-pin-${i}, 0px)`;
+  }
+
+  private scrollBox: HTMLElement | null = null;
+  private scrollTable: Element | null = null;
+
+  private markScrollable(): void {
+    const box = this.scrollBox;
+    if (!box) return;
+    const scrolls = box.scrollWidth > box.clientWidth + 1 || box.scrollHeight > box.clientHeight + 1;
+    if (scrolls) box.tabIndex = 0;
+    else box.removeAttribute('tabindex');
   }
 
   /** Measures the held columns' header cells and sets how far from the right edge each one stands. */

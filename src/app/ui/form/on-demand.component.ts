@@ -78,6 +78,9 @@ abstract class OnDemand {
   }
 }
 
+// the stand-in and the widget lay out as the widget alone would
+const STAND_IN_HOST = ':host { display: contents; }';
+
 /** The kit's select, built on demand. */
 @Component({
   selector: 'app-select-on-demand',
@@ -125,11 +128,7 @@ abstract class OnDemand {
       </div>
     }
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-  `,
+  styles: STAND_IN_HOST,
 })
 export class SelectOnDemandComponent extends OnDemand {
   protected readonly focusTarget = '[role="combobox"]';
@@ -190,11 +189,7 @@ export class SelectOnDemandComponent extends OnDemand {
       </span>
     }
   `,
-  styles: `
-    :host {
-      display: contents;
-    }
-  `,
+  styles: STAND_IN_HOST,
 })
 export class DateOnDemandComponent extends OnDemand {
   protected readonly focusTarget = 'input';

@@ -18,12 +18,12 @@ const KIT = 'node_modules/primeng/fesm2022';
 const sourceFiles = (dir: string): string[] =>
   readdirSync(dir).flatMap((f) => {
     const p = path.join(dir, f);
-    return statSync(p).isDirectory() ? sourceFiles(p) : /\.ts$/.test(f) && !/\.spec\.ts$/.test(f) ? [p] : [];
+    return statSync(p).isDirectory() ? sourceFiles(p) : /\.ts$/.test(f) ? [p] : [];
   });
 
 const kitImports = (text: string) => [...text.matchAll(/from\s+'primeng\/([\w-]+)'/g)].map((m) => m[1]);
 
-/** The kit modules the app reaches, in the order they are first reached. */
+/** The kit modules the app's sources reach (its tests use none other), in the order they are first reached. */
 export function reachedModules(srcDir = 'src/app'): string[] {
   const seen = new Set<string>();
   const visit = (name: string) => {

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { runUntilDone } from './run.mjs';
 
 describe.runIf(process.platform === 'linux')('a runner that stays alive after its report', () => {
-  const dir = mkdtempSync(path.join(tmpdir(), 'run-spec-'));
+  const dir = mkdtempSync(path.join(tmpdir(), 'run-test-'));
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
   it('is ended once its report is written and the grace is over, and counts as finished', async () => {

@@ -141,6 +141,26 @@ test.describe('oil map and floor plan', () => {
     expectOnlyBlockedHandlers(cspViolations);
   });
 
+  test("the first tiles fetched are those of the markers' view", async ({ page }) => {
+    await signIn(page, 'olio@demo.test');
+    const zooms = new Set<string>();
+    page.on('request', (r) => {
+      const m = /\/maptiles\/\w+\/(\d+)\//.exec(r.url());
+      if (m) zooms.add(m[1]);
+    });
+    const markersIn = page.waitForResponse((r) => r.url().includes('/olio/markers')).then((r) => r.finished());
+    // Leaflet's stylesheet after the markers, as on a slow network: the map is made with the answer at hand
+    await page.route('**/leaflet.css', async (route) => {
+      await markersIn;
+      await route.continue();
+    });
+    await page.goto('./#/oliomappa');
+    await expect(markers(page)).toHaveCount(3);
+    await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+    // none of the country's view (zoom 5) that the map would leave at once
+    expect([...zooms].filter((z) => Number(z) <= 5)).toEqual([]);
+  });
+
   test('server markup with handlers and scripts runs nothing; the callbacks still work', async ({
     page,
     standIn,

@@ -109,9 +109,19 @@ test.describe('test reports', () => {
 
     await field(page, 'Descrizione Esito:').locator('textarea').fill('Durata raddoppiata');
     await expectAccessible(page);
+    // a new report is numbered in the year it is sent
+    const year = new Date().getFullYear();
+    const id =
+      Math.max(
+        0,
+        ...testReports(standIn.state)
+          .reports.filter((r) => r.rt_anno === year)
+          .map((r) => r.rt_id),
+      ) + 1;
+    const address = new RegExp(`#/testreport/${id}/${year}$`);
     await page.getByRole('button', { name: 'Invia Report' }).click();
     await expect(page.getByText('Test Report Inviato')).toBeVisible();
-    await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);
+    await expect(page).toHaveURL(address);
     await expect(page.locator('app-file-uploader .up-item')).toHaveText([/pezzo\.jpg\s*Caricato/, /truciolo\.png\s*Caricato/]);
     // the two files travel side by side: either may arrive first
     expect(
@@ -119,8 +129,8 @@ test.describe('test reports', () => {
         .photos.map((p) => [p.name, p.rt_id, p.rt_anno])
         .sort(),
     ).toEqual([
-      ['pezzo.jpg', 11, 2026],
-      ['truciolo.png', 11, 2026],
+      ['pezzo.jpg', id, year],
+      ['truciolo.png', id, year],
     ]);
     const saved = standIn.faults.log.filter((r) => r.path === '/testReport/saveReport');
     expect(saved).toHaveLength(1);
@@ -138,15 +148,15 @@ test.describe('test reports', () => {
     await page.getByRole('button', { name: 'Torna alla lista' }).click();
     const grid = page.locator('app-data-grid.grid-testreport');
     await grid.locator('tr.grid-row').filter({ hasText: 'Fresature Nuove' }).click();
-    await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);
+    await expect(page).toHaveURL(address);
     await expect(field(page, 'Referente :').locator('input')).toHaveValue('Ing. Bianchi');
-    await expect(field(page, 'Report:').locator('input')).toHaveValue('11');
+    await expect(field(page, 'Report:').locator('input')).toHaveValue(String(id));
     await field(page, 'Referente :').locator('input').fill('Ing. Verdi');
     await page.getByRole('button', { name: 'Invia Report' }).click();
     await expect.poll(() => standIn.faults.log.filter((r) => r.path === '/testReport/saveReport').length).toBe(2);
     const second = standIn.faults.log.filter((r) => r.path === '/testReport/saveReport')[1].body as Record<string, unknown>;
-    expect(second).toMatchObject({ rt_id: 11, rt_anno: 2026, rt_ldrefer: 'Ing. Verdi' });
-    await expect(page).toHaveURL(/#\/testreport\/11\/2026$/);
+    expect(second).toMatchObject({ rt_id: id, rt_anno: year, rt_ldrefer: 'Ing. Verdi' });
+    await expect(page).toHaveURL(address);
   });
 
   test('run fields take a point or a comma as the decimal separator, typed without delay', async ({ page }) => {

@@ -63,6 +63,8 @@ export class OilMapComponent {
   private readonly tiles = inject(APP_SETTINGS).map_tiles;
   private readonly map = signal<L.Map | null>(null);
   private layer: L.LayerGroup | null = null;
+  /** The markers and load last drawn: the map, once made, draws what it was made with only once. */
+  private drawn: { markers: readonly ServerMarker[]; tick: number } | null = null;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -74,14 +76,16 @@ export class OilMapComponent {
       await styles;
       if (destroyed) return;
       const el = this.box().nativeElement;
-      const map = L.map(el, { zoomControl: true, attributionControl: true }).setView(START, START_ZOOM);
+      const map = L.map(el, { zoomControl: true, attributionControl: true });
+      this.layer = L.layerGroup().addTo(map);
+      // the first view is the markers' when their answer is already here: no tiles fetched for a view left at once
+      if (!this.draw(map)) map.setView(START, START_ZOOM);
       const { imagery, labels } = this.tiles;
       L.tileLayer(imagery.url, { attribution: imagery.attribution, maxZoom: imagery.maxZoom ?? 19 }).addTo(map);
       if (labels)
         L.tileLayer(labels.url, { attribution: labels.attribution, maxZoom: labels.maxZoom ?? 19, pane: 'overlayPane' }).addTo(
           map,
         );
-      this.layer = L.layerGroup().addTo(map);
       map.on('click', (e: L.LeafletMouseEvent) => this.mapClick.emit({ lat: e.latlng.lat, lng: e.latlng.lng }));
       // one listener for every tooltip's callbacks
       const onPopup = (e: Event) => {
@@ -99,17 +103,24 @@ export class OilMapComponent {
     });
     effect(() => {
       const map = this.map();
-      const markers = this.markers();
-      this.fitTick();
-      if (!map || !this.layer) return;
-      const placed = drawMarkers(L, this.layer, markers);
-      map.invalidateSize();
-      if (placed.length) map.fitBounds(L.latLngBounds(placed), { maxZoom: FIT_MAX_ZOOM, padding: [40, 40], animate: false });
+      if (map) this.draw(map);
     });
     destroyRef.onDestroy(() => {
       destroyed = true;
       observer?.disconnect();
       this.map()?.remove();
     });
+  }
+
+  /** Draws the markers and fits the view to them, once per list and load; whether any was placed. */
+  private draw(map: L.Map): boolean {
+    const markers = this.markers();
+    const tick = this.fitTick();
+    if (!this.layer || (this.drawn?.markers === markers && this.drawn.tick === tick)) return false;
+    this.drawn = { markers, tick };
+    const placed = drawMarkers(L, this.layer, markers);
+    map.invalidateSize();
+    if (placed.length) map.fitBounds(L.latLngBounds(placed), { maxZoom: FIT_MAX_ZOOM, padding: [40, 40], animate: false });
+    return placed.length > 0;
   }
 }

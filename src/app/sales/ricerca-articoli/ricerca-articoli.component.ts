@@ -79,7 +79,7 @@ export type TipoButton = ButtonGroupItem<string>;
           <div class="custom-filters">
             <app-button-group
               [items]="buttonGroupTipoMateriale"
-              [value]="selectedTipo()[0] ?? null"
+              [value]="selectedTipo().at(0) ?? null"
               [ariaLabel]="f('tutti') + ' / ' + f('ottimale') + ' / ' + f('medio')"
               (itemClick)="selectFilterMatTipo({ itemData: $event })"
             />

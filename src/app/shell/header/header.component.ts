@@ -219,9 +219,17 @@ export class HeaderComponent implements OnInit {
   /** The signed-in user's menu leads with the time of the last back-office synchronisation. */
   readonly userMenuItems = computed<UserMenuEntry[]>(() => {
     const user = this.user();
-    return user
-      ? [{ text: lastSyncText(user.lastSyncGestionale), icon: 'refresh' }, ...this.fixedMenuItems]
-      : this.fixedMenuItems;
+    if (!user) return this.fixedMenuItems;
+    const at = user.lastSyncGestionale;
+    let text: string | undefined;
+    // formatted when a menu first shows it: a page's first date formatting costs a long task
+    const sync = {
+      get text() {
+        return (text ??= lastSyncText(at));
+      },
+      icon: 'refresh',
+    };
+    return [sync, ...this.fixedMenuItems];
   });
 
   /** The working customer the server last accepted: where a failed change puts the box back. */

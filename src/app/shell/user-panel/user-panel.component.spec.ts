@@ -47,4 +47,21 @@ describe('UserPanelComponent', () => {
     panel.contextItems()[1].command!({});
     expect(fixture.componentInstance.chosen).toEqual(['esci']);
   });
+
+  it('builds the context menu on the first press of the user button, and that press opens it', async () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.mode.set('context');
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const button = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.user-button')!;
+    expect(document.querySelector('.user-menu')).toBeNull();
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+    button.click();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const menu = document.querySelector<HTMLElement>('.user-menu');
+    expect(menu?.textContent).toContain('Esci');
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    expect(button.getAttribute('aria-controls')).toBe(menu?.id);
+  });
 });

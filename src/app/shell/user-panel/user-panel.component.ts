@@ -4,10 +4,12 @@ import {
   Component,
   ElementRef,
   OnDestroy,
+  ChangeDetectorRef,
   Renderer2,
   computed,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
 import { MenuItem } from 'primeng/api';
@@ -38,18 +40,21 @@ let panelCount = 0;
       <div class="user-name">{{ user()?.email ?? '' }}</div>
     </div>
     @if (menuMode() === 'context') {
-      <p-menu
-        #menu
-        [model]="contextItems()"
-        [popup]="true"
-        appendTo="body"
-        [style]="{ width: '210px' }"
-        styleClass="user-menu"
-        [id]="menuId"
-        [ariaLabel]="user()?.email ?? 'Utente'"
-        (onShow)="shown(true)"
-        (onHide)="shown(false)"
-      />
+      <!-- built on the first press of the user button: most visits never open it -->
+      @if (menuBuilt()) {
+        <p-menu
+          #menu
+          [model]="contextItems()"
+          [popup]="true"
+          appendTo="body"
+          [style]="{ width: '210px' }"
+          styleClass="user-menu"
+          [id]="menuId"
+          [ariaLabel]="user()?.email ?? 'Utente'"
+          (onShow)="shown(true)"
+          (onHide)="shown(false)"
+        />
+      }
     } @else {
       <ul
         class="user-menu-list"
@@ -130,6 +135,8 @@ export class UserPanelComponent implements AfterViewInit, OnDestroy {
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly renderer = inject(Renderer2);
+  private readonly changes = inject(ChangeDetectorRef);
+  readonly menuBuilt = signal(false);
   private readonly menu = viewChild<Menu>('menu');
   private target: HTMLElement | null = null;
   private unlisten?: () => void;
@@ -153,8 +160,15 @@ export class UserPanelComponent implements AfterViewInit, OnDestroy {
     if (!this.target) return;
     this.target.setAttribute('aria-haspopup', 'menu');
     this.target.setAttribute('aria-expanded', 'false');
-    this.target.setAttribute('aria-controls', this.menuId);
-    this.unlisten = this.renderer.listen(this.target, 'click', (e: Event) => this.menu()?.toggle(e));
+    this.unlisten = this.renderer.listen(this.target, 'click', (e: Event) => {
+      if (!this.menuBuilt()) {
+        // built inside the press, so that this same press opens it
+        this.menuBuilt.set(true);
+        this.changes.detectChanges();
+        this.target?.setAttribute('aria-controls', this.menuId);
+      }
+      this.menu()?.toggle(e);
+    });
   }
 
   shown(open: boolean): void {

@@ -66,7 +66,7 @@ describe('chart', () => {
   it('draws its options, redraws on a new set and on a size change, and lets go when removed', async () => {
     const fixture = TestBed.createComponent(Host);
     await fixture.whenStable();
-    await new Promise((r) => setTimeout(r));
+    for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r));
     await fixture.whenStable();
     expect(fake.options).toEqual([{ series: [{ type: 'bar', data: [1] }] }]);
     expect((fixture.nativeElement.querySelector('.chart-box') as HTMLElement).style.height).toBe('550px');
@@ -75,7 +75,13 @@ describe('chart', () => {
     await fixture.whenStable();
     expect(fake.options.at(-1)).toEqual({ series: [] });
 
-    observed[0].cb([], {} as ResizeObserver);
+    // the first report, at the size it was drawn at, draws nothing again; a new size does
+    const report = (width: number, height: number) =>
+      observed[0].cb([{ contentRect: { width, height } } as ResizeObserverEntry], {} as ResizeObserver);
+    report(0, 0);
+    expect(fake.resizes).toBe(0);
+    report(320, 550);
+    report(320, 550);
     expect(fake.resizes).toBe(1);
     fake.handlers['finished'](undefined);
     expect(fixture.componentInstance.drawn).toBe(1);

@@ -9,9 +9,12 @@ import {
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { CHART_LOADER, ChartInstance } from './echarts-loader';
+
+const sizeOf = (width: number, height: number) => `${Math.round(width)}x${Math.round(height)}`;
 
 /**
  * A chart over ECharts. The library loads with the first chart shown; the chart follows its
@@ -49,21 +52,36 @@ export class ChartComponent {
   constructor() {
     const destroyRef = inject(DestroyRef);
     let observer: ResizeObserver | null = null;
+    let drawn: object | null = null;
     afterNextRender(async () => {
       const init = await this.load();
+      // each chart is made in a task of its own: a screen's charts are not one long task together
+      await new Promise((r) => setTimeout(r));
       if (this.destroyed) return;
       const el = this.box().nativeElement;
       const chart = init(el);
       chart.on('finished', () => this.drawn.emit());
       chart.on('click', (e) => this.chartClick.emit(e));
-      observer = new ResizeObserver(() => chart.resize());
+      drawn = untracked(this.options);
+      chart.setOption(drawn, { notMerge: true });
+      // the first report gives the size the chart was just drawn at: redrawing then would draw it twice
+      let size = sizeOf(el.clientWidth, el.clientHeight);
+      observer = new ResizeObserver((entries) => {
+        const box = entries[0]?.contentRect;
+        const now = box ? sizeOf(box.width, box.height) : sizeOf(el.clientWidth, el.clientHeight);
+        if (now === size) return;
+        size = now;
+        chart.resize();
+      });
       observer.observe(el);
       this.chart.set(chart);
     });
     effect(() => {
       const chart = this.chart();
       const options = this.options();
-      chart?.setOption(options, { notMerge: true });
+      if (!chart || options === drawn) return;
+      drawn = options;
+      chart.setOption(options, { notMerge: true });
     });
     destroyRef.onDestroy(() => {
       this.destroyed = true;

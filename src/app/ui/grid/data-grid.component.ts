@@ -24,7 +24,6 @@ import { ConfirmDialog } from 'primeng/confirmdialog';
 import { DatePicker } from 'primeng/datepicker';
 import { Dialog } from 'primeng/dialog';
 import { Menu } from 'primeng/menu';
-import { Paginator, PaginatorState } from 'primeng/paginator';
 import { Select } from 'primeng/select';
 import { DateOnDemandComponent, SelectOnDemandComponent } from '../form/on-demand.component';
 import { formatLocalDate } from '../format/dates';
@@ -41,6 +40,7 @@ import { adaptiveLayout, orderedColumns, reordered } from './column-layout';
 import { PreparedColumn, formItemsFromColumns, lookupText, prepareColumns } from './columns';
 import { buildXlsx, saveFile } from './export-xlsx';
 import { GridBlockRow, GridCellTemplate, GridDetailTemplate, GridRowTemplate } from './grid-templates';
+import { GridPagerComponent, PagerState } from './grid-pager.component';
 import { GridCells } from './grid-cells';
 import { GridEditor, injectFailureTexts, messageOf } from './grid-editing';
 import { GridFiltering } from './grid-filtering';
@@ -87,7 +87,7 @@ function latch(open: () => boolean): Signal<boolean> {
     DatePicker,
     Dialog,
     Menu,
-    Paginator,
+    GridPagerComponent,
     Select,
     SelectOnDemandComponent,
     DateOnDemandComponent,
@@ -265,9 +265,13 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     // a table wider than its card scrolls sideways: the keyboard must be able to scroll it too. Its sizes
     // are read when the browser has laid it out anyway, not forced out of it while the grid renders
     const scrolling = new ResizeObserver(() => this.markScrollable());
+    // the held columns' offsets follow their header cells' widths, read when the browser lays them out
+    const pinning = new ResizeObserver(() => this.placePinned());
+    let pinnedHeads: HTMLElement[] = [];
     inject(DestroyRef).onDestroy(() => {
       observer.disconnect();
       scrolling.disconnect();
+      pinning.disconnect();
       this.filtering.dispose();
     });
 
@@ -284,7 +288,12 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
         if (table) scrolling.observe(table);
       }
       this.pinnedKeys();
-      this.placePinned();
+      const heads = this.pinnedHeads();
+      if (heads.length !== pinnedHeads.length || heads.some((h, i) => h !== pinnedHeads[i])) {
+        pinning.disconnect();
+        pinnedHeads = heads;
+        for (const h of heads) pinning.observe(h);
+      }
     });
 
     effect(() => {
@@ -382,9 +391,14 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   }
 
   /** Measures the held columns' header cells and sets how far from the right edge each one stands. */
+  private pinnedHeads(): HTMLElement[] {
+    const host = this.host.nativeElement as HTMLElement;
+    return [...host.querySelectorAll<HTMLElement>('.p-datatable-thead > tr:first-child > th.grid-pin-right')];
+  }
+
   private placePinned(): void {
     const host = this.host.nativeElement as HTMLElement;
-    const heads = [...host.querySelectorAll<HTMLElement>('.p-datatable-thead > tr:first-child > th.grid-pin-right')];
+    const heads = this.pinnedHeads();
     const toggle = heads.find((h) => h.classList.contains('grid-pin-toggle'));
     const cols = heads.filter((h) => h !== toggle);
     let right = toggle?.offsetWidth ?? 0;
@@ -404,9 +418,9 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     this.errorMessage.set(text || this.texts().loadFailed);
   }
 
-  onPage(state: PaginatorState): void {
-    this.first.set(state.first ?? 0);
-    if (state.rows && state.rows !== this.pageSize()) this.pageSize.set(state.rows);
+  onPage(state: PagerState): void {
+    this.first.set(state.first);
+    if (state.rows !== this.pageSize()) this.pageSize.set(state.rows);
   }
 
   // ---------- rows ----------

@@ -141,24 +141,41 @@ test.describe('oil map and floor plan', () => {
     expectOnlyBlockedHandlers(cspViolations);
   });
 
-  test("the first tiles fetched are those of the markers' view", async ({ page }) => {
+  for (const late of ['stylesheet', 'markers'] as const) {
+    test(`the first tiles fetched are those of the markers' view (the ${late} last)`, async ({ page }) => {
+      await signIn(page, 'olio@demo.test');
+      const zooms = new Set<string>();
+      page.on('request', (r) => {
+        const m = /\/maptiles\/\w+\/(\d+)\//.exec(r.url());
+        if (m) zooms.add(m[1]);
+      });
+      // one of the two comes well after the other, as on a slow network
+      const first = late === 'stylesheet' ? '**/olio/markers*' : '**/leaflet.css';
+      let came!: () => void;
+      const firstIn = new Promise<void>((r) => (came = r));
+      await page.route(first, async (route) => {
+        const answer = await route.fetch();
+        await route.fulfill({ response: answer });
+        setTimeout(came, 300);
+      });
+      await page.route(late === 'stylesheet' ? '**/leaflet.css' : '**/olio/markers*', async (route) => {
+        await firstIn;
+        await route.continue();
+      });
+      await page.goto('./#/oliomappa');
+      await expect(markers(page)).toHaveCount(3);
+      await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
+      // none of the country's view (zoom 5) that the map would leave at once
+      expect([...zooms].filter((z) => Number(z) <= 5)).toEqual([]);
+    });
+  }
+
+  test('a failed first answer still draws the map', async ({ page, standIn }) => {
     await signIn(page, 'olio@demo.test');
-    const zooms = new Set<string>();
-    page.on('request', (r) => {
-      const m = /\/maptiles\/\w+\/(\d+)\//.exec(r.url());
-      if (m) zooms.add(m[1]);
-    });
-    const markersIn = page.waitForResponse((r) => r.url().includes('/olio/markers')).then((r) => r.finished());
-    // Leaflet's stylesheet after the markers, as on a slow network: the map is made with the answer at hand
-    await page.route('**/leaflet.css', async (route) => {
-      await markersIn;
-      await route.continue();
-    });
+    standIn.fault({ path: '/olio/markers', status: 500, times: 1 });
     await page.goto('./#/oliomappa');
-    await expect(markers(page)).toHaveCount(3);
     await expect.poll(() => page.locator('.leaflet-tile-loaded').count()).toBeGreaterThan(0);
-    // none of the country's view (zoom 5) that the map would leave at once
-    expect([...zooms].filter((z) => Number(z) <= 5)).toEqual([]);
+    await expect(markers(page)).toHaveCount(0);
   });
 
   test('server markup with handlers and scripts runs nothing; the callbacks still work', async ({

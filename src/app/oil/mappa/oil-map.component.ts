@@ -10,6 +10,7 @@ import {
   input,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import * as L from 'leaflet';
@@ -57,6 +58,8 @@ export class OilMapComponent {
   readonly height = input('800px');
   /** Changes with every load: the view is fitted to the markers again. */
   readonly fitTick = input(0);
+  /** Whether the first markers' answer has come (or failed): the imagery waits for the view it fits. */
+  readonly viewKnown = input(true);
   readonly mapClick = output<{ lat: number; lng: number }>();
 
   private readonly box = viewChild.required<ElementRef<HTMLDivElement>>('box');
@@ -78,14 +81,8 @@ export class OilMapComponent {
       const el = this.box().nativeElement;
       const map = L.map(el, { zoomControl: true, attributionControl: true });
       this.layer = L.layerGroup().addTo(map);
-      // the first view is the markers' when their answer is already here: no tiles fetched for a view left at once
       if (!this.draw(map)) map.setView(START, START_ZOOM);
-      const { imagery, labels } = this.tiles;
-      L.tileLayer(imagery.url, { attribution: imagery.attribution, maxZoom: imagery.maxZoom ?? 19 }).addTo(map);
-      if (labels)
-        L.tileLayer(labels.url, { attribution: labels.attribution, maxZoom: labels.maxZoom ?? 19, pane: 'overlayPane' }).addTo(
-          map,
-        );
+      if (untracked(this.viewKnown)) this.addImagery(map);
       map.on('click', (e: L.LeafletMouseEvent) => this.mapClick.emit({ lat: e.latlng.lat, lng: e.latlng.lng }));
       // one listener for every tooltip's callbacks
       const onPopup = (e: Event) => {
@@ -103,13 +100,28 @@ export class OilMapComponent {
     });
     effect(() => {
       const map = this.map();
-      if (map) this.draw(map);
+      if (!map) return;
+      this.draw(map);
+      // no tiles are fetched for a view that the first markers would leave at once
+      if (this.viewKnown()) this.addImagery(map);
     });
     destroyRef.onDestroy(() => {
       destroyed = true;
       observer?.disconnect();
       this.map()?.remove();
     });
+  }
+
+  private imagery = false;
+
+  /** The build's imagery and label layers, once. */
+  private addImagery(map: L.Map): void {
+    if (this.imagery) return;
+    this.imagery = true;
+    const { imagery, labels } = this.tiles;
+    L.tileLayer(imagery.url, { attribution: imagery.attribution, maxZoom: imagery.maxZoom ?? 19 }).addTo(map);
+    if (labels)
+      L.tileLayer(labels.url, { attribution: labels.attribution, maxZoom: labels.maxZoom ?? 19, pane: 'overlayPane' }).addTo(map);
   }
 
   /** Draws the markers and fits the view to them, once per list and load; whether any was placed. */

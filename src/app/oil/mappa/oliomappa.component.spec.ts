@@ -15,6 +15,7 @@ class MapStandIn implements DoCheck {
   readonly markers = input<readonly ServerMarker[]>([]);
   readonly height = input('');
   readonly fitTick = input(0);
+  readonly viewKnown = input(true);
   readonly mapClick = output<{ lat: number; lng: number }>();
   // every change of the list the map is handed
   ngDoCheck(): void {

@@ -17,7 +17,13 @@ import { installTooltipCallbacks } from './tooltip-callbacks';
   template: `
     <div class="content-block">
       <h2 class="visually-hidden">Mappa impianti olio</h2>
-      <app-oil-map [markers]="markers()" [fitTick]="loads()" height="min(800px, 70vh)" (mapClick)="onClickMap($event)" />
+      <app-oil-map
+        [markers]="markers()"
+        [fitTick]="loads()"
+        [viewKnown]="answered()"
+        height="min(800px, 70vh)"
+        (mapClick)="onClickMap($event)"
+      />
       <div class="mappa-sotto">
         <div class="col col-switch">
           <app-button-group
@@ -98,6 +104,8 @@ export class OliomappaComponent {
   readonly coordinate_last_click = signal('');
   /** How many loads have been answered: each fits the view to the markers again. */
   readonly loads = signal(0);
+  /** Whether the first load has ended, answered or failed. */
+  readonly answered = signal(false);
   readonly legende = LEGENDE;
   readonly icons = MARKER_ICONS;
   private readonly latest = new LatestOnly();
@@ -122,6 +130,8 @@ export class OliomappaComponent {
       this.loads.update((n) => n + 1);
     } catch (error) {
       console.error('markers not loaded', (error as { message?: string })?.message ?? error);
+    } finally {
+      this.answered.set(true);
     }
   }
 

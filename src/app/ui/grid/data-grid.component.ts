@@ -400,11 +400,12 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const host = this.host.nativeElement as HTMLElement;
     const heads = this.pinnedHeads();
     const toggle = heads.find((h) => h.classList.contains('grid-pin-toggle'));
-    const cols = heads.filter((h) => h !== toggle);
+    // every width read before any offset is written: a write between two reads lays the table out again
+    const widths = heads.filter((h) => h !== toggle).map((h) => h.offsetWidth);
     let right = toggle?.offsetWidth ?? 0;
-    for (let i = cols.length - 1; i >= 0; i--) {
+    for (let i = widths.length - 1; i >= 0; i--) {
       host.style.setProperty(`--grid-pin-${i}`, `${right}px`);
-      right += cols[i].offsetWidth;
+      right += widths[i];
     }
   }
 

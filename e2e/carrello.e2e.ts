@@ -37,6 +37,29 @@ test.describe('cart', () => {
     await expectAccessible(page);
   });
 
+  test('a cart that answers late moves nothing already shown when its lines come', async ({ page, standIn }) => {
+    await signIn(page, 'agente@demo.test');
+    await page.goto('./#/carrello');
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(2);
+    // the app starts again on the cart, and the cart's first load is slow
+    standIn.fault({ path: '/carrello/getcarrelli', delayMs: 1500, times: 1 });
+    await page.addInitScript(() => {
+      const w = window as unknown as { shifts: number };
+      w.shifts = 0;
+      new PerformanceObserver((list) => {
+        // the cart's own lines and totals: the header's boxes come on their own answers
+        type Shift = { value: number; sources: { node?: Node | null }[] };
+        for (const e of list.getEntries() as unknown as Shift[])
+          if (e.sources.some((s) => s.node instanceof Element && s.node.closest('.totali, app-data-grid'))) w.shifts += e.value;
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    await page.reload();
+    await expect(page.locator('.load-panel')).toBeVisible();
+    await expect(grid(page).locator('tr.riga-titolo')).toHaveCount(2);
+    await expect(page.locator('.totale-quantita')).toHaveText('12');
+    expect(await page.evaluate(() => (window as unknown as { shifts: number }).shifts)).toBe(0);
+  });
+
   test('quantities by packaging multiple; the removal question: Cancella, outside click, Conferma', async ({ page, standIn }) => {
     await openCart(page);
     const punta = values(page, 'KP2001');

@@ -101,7 +101,13 @@ describe('CarrelloService', () => {
   }
 
   it('at creation: one empty cart, then the carts twice (answer, completion)', async () => {
-    const { seen } = await started();
+    const made = make();
+    expect(made.svc.firstLoaded()).toBe(false);
+    await tick();
+    pending('getcarrelli').flush(cart(1, 'A'));
+    await tick();
+    expect(made.svc.firstLoaded()).toBe(true);
+    const { seen } = made;
     expect(seen.cart).toEqual([[{}], cart(1, 'A'), cart(1, 'A')]);
     expect(seen.cart[1]).not.toBe(seen.cart[2]);
     // the reload at creation has closed the search panel before anyone follows
@@ -115,10 +121,11 @@ describe('CarrelloService', () => {
     ['no working customer', { id_cliente_tendina: null }],
   ])('at creation with %s: no cart request, no toast', async (_c, change) => {
     user = { ...user!, ...change } as Utente;
-    const { seen } = make();
+    const { svc, seen } = make();
     await tick();
     http.expectNone(() => true);
     expect(seen.cart).toEqual([[{}]]);
+    expect(svc.firstLoaded()).toBe(true);
     expect(toast.error).not.toHaveBeenCalled();
   });
 
@@ -130,6 +137,7 @@ describe('CarrelloService', () => {
     await tick();
     expect(toast.error).not.toHaveBeenCalled();
     expect(seen.cart).toEqual([[{}]]);
+    expect(svc.firstLoaded()).toBe(true);
     svc.setClienteCarrello(102);
     await tick();
     pending('getcarrelli').flush({ message: 'Forbidden' }, { status: 403, statusText: 'Forbidden' });

@@ -80,6 +80,8 @@ export class CarrelloService {
   currentUser: Utente | null;
 
   readonly cartBehavior = new BehaviorSubject<Carrello[]>([{}]);
+  /** Whether the first load has ended, answered or not (or none was due): until then the lines are unknown. */
+  readonly firstLoaded = signal(true);
   readonly hideRicercaArticoli = new BehaviorSubject<boolean>(false);
   readonly tendinaBehavior = new BehaviorSubject<number | null>(null);
 
@@ -91,7 +93,11 @@ export class CarrelloService {
     // read at once: an operation may come before any asynchronous read would have ended
     this.currentUser = this.authService.user;
     // the user did nothing yet: a refused first load shows nothing
-    this.reload(true);
+    const first = this.reload(true);
+    if (first) {
+      this.firstLoaded.set(false);
+      void first.finally(() => this.firstLoaded.set(true));
+    }
   }
 
   /** Only a user with the `ordini` right who works for a customer has a cart. */
@@ -151,11 +157,11 @@ export class CarrelloService {
     this.reload(false);
   }
 
-  private reload(quiet: boolean): void {
-    if (!this.currentUser || !this.hasCart()) return;
+  private reload(quiet: boolean): Promise<void> | undefined {
+    if (!this.currentUser || !this.hasCart()) return undefined;
     const customer = this.customer;
     this.hideRicercaArticoli.next(true);
-    void this.enqueue(() => this.fetchCart(customer, quiet));
+    return this.enqueue(() => this.fetchCart(customer, quiet));
   }
 
   /** Asks the customer's carts and shows them: the answer, then the collected list on completion. */

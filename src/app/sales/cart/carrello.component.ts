@@ -76,6 +76,7 @@ export class CarrelloComponent {
   private announced: CarrelloDett[] = [];
   private summed: CarrelloDett[] = [];
 
+  readonly ready = computed(() => this.carrelloService.firstLoaded() && this.user() !== undefined);
   readonly rights = computed(() => priceRights(this.user()?.utenteFlag, this.user() !== undefined));
   readonly lines = computed(() => this.carrello()?.carrelloDett ?? []);
   readonly columns = computed(() =>

@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { Button } from 'primeng/button';
 import { Select } from 'primeng/select';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
@@ -54,14 +53,22 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
 /** The bar above every signed-in screen: menu button, working customer, user menu and language. */
 @Component({
   selector: 'app-header',
-  imports: [FormsModule, Button, Select, SelectOnDemandComponent, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
+  imports: [FormsModule, Select, SelectOnDemandComponent, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header>
       <app-toolbar class="header-toolbar">
         <ng-template appToolbarItem location="before">
           @if (menuToggleEnabled()) {
-            <p-button icon="pi pi-bars" [text]="true" styleClass="menu-button" ariaLabel="menu" (onClick)="menuToggle.emit()" />
+            <!-- the kit's button look without its component: the header is on every screen -->
+            <button
+              type="button"
+              class="p-button p-component p-button-text p-button-icon-only menu-button"
+              aria-label="menu"
+              (click)="menuToggle.emit()"
+            >
+              <span class="p-button-icon pi pi-bars" aria-hidden="true"></span>
+            </button>
           }
         </ng-template>
         <ng-template appToolbarItem>
@@ -104,9 +111,9 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
           }
         </ng-template>
         <ng-template appToolbarItem locateInMenu="auto" [menuTemplate]="userList">
-          <p-button [text]="true" styleClass="user-button authorization">
+          <button type="button" class="p-button p-component p-button-text user-button authorization">
             <app-user-panel [menuItems]="userMenuItems()" menuMode="context" [user]="user()" />
-          </p-button>
+          </button>
         </ng-template>
         <ng-template appToolbarItem>
           <!-- the language cannot be changed here: the select is never built -->

@@ -1,6 +1,7 @@
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   Directive,
@@ -53,26 +54,29 @@ export class ToolbarItemDirective {
         }
         @if (overflow()) {
           <div class="toolbar-item overflow-button" #menuButton>
-            <p-button icon="pi pi-ellipsis-v" [text]="true" ariaLabel="Altro" (onClick)="menu.toggle($event)" />
+            <p-button icon="pi pi-ellipsis-v" [text]="true" ariaLabel="Altro" (onClick)="toggleMenu($event)" />
           </div>
         }
       </div>
     </div>
-    <p-popover
-      #menu
-      appendTo="body"
-      styleClass="toolbar-overflow-menu"
-      ariaLabel="Altro"
-      (onShow)="menuShown(true)"
-      (onHide)="menuShown(false)"
-    >
-      <!-- a choice inside closes the menu -->
-      <div class="overflow-items" role="presentation" (click)="menu.hide()">
-        @for (item of menuItems(); track item) {
-          <ng-container [ngTemplateOutlet]="item.menuTemplate() ?? item.template" />
-        }
-      </div>
-    </p-popover>
+    <!-- built on the first press of the overflow button -->
+    @if (menuBuilt()) {
+      <p-popover
+        #menu
+        appendTo="body"
+        styleClass="toolbar-overflow-menu"
+        ariaLabel="Altro"
+        (onShow)="menuShown(true)"
+        (onHide)="menuShown(false)"
+      >
+        <!-- a choice inside closes the menu -->
+        <div class="overflow-items" role="presentation" (click)="menu.hide()">
+          @for (item of menuItems(); track item) {
+            <ng-container [ngTemplateOutlet]="item.menuTemplate() ?? item.template" />
+          }
+        </div>
+      </p-popover>
+    }
   `,
   styles: `
     :host {
@@ -113,7 +117,9 @@ export class ToolbarComponent implements AfterViewInit {
   private readonly afterGroup = viewChild.required<ElementRef<HTMLElement>>('afterGroup');
   private readonly menuButton = viewChild<ElementRef<HTMLElement>>('menuButton');
   private readonly autoItems = viewChildren<ElementRef<HTMLElement>>('autoItem');
-  private readonly menu = viewChild.required<Popover>('menu');
+  private readonly menu = viewChild<Popover>('menu');
+  private readonly changes = inject(ChangeDetectorRef);
+  readonly menuBuilt = signal(false);
 
   readonly items = contentChildren(ToolbarItemDirective);
   readonly overflow = signal(false);
@@ -128,6 +134,15 @@ export class ToolbarComponent implements AfterViewInit {
     const observer = new ResizeObserver(() => this.measure());
     for (const el of [this.bar(), this.beforeGroup(), this.afterGroup()]) observer.observe(el.nativeElement);
     this.destroyRef.onDestroy(() => observer.disconnect());
+  }
+
+  toggleMenu(event: Event): void {
+    if (!this.menuBuilt()) {
+      // built inside the press, so that this same press opens it
+      this.menuBuilt.set(true);
+      this.changes.detectChanges();
+    }
+    this.menu()?.toggle(event);
   }
 
   /** The overflow button says that it opens a popup, and whether it is open. */
@@ -151,7 +166,7 @@ export class ToolbarComponent implements AfterViewInit {
     }
     const needed = used - (this.menuButton()?.nativeElement.offsetWidth ?? 0) + this.movedWidth;
     if (needed <= available) {
-      this.menu().hide();
+      this.menu()?.hide();
       this.overflow.set(false);
     }
   }

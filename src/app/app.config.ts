@@ -11,7 +11,7 @@ import { MessageService as ToastMessages, ConfirmationService } from 'primeng/ap
 import { providePrimeNG } from 'primeng/config';
 import { buildConfig } from '../environments/environment';
 import { routes } from './app.routes';
-import { KitPassThrough } from './theme';
+import { KitPassThrough } from './kit-pass-through';
 import { AuthInterceptor } from './core/auth/auth.interceptor';
 import { APP_SETTINGS, BUILD_CONFIG, makeAppSettings } from './core/settings/app-settings';
 import { devicePlatformProviders } from './core/device/device.providers';

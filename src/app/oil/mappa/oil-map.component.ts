@@ -68,6 +68,7 @@ export class OilMapComponent {
   private layer: L.LayerGroup | null = null;
   /** The markers and load last drawn: the map, once made, draws what it was made with only once. */
   private drawn: { markers: readonly ServerMarker[]; tick: number } | null = null;
+  private imagery = false;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -111,8 +112,6 @@ export class OilMapComponent {
       this.map()?.remove();
     });
   }
-
-  private imagery = false;
 
   /** The build's imagery and label layers, once. */
   private addImagery(map: L.Map): void {

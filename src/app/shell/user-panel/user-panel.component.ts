@@ -17,6 +17,7 @@ import { Menu } from 'primeng/menu';
 import { Utente } from '../../core/models/utente';
 import { iconClass } from '../icons';
 import { listKeyTarget } from '../../ui/keyboard/list-keys';
+import { buildOnOpen } from '../../ui/popup/build-on-open';
 
 /** An entry of the user menu: caption, icon name and the action run when it is chosen. */
 export interface UserMenuEntry {
@@ -161,12 +162,7 @@ export class UserPanelComponent implements AfterViewInit, OnDestroy {
     this.target.setAttribute('aria-haspopup', 'menu');
     this.target.setAttribute('aria-expanded', 'false');
     this.unlisten = this.renderer.listen(this.target, 'click', (e: Event) => {
-      if (!this.menuBuilt()) {
-        // built inside the press, so that this same press opens it
-        this.menuBuilt.set(true);
-        this.changes.detectChanges();
-        this.target?.setAttribute('aria-controls', this.menuId);
-      }
+      if (buildOnOpen(this.menuBuilt, this.changes)) this.target?.setAttribute('aria-controls', this.menuId);
       this.menu()?.toggle(e);
     });
   }

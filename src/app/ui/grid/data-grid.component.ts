@@ -7,7 +7,6 @@ import {
   ElementRef,
   Signal,
   TemplateRef,
-  WritableSignal,
   afterRenderEffect,
   computed,
   effect,
@@ -41,6 +40,7 @@ import { PreparedColumn, formItemsFromColumns, lookupText, prepareColumns } from
 import { buildXlsx, saveFile } from './export-xlsx';
 import { GridBlockRow, GridCellTemplate, GridDetailTemplate, GridRowTemplate } from './grid-templates';
 import { GridPagerComponent, PagerState } from './grid-pager.component';
+import { buildOnOpen } from '../popup/build-on-open';
 import { GridCells } from './grid-cells';
 import { GridEditor, injectFailureTexts, messageOf } from './grid-editing';
 import { GridFiltering } from './grid-filtering';
@@ -243,7 +243,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     failureTexts: this.failureTexts,
     confirmation: {
       confirm: (question) => {
-        this.build(this.opened.question);
+        buildOnOpen(this.opened.question, this.changes);
         return this.confirmation.confirm(question);
       },
     },
@@ -390,12 +390,12 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     else box.removeAttribute('tabindex');
   }
 
-  /** Measures the held columns' header cells and sets how far from the right edge each one stands. */
   private pinnedHeads(): HTMLElement[] {
     const host = this.host.nativeElement as HTMLElement;
     return [...host.querySelectorAll<HTMLElement>('.p-datatable-thead > tr:first-child > th.grid-pin-right')];
   }
 
+  /** Measures the held columns' header cells and sets how far from the right edge each one stands. */
   private placePinned(): void {
     const host = this.host.nativeElement as HTMLElement;
     const heads = this.pinnedHeads();
@@ -548,15 +548,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
 
   openOpMenu(col: PreparedColumn<T>, event: Event): void {
     this.filtering.opMenuColumn.set(col);
-    this.build(this.opened.opMenu);
+    buildOnOpen(this.opened.opMenu, this.changes);
     this.opMenu()?.toggle(event);
-  }
-
-  /** Builds a popup now, in the event that opens it: the popup must be there to take its request. */
-  private build(opened: WritableSignal<boolean>): void {
-    if (opened()) return;
-    opened.set(true);
-    this.changes.detectChanges();
   }
 
   /** Takes every filter off: the filter row, the panel and the builder. */

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, effect, inject, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { PrimeNG } from 'primeng/config';
@@ -24,6 +25,8 @@ export function pageLinks(page: number, count: number, size = PAGE_LINKS): numbe
   return links;
 }
 
+const move = (kind: string, icon: string, label: string, to: number, off: boolean) => ({ kind, icon, label, to, off });
+
 /**
  * The grid's pager, with the kit's paginator classes and texts: first, previous, the page buttons,
  * next, last and the page size. The kit's own paginator formats every page number through a new
@@ -31,30 +34,25 @@ export function pageLinks(page: number, count: number, size = PAGE_LINKS): numbe
  */
 @Component({
   selector: 'app-grid-pager',
-  imports: [FormsModule, Select, SelectOnDemandComponent],
+  imports: [FormsModule, NgTemplateOutlet, Select, SelectOnDemandComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'p-paginator p-component' },
   template: `
-    <button
-      type="button"
-      class="p-paginator-first"
-      [class.p-disabled]="atStart()"
-      [disabled]="atStart()"
-      [attr.aria-label]="aria('firstPageLabel')"
-      (click)="go(0)"
-    >
-      <span class="pi pi-angle-double-left p-paginator-first-icon" aria-hidden="true"></span>
-    </button>
-    <button
-      type="button"
-      class="p-paginator-prev"
-      [class.p-disabled]="atStart()"
-      [disabled]="atStart()"
-      [attr.aria-label]="aria('prevPageLabel')"
-      (click)="go(page() - 1)"
-    >
-      <span class="pi pi-angle-left p-paginator-prev-icon" aria-hidden="true"></span>
-    </button>
+    <ng-template #move let-m>
+      <button
+        type="button"
+        [class]="'p-paginator-' + m.kind"
+        [class.p-disabled]="m.off"
+        [disabled]="m.off"
+        [attr.aria-label]="aria(m.label)"
+        (click)="go(m.to)"
+      >
+        <span [class]="'pi pi-' + m.icon + ' p-paginator-' + m.kind + '-icon'" aria-hidden="true"></span>
+      </button>
+    </ng-template>
+    @for (m of back(); track m.kind) {
+      <ng-container *ngTemplateOutlet="move; context: { $implicit: m }" />
+    }
     <span class="p-paginator-pages">
       @for (link of links(); track link) {
         <button
@@ -69,26 +67,9 @@ export function pageLinks(page: number, count: number, size = PAGE_LINKS): numbe
         </button>
       }
     </span>
-    <button
-      type="button"
-      class="p-paginator-next"
-      [class.p-disabled]="atEnd()"
-      [disabled]="atEnd()"
-      [attr.aria-label]="aria('nextPageLabel')"
-      (click)="go(page() + 1)"
-    >
-      <span class="pi pi-angle-right p-paginator-next-icon" aria-hidden="true"></span>
-    </button>
-    <button
-      type="button"
-      class="p-paginator-last"
-      [class.p-disabled]="atEnd()"
-      [disabled]="atEnd()"
-      [attr.aria-label]="aria('lastPageLabel')"
-      (click)="go(count() - 1)"
-    >
-      <span class="pi pi-angle-double-right p-paginator-last-icon" aria-hidden="true"></span>
-    </button>
+    @for (m of ahead(); track m.kind) {
+      <ng-container *ngTemplateOutlet="move; context: { $implicit: m }" />
+    }
     @if (sizeItems().length) {
       <app-select-on-demand
         styleClass="p-paginator-rpp-dropdown"
@@ -138,6 +119,15 @@ export class GridPagerComponent {
   readonly links = computed(() => pageLinks(this.page(), this.count()));
   readonly atStart = computed(() => this.page() === 0 || this.count() === 0);
   readonly atEnd = computed(() => this.page() >= this.count() - 1);
+  /** First and previous, then next and last: each with its class, icon, text and the page it goes to. */
+  readonly back = computed(() => [
+    move('first', 'angle-double-left', 'firstPageLabel', 0, this.atStart()),
+    move('prev', 'angle-left', 'prevPageLabel', this.page() - 1, this.atStart()),
+  ]);
+  readonly ahead = computed(() => [
+    move('next', 'angle-right', 'nextPageLabel', this.page() + 1, this.atEnd()),
+    move('last', 'angle-double-right', 'lastPageLabel', this.count() - 1, this.atEnd()),
+  ]);
   readonly sizeItems = computed(() => (this.rowsPerPageOptions() ?? []).map((n) => ({ label: String(n), value: n })));
 
   constructor() {

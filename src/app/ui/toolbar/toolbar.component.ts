@@ -18,6 +18,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { Button } from 'primeng/button';
 import { Popover } from 'primeng/popover';
+import { buildOnOpen } from '../popup/build-on-open';
 
 /**
  * One item of a toolbar. `locateInMenu="auto"` moves it into the overflow menu when the bar is too
@@ -137,11 +138,7 @@ export class ToolbarComponent implements AfterViewInit {
   }
 
   toggleMenu(event: Event): void {
-    if (!this.menuBuilt()) {
-      // built inside the press, so that this same press opens it
-      this.menuBuilt.set(true);
-      this.changes.detectChanges();
-    }
+    buildOnOpen(this.menuBuilt, this.changes);
     this.menu()?.toggle(event);
   }
 

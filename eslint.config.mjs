@@ -27,6 +27,10 @@ export default tseslint.config(
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
+    rules: {
+      // `appButton` writes its `label` inside the button
+      '@angular-eslint/template/elements-content': ['error', { allowList: ['label'] }],
+    },
   },
   {
     // tests read JSON answers loosely and let their assertions check the shape

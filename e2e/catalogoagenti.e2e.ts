@@ -62,6 +62,18 @@ test.describe("agents' catalogue", () => {
     await expect(cards(page)).toHaveCount(3);
   });
 
+  test("a card's grid is built when the card comes near the view, in the room kept for it", async ({ page }) => {
+    await open(page);
+    const last = cards(page).nth(2);
+    await expect(last.locator('.catalogo-grid-slot')).toHaveCount(1);
+    await expect(last.locator('app-data-grid')).toHaveCount(0);
+    const height = await last.evaluate((el) => el.getBoundingClientRect().height);
+    await last.evaluate((el) => el.scrollIntoView());
+    await expect(last.locator('app-data-grid tr.grid-row').first()).toBeVisible();
+    await expect(last.locator('.catalogo-grid-slot')).toHaveCount(0);
+    expect(await last.evaluate((el) => el.getBoundingClientRect().height)).toBeCloseTo(height, 0);
+  });
+
   test('scrolling to the bottom loads the next groups, and a failed page is asked again', async ({ page, standIn }) => {
     await open(page);
     await toBottom(page);

@@ -1,22 +1,29 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Button } from 'primeng/button';
 import { AuthService } from '../core/auth/auth.service';
 import { ModelService } from '../core/model/model.service';
 import { APP_SETTINGS } from '../core/settings/app-settings';
+import { ButtonComponent } from '../ui/button';
 import { DataGridComponent } from '../ui/grid';
 import { LISTE_COLUMNS, Report } from './testreport-logic';
 
 /** The cutting-test reports the server shows the signed-in user; a row opens its report. */
 @Component({
   selector: 'app-testreport-liste',
-  imports: [DataGridComponent, Button],
+  imports: [DataGridComponent, ButtonComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
       <div class="card">
         <h1 class="content-title">Test Report</h1>
-        <p-button label="Nuovo Report" icon="pi pi-plus" severity="secondary" (onClick)="newReport()" styleClass="new-report" />
+        <button
+          appButton
+          label="Nuovo Report"
+          icon="pi pi-plus"
+          severity="secondary"
+          (click)="newReport()"
+          class="new-report"
+        ></button>
         <app-data-grid
           class="grid-testreport"
           [dataSource]="datasourceTmp"

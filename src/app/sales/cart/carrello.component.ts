@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal, viewChild } from '@angular/core';
-import { Button } from 'primeng/button';
 import { AuthService } from '../../core/auth/auth.service';
 import { Carrello, CarrelloDett } from '../../core/cart/carrello';
 import { CART_FAILED_TEXT, CarrelloService } from '../../core/cart/carrello.service';
@@ -16,6 +15,7 @@ import {
   RowUpdatingEvent,
   SaveRefused,
 } from '../../ui/grid';
+import { ButtonComponent } from '../../ui/button';
 import { QuestionService } from '../../ui/popup';
 import { PermutaFlag } from '../permuta-flag';
 import { RicercaArticoliComponent } from '../ricerca-articoli/ricerca-articoli.component';
@@ -45,7 +45,14 @@ type NoteField = 'note_riferimenti' | 'note_magazzino' | 'note_cliente';
 /** The working customer's cart: lines by packaging multiple, prices and totals, notes, emptying, checkout. */
 @Component({
   selector: 'app-carrello',
-  imports: [Button, DataGridComponent, GridRowTemplate, GridBlockRow, CarrelloCheckoutComponent, RicercaArticoliComponent],
+  imports: [
+    ButtonComponent,
+    DataGridComponent,
+    GridRowTemplate,
+    GridBlockRow,
+    CarrelloCheckoutComponent,
+    RicercaArticoliComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './carrello.component.html',
   styleUrl: './carrello.component.css',

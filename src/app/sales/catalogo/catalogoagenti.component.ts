@@ -1,11 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import { Button } from 'primeng/button';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { MessageService } from '../../core/i18n/message.service';
 import { ModelService } from '../../core/model/model.service';
 import { firstValueFrom } from 'rxjs';
 import { openDocument, safeFileName } from '../../ui/files';
 import { DataGridComponent, GridColumn } from '../../ui/grid';
+import { ButtonComponent } from '../../ui/button';
 import { iconClass } from '../../ui/icons';
+import { NearViewDirective } from '../../ui/near-view';
 import { cartAdder } from '../cart-adder';
 import { packagingQuantity } from '../cart-quantity';
 import { PersService } from '../pers.service';
@@ -26,11 +27,12 @@ const GRID_HEIGHT = '340px';
 /** The agents' catalogue: groups page by page under the classification filters, each with its articles. */
 @Component({
   selector: 'app-catalogoagenti',
-  imports: [Button, DataGridComponent, CtFilterArticoliComponent, CtGruppoHeadComponent],
+  imports: [ButtonComponent, DataGridComponent, CtFilterArticoliComponent, CtGruppoHeadComponent, NearViewDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-ct-filter-articoli [activefilters]="activefilters" (activeFiltersChanged)="activeFiltersChangedHandler($event)" />
     <div
+      #scroller
       class="catalogo-scroll"
       tabindex="0"
       role="region"
@@ -46,14 +48,16 @@ const GRID_HEIGHT = '340px';
         <article class="card catalogo-card" [attr.data-gruppo]="card.group.va_idoggetto">
           <app-ct-gruppo-head [catalogo]="card.group" />
           @if (hasPdf(card.group)) {
-            <p-button
+            <button
+              appButton
               label="PARAMETRI"
               [outlined]="true"
-              styleClass="parametri-button"
-              (onClick)="downloadParametri(card.group)"
-            />
+              class="parametri-button"
+              (click)="downloadParametri(card.group)"
+            ></button>
           }
-          @if (card.full) {
+          <!-- a grid is built when its card comes near the view: most of a page of cards is below it -->
+          @if (card.full && seen().has(card.pos)) {
             <app-data-grid
               class="catalogo-grid"
               [height]="gridHeight"
@@ -65,19 +69,25 @@ const GRID_HEIGHT = '340px';
             />
           } @else {
             <!-- the grid's room, kept while the articles are on their way, so the list does not move -->
-            <div class="catalogo-grid catalogo-grid-slot" [style.height]="gridHeight"></div>
+            <div
+              class="catalogo-grid catalogo-grid-slot"
+              [style.height]="gridHeight"
+              [nearViewRoot]="scroller"
+              (appNearView)="see(card.pos)"
+            ></div>
           }
         </article>
       }
       <br /><br />
       <!-- painted once the first page has answered: it would otherwise jump below the cards -->
-      <p-button
+      <button
+        appButton
         label="CARICA ALTRI ARTICOLI"
         [text]="true"
-        styleClass="carica-altri"
+        class="carica-altri"
         [style.visibility]="list.firstPending() ? 'hidden' : null"
-        (onClick)="caricaCataloghi(true)"
-      />
+        (click)="caricaCataloghi(true)"
+      ></button>
     </div>
   `,
   styles: `
@@ -149,6 +159,8 @@ export class CatalogoagentiComponent {
   private readonly moreWait = new SharedWait(MORE_WAIT_MS, () => this.caricaCataloghi(true));
   private readonly columnCache = new WeakMap<CatalogoGruppo, GridColumn<ArticoloGruppo>[]>();
   private touchStartY: number | null = null;
+  /** Positions whose card has come near the view. */
+  readonly seen = signal<ReadonlySet<number>>(new Set());
 
   constructor() {
     this.list.restart();
@@ -195,6 +207,10 @@ export class CatalogoagentiComponent {
     openDocument(() => firstValueFrom(this.webservice.getPdfParametri(group.gruppo_pdfparametri)), name).catch((e: unknown) =>
       console.error('parameters document failed', (e as { status?: number })?.status ?? e),
     );
+  }
+
+  see(pos: number): void {
+    if (!this.seen().has(pos)) this.seen.update((seen) => new Set(seen).add(pos));
   }
 
   onScroll(event: Event): void {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Button } from 'primeng/button';
 import { Select } from 'primeng/select';
 import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
+import { ButtonComponent } from '../../ui/button';
 import { ButtonGroupComponent } from '../../ui/button-group';
 import { isoDay } from '../../ui/format';
 import { MessageService } from '../../core/i18n/message.service';
@@ -29,7 +29,7 @@ function inputDate(d: Date | null | undefined): string {
  */
 @Component({
   selector: 'app-order-filter-bar',
-  imports: [FormsModule, Button, Select, SelectOnDemandComponent, ButtonGroupComponent],
+  imports: [FormsModule, ButtonComponent, Select, SelectOnDemandComponent, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="filter-bar">
@@ -73,13 +73,14 @@ function inputDate(d: Date | null | undefined): string {
               [value]="dateValue(f.key)"
               (change)="dated(f.key, $event)"
             />
-            <p-button
+            <button
+              appButton
               icon="pi pi-times"
               [text]="true"
               size="small"
-              [ariaLabel]="'Cancella ' + f.end"
-              (onClick)="clearDate(f.key)"
-            />
+              [attr.aria-label]="'Cancella ' + f.end"
+              (click)="clearDate(f.key)"
+            ></button>
           </span>
         }
       </div>

@@ -12,6 +12,7 @@ import { MessageService, languageOf } from '../../core/i18n/message.service';
 import { Utente } from '../../core/models/utente';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { ButtonComponent } from '../../ui/button';
 import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { ToolbarComponent, ToolbarItemDirective } from '../../ui/toolbar/toolbar.component';
 import { UserMenuEntry, UserPanelComponent } from '../user-panel/user-panel.component';
@@ -53,22 +54,29 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
 /** The bar above every signed-in screen: menu button, working customer, user menu and language. */
 @Component({
   selector: 'app-header',
-  imports: [FormsModule, Select, SelectOnDemandComponent, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
+  imports: [
+    FormsModule,
+    ButtonComponent,
+    Select,
+    SelectOnDemandComponent,
+    ToolbarComponent,
+    ToolbarItemDirective,
+    UserPanelComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header>
       <app-toolbar class="header-toolbar">
         <ng-template appToolbarItem location="before">
           @if (menuToggleEnabled()) {
-            <!-- the kit's button look without its component: the header is on every screen -->
             <button
-              type="button"
-              class="p-button p-component p-button-text p-button-icon-only menu-button"
+              appButton
+              icon="pi pi-bars"
+              [text]="true"
+              class="menu-button"
               aria-label="menu"
               (click)="menuToggle.emit()"
-            >
-              <span class="p-button-icon pi pi-bars" aria-hidden="true"></span>
-            </button>
+            ></button>
           }
         </ng-template>
         <ng-template appToolbarItem>
@@ -111,7 +119,7 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
           }
         </ng-template>
         <ng-template appToolbarItem locateInMenu="auto" [menuTemplate]="userList">
-          <button type="button" class="p-button p-component p-button-text user-button authorization">
+          <button appButton [text]="true" class="user-button authorization">
             <app-user-panel [menuItems]="userMenuItems()" menuMode="context" [user]="user()" />
           </button>
         </ng-template>

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { Button } from 'primeng/button';
+import { ButtonComponent } from '../../ui/button';
 import { filter } from 'rxjs';
 import { MessageService } from '../../core/i18n/message.service';
 import { ScreenService } from '../../core/screen/screen.service';
@@ -28,7 +28,7 @@ import { screenTitle } from './screen-title';
 /** The signed-in layout: the side menu in a drawer, the header, the content and the footer. */
 @Component({
   selector: 'app-side-nav-inner-toolbar',
-  imports: [DrawerComponent, HeaderComponent, SideNavigationMenuComponent, Button],
+  imports: [DrawerComponent, HeaderComponent, SideNavigationMenuComponent, ButtonComponent],
   providers: [CarrelloService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -49,7 +49,14 @@ import { screenTitle } from './screen-title';
       >
         <div id="navigation-header" class="navigation-header">
           @if (minMenuSize() !== 0) {
-            <p-button icon="pi pi-bars" [text]="true" styleClass="menu-button" (onClick)="toggleMenu($event)" ariaLabel="menu" />
+            <button
+              appButton
+              icon="pi pi-bars"
+              [text]="true"
+              class="menu-button"
+              (click)="toggleMenu($event)"
+              aria-label="menu"
+            ></button>
           }
           <span class="header-title" [attr.title]="title()"><img [src]="path_logo" [alt]="title()" height="50" /></span>
         </div>

@@ -24,6 +24,7 @@ import { DatePicker } from 'primeng/datepicker';
 import { Dialog } from 'primeng/dialog';
 import { Menu } from 'primeng/menu';
 import { Select } from 'primeng/select';
+import { ButtonComponent } from '../button/button.component';
 import { DateOnDemandComponent, SelectOnDemandComponent } from '../form/on-demand.component';
 import { formatLocalDate } from '../format/dates';
 import { TableLazyLoadEvent, TableModule } from 'primeng/table';
@@ -83,6 +84,7 @@ function latch(open: () => boolean): Signal<boolean> {
     FormsModule,
     TableModule,
     Button,
+    ButtonComponent,
     ConfirmDialog,
     DatePicker,
     Dialog,

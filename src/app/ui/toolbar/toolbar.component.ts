@@ -16,7 +16,7 @@ import {
   viewChildren,
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { Button } from 'primeng/button';
+import { ButtonComponent } from '../button/button.component';
 import { Popover } from 'primeng/popover';
 import { buildOnOpen } from '../popup/build-on-open';
 
@@ -35,7 +35,7 @@ export class ToolbarItemDirective {
 /** A toolbar with items on both sides and an overflow menu for the items that no longer fit. */
 @Component({
   selector: 'app-toolbar',
-  imports: [NgTemplateOutlet, Button, Popover],
+  imports: [NgTemplateOutlet, ButtonComponent, Popover],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="toolbar" #bar>
@@ -55,7 +55,7 @@ export class ToolbarItemDirective {
         }
         @if (overflow()) {
           <div class="toolbar-item overflow-button" #menuButton>
-            <p-button icon="pi pi-ellipsis-v" [text]="true" ariaLabel="Altro" (onClick)="toggleMenu($event)" />
+            <button appButton icon="pi pi-ellipsis-v" [text]="true" aria-label="Altro" (click)="toggleMenu($event)"></button>
           </div>
         }
       </div>

@@ -1,0 +1,1 @@
+export { ButtonComponent, type ButtonSeverity } from './button.component';

@@ -1,0 +1,1 @@
+export { NearViewDirective } from './near-view.directive';

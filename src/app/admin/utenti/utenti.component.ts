@@ -66,25 +66,28 @@ import {
       </div>
     </div>
 
-    <p-dialog
-      header="Sedi secondarie"
-      [visible]="isPopupVisible()"
-      (visibleChange)="isPopupVisible.set($event)"
-      [modal]="true"
-      [style]="{ width: 'min(1100px, 90vw)' }"
-      appendTo="body"
-      styleClass="popup-sedi"
-    >
-      @if (isPopupVisible() && dataSourceDestinazioni(); as sedi) {
-        <app-data-grid
-          class="grid-sedi"
-          [dataSource]="sedi"
-          [columns]="sediColumns"
-          [editing]="{ allowAdding: true, allowUpdating: true, popupTitle: 'Sede Secondaria' }"
-          (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuova Sede secondaria')"
-        />
-      }
-    </p-dialog>
+    <!-- built on its first opening -->
+    @if (sediBuilt()) {
+      <p-dialog
+        header="Sedi secondarie"
+        [visible]="isPopupVisible()"
+        (visibleChange)="isPopupVisible.set($event)"
+        [modal]="true"
+        [style]="{ width: 'min(1100px, 90vw)' }"
+        appendTo="body"
+        styleClass="popup-sedi"
+      >
+        @if (isPopupVisible() && dataSourceDestinazioni(); as sedi) {
+          <app-data-grid
+            class="grid-sedi"
+            [dataSource]="sedi"
+            [columns]="sediColumns"
+            [editing]="{ allowAdding: true, allowUpdating: true, popupTitle: 'Sede Secondaria' }"
+            (toolbarPreparing)="onToolbarPreparingAddTextButton($event, 'Nuova Sede secondaria')"
+          />
+        }
+      </p-dialog>
+    }
   `,
   styles: `
     .card {
@@ -114,6 +117,7 @@ export class UtentiComponent {
   readonly dataSourceClienteClientiPadre = signal<Pick<Cliente, 'id' | 'ragioneSociale'>[]>([]);
   readonly dataSourceDestinazioni = signal<LocalDataSource<SedeSecondaria> | null>(null);
   readonly isPopupVisible = signal(false);
+  readonly sediBuilt = signal(false);
   readonly passwordPattern = PASSWORD_PATTERN;
 
   readonly clientiColumns = computed(() =>
@@ -185,6 +189,7 @@ export class UtentiComponent {
           ),
       }),
     );
+    this.sediBuilt.set(true);
     this.isPopupVisible.set(true);
   }
 

@@ -21,6 +21,11 @@ export class GridCells<T> {
     return cellText(col, row);
   }
 
+  /** Whether the cell shows its text alone: no buttons, own template or check box. */
+  plain(col: PreparedColumn<T>): boolean {
+    return col.type !== 'buttons' && !col.cellTemplate && !(col.dataType === 'boolean' && !col.lookup);
+  }
+
   /** The text an export writes for a value: lookups over a source by their fetched text. */
   exportText = (col: GridColumn, value: unknown): string =>
     col.lookupSource ? this.lookupTexts.text(col.lookupSource, value) : lookupText(col, value);

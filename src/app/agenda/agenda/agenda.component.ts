@@ -8,7 +8,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { Button } from 'primeng/button';
 import { AuthService } from '../../core/auth/auth.service';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import type { Appuntamento } from '../../core/db/records/appuntamento';
@@ -25,6 +24,7 @@ import {
   SchedulerComponent,
   failureText,
 } from '../../ui/scheduler';
+import { ButtonComponent } from '../../ui/button';
 import { DrawerComponent } from '../../ui/drawer/drawer.component';
 import { FormAppuntamentoAgendaComponent } from '../form-appuntamento/form-appuntamento-agenda.component';
 import {
@@ -48,20 +48,21 @@ type Row = Partial<Appuntamento> & Record<string, unknown>;
 /** The agent's own agenda: the scheduler, and a drawer with the appointments still to plan. */
 @Component({
   selector: 'app-agenda',
-  imports: [Button, DrawerComponent, SchedulerComponent, FormAppuntamentoAgendaComponent],
+  imports: [ButtonComponent, DrawerComponent, SchedulerComponent, FormAppuntamentoAgendaComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="agenda-screen">
       <div class="agenda-toolbar" role="toolbar">
         @for (b of toolbarContent; track b.text) {
-          <p-button
+          <button
+            appButton
             [label]="b.text"
             [icon]="b.icon"
             severity="secondary"
             [outlined]="true"
             [style]="toolbarStyle"
-            (onClick)="b.onClick()"
-          />
+            (click)="b.onClick()"
+          ></button>
         }
       </div>
       @if (syncStatus.shown()) {

@@ -1,5 +1,4 @@
-import { BreakpointObserver } from '@angular/cdk/layout';
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, signal } from '@angular/core';
 import { Subject } from 'rxjs';
 
 /** Size classes, in the order the host class lists them. */
@@ -13,15 +12,24 @@ const SIZE_QUERIES: ReadonlyArray<readonly [string, string]> = [
 /** The current screen's size classes, and an event on every change of them. */
 @Injectable({ providedIn: 'root' })
 export class ScreenService {
-  private readonly observer = inject(BreakpointObserver);
+  // the browser's own media queries: every screen starts with this service, and a layer over them costs more
+  private readonly queries = SIZE_QUERIES.map(([name, query]) => [name, matchMedia(query)] as const);
   readonly changed = new Subject<void>();
   private readonly _sizes = signal<Record<string, boolean>>(this.measure());
+  private pending = false;
 
   constructor() {
-    this.observer.observe(SIZE_QUERIES.map(([, q]) => q)).subscribe(() => {
-      this._sizes.set(this.measure());
-      this.changed.next();
-    });
+    // crossing a boundary changes two queries: one event, after both
+    const changed = () => {
+      if (this.pending) return;
+      this.pending = true;
+      queueMicrotask(() => {
+        this.pending = false;
+        this._sizes.set(this.measure());
+        this.changed.next();
+      });
+    };
+    for (const [, list] of this.queries) list.addEventListener('change', changed);
   }
 
   get sizes(): Record<string, boolean> {
@@ -30,7 +38,7 @@ export class ScreenService {
 
   private measure(): Record<string, boolean> {
     const out: Record<string, boolean> = {};
-    for (const [name, query] of SIZE_QUERIES) out[name] = this.observer.isMatched(query);
+    for (const [name, list] of this.queries) out[name] = list.matches;
     return out;
   }
 }

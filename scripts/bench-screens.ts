@@ -1,6 +1,6 @@
 // Lighthouse's mobile preset on the screens people work in: each screen opened in a profile that is
 // already signed in (`--user-data-dir` with `--disable-storage-reset`), the median of three runs,
-// beside the targets. Runs go a few at a time; the load average is printed beside the table.
+// beside the targets. Runs go one after another; the load average is printed beside the table.
 import { execFile } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -210,7 +210,8 @@ export async function benchScreens(
   opts: { runs?: number; width?: number; only?: RegExp; signIn?: string } = {},
 ): Promise<Array<{ name: string; figures: Figures }>> {
   const runs = opts.runs ?? 3;
-  const width = opts.width ?? 4;
+  // one at a time by default: runs side by side share the CPU, which Lighthouse counts as blocking time
+  const width = opts.width ?? 1;
   const screens = SCREENS.filter((s) => !opts.only || opts.only.test(s.name));
   const root = mkdtempSync(path.join(tmpdir(), 'bench-lh-'));
   const servers: Server[] = [];

@@ -1,5 +1,21 @@
 import type * as Leaflet from 'leaflet';
-import { isSafeAddress, sanitizeTooltip } from './tooltip-sanitizer';
+import { isSafeAddress } from './tooltip-calls';
+
+type Sanitizer = typeof import('./tooltip-sanitizer');
+let sanitizer: Sanitizer | null = null;
+let sanitizerLoading: Promise<Sanitizer> | null = null;
+
+/** The tooltip sanitiser and its markup library, fetched once: not needed before a tooltip opens. */
+export function loadTooltipSanitizer(): Promise<Sanitizer> {
+  sanitizerLoading ??= import('./tooltip-sanitizer').then(
+    (m) => (sanitizer = m),
+    (error: unknown) => {
+      sanitizerLoading = null; // the next tooltip tries again
+      throw error;
+    },
+  );
+  return sanitizerLoading;
+}
 
 /** A marker as the server makes it: a position, an icon and tooltip markup. */
 export interface ServerMarker {
@@ -24,7 +40,7 @@ export function markerPosition(m: ServerMarker | null | undefined): [number, num
   return [a, b];
 }
 
-/** The markers on a layer of their own; each tooltip is sanitised when it is first opened. */
+/** The markers on a layer of their own; each tooltip is sanitised when it is opened. */
 export function drawMarkers(L: typeof Leaflet, layer: Leaflet.LayerGroup, markers: readonly ServerMarker[]): Leaflet.LatLng[] {
   layer.clearLayers();
   const icons = new Map<string, Leaflet.Icon | Leaflet.DivIcon>();
@@ -49,7 +65,13 @@ export function drawMarkers(L: typeof Leaflet, layer: Leaflet.LayerGroup, marker
       marker.bindPopup(() => {
         const box = document.createElement('div');
         box.className = 'oil-tooltip';
-        box.append(sanitizeTooltip(text));
+        if (sanitizer) box.append(sanitizer.sanitizeTooltip(text));
+        else
+          // drawn again, with its markup, once the sanitiser is there
+          void loadTooltipSanitizer().then(
+            () => marker.isPopupOpen() && marker.getPopup()?.update(),
+            (error: unknown) => console.error('tooltip not shown', (error as { message?: string })?.message ?? error),
+          );
         return box;
       });
     }

@@ -13,18 +13,34 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import * as L from 'leaflet';
+import type * as Leaflet from 'leaflet';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
+import * as LeafletLite from './leaflet-lite';
 import { loadLeafletStyles } from './leaflet-styles';
-import { ServerMarker, drawMarkers } from './marker-layer';
-import { callOf } from './tooltip-sanitizer';
+import { ServerMarker, drawMarkers, loadTooltipSanitizer } from './marker-layer';
+import { callOf } from './tooltip-calls';
 import { runCall } from './tooltip-callbacks';
 
+/** The parts of Leaflet the map uses, described by the library's own types. */
+const L = LeafletLite as unknown as typeof Leaflet;
+
 /** Before any marker: the country the installations are in. */
-const START: L.LatLngExpression = [42.5, 12.5];
+const START: Leaflet.LatLngExpression = [42.5, 12.5];
 const START_ZOOM = 5;
 /** Fitting to the markers stops at a zoom where the imagery still has pictures. */
 const FIT_MAX_ZOOM = 18;
+/** After the first view's pictures, past their fading in. */
+const SANITIZER_AFTER_MS = 1000;
+
+/** A tile layer whose pictures give way to the imagery's: the labels drawn over it. */
+class GivingWayTileLayer extends L.TileLayer {
+  protected override createTile(coords: Leaflet.Coords, done: Leaflet.DoneCallback): HTMLElement {
+    const tile = super.createTile(coords, done) as HTMLImageElement;
+    // the picture is fetched after this task: the hint still counts
+    tile.fetchPriority = 'low';
+    return tile;
+  }
+}
 
 /** The markers' map on Leaflet, with the build's imagery and label layers. */
 @Component({
@@ -64,8 +80,8 @@ export class OilMapComponent {
 
   private readonly box = viewChild.required<ElementRef<HTMLDivElement>>('box');
   private readonly tiles = inject(APP_SETTINGS).map_tiles;
-  private readonly map = signal<L.Map | null>(null);
-  private layer: L.LayerGroup | null = null;
+  private readonly map = signal<Leaflet.Map | null>(null);
+  private layer: Leaflet.LayerGroup | null = null;
   /** The markers and load last drawn: the map, once made, draws what it was made with only once. */
   private drawn: { markers: readonly ServerMarker[]; tick: number } | null = null;
   private imagery = false;
@@ -84,7 +100,7 @@ export class OilMapComponent {
       this.layer = L.layerGroup().addTo(map);
       if (!this.draw(map)) map.setView(START, START_ZOOM);
       if (untracked(this.viewKnown)) this.addImagery(map);
-      map.on('click', (e: L.LeafletMouseEvent) => this.mapClick.emit({ lat: e.latlng.lat, lng: e.latlng.lng }));
+      map.on('click', (e: Leaflet.LeafletMouseEvent) => this.mapClick.emit({ lat: e.latlng.lat, lng: e.latlng.lng }));
       // one listener for every tooltip's callbacks
       const onPopup = (e: Event) => {
         const c = callOf(e.target, el);
@@ -114,17 +130,23 @@ export class OilMapComponent {
   }
 
   /** The build's imagery and label layers, once. */
-  private addImagery(map: L.Map): void {
+  private addImagery(map: Leaflet.Map): void {
     if (this.imagery) return;
     this.imagery = true;
     const { imagery, labels } = this.tiles;
-    L.tileLayer(imagery.url, { attribution: imagery.attribution, maxZoom: imagery.maxZoom ?? 19 }).addTo(map);
+    const pictures = L.tileLayer(imagery.url, { attribution: imagery.attribution, maxZoom: imagery.maxZoom ?? 19 }).addTo(map);
     if (labels)
-      L.tileLayer(labels.url, { attribution: labels.attribution, maxZoom: labels.maxZoom ?? 19, pane: 'overlayPane' }).addTo(map);
+      new GivingWayTileLayer(labels.url, {
+        attribution: labels.attribution,
+        maxZoom: labels.maxZoom ?? 19,
+        pane: 'overlayPane',
+      }).addTo(map);
+    // the tooltips' sanitiser a moment after the first view is shown, before anyone opens a tooltip
+    pictures.once('load', () => setTimeout(() => void loadTooltipSanitizer().catch(() => undefined), SANITIZER_AFTER_MS));
   }
 
   /** Draws the markers and fits the view to them, once per list and load; whether any was placed. */
-  private draw(map: L.Map): boolean {
+  private draw(map: Leaflet.Map): boolean {
     const markers = this.markers();
     const tick = this.fitTick();
     if (!this.layer || (this.drawn?.markers === markers && this.drawn.tick === tick)) return false;

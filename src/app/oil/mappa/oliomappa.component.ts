@@ -42,7 +42,7 @@ import { installTooltipCallbacks } from './tooltip-callbacks';
           <div class="col legenda">
             <b>{{ l.title }}</b>&nbsp;&nbsp;
             @for (line of l.lines; track $index) {
-              <div class="riga"><img [src]="icons[$index]" alt="" />{{ line }}</div>
+              <div class="riga"><img [src]="icons[$index]" alt="" width="17" height="17" fetchpriority="low" />{{ line }}</div>
             }
           </div>
         }

@@ -1,5 +1,5 @@
 import { Router } from '@angular/router';
-import { TooltipCall } from './tooltip-sanitizer';
+import { TooltipCall } from './tooltip-calls';
 
 declare global {
   interface Window {

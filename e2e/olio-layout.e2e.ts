@@ -77,6 +77,10 @@ for (const size of SIZES) {
         await route.fulfill({ response: res, json: list.map((r) => ({ ...r, descrizione: long })) });
       });
       await page.goto('./#/oliodispositivi/1');
+      // the measurements stand below the charts, built as they come near: a phone user scrolls down to them
+      await expect(page.getByRole('img', { name: 'Storico del livello' })).toBeVisible();
+      await page.mouse.move(size.width / 2, size.height / 2);
+      await page.mouse.wheel(0, 3000);
       const grid = page.locator('app-data-grid.grid-misurazioni');
       await expect(rows(grid).first()).toBeVisible();
       const title = page.getByRole('heading', { name: long });

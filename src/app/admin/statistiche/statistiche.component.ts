@@ -1,8 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
-import { Select } from 'primeng/select';
-import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { AuthService } from '../../core/auth/auth.service';
 import { FilterArray } from '../../core/data/filter-expression';
 import { RemoteStore } from '../../core/data/remote-store';
@@ -11,12 +8,13 @@ import { errorText, isNoAnswer } from '../../core/http/error-text';
 import { MessageService } from '../../core/i18n/message.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { DataGridComponent } from '../../ui/grid';
+import { SelectComponent } from '../../ui/select';
 import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepareParametriche } from './statistiche-logic';
 
 /** The parametric statistics: a query chosen from the server's list, its rows in a grid. */
 @Component({
   selector: 'app-statistiche',
-  imports: [FormsModule, Select, SelectOnDemandComponent, DataGridComponent],
+  imports: [SelectComponent, DataGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="content-block">
@@ -25,33 +23,20 @@ import { LIST_REFUSED_TEXT, Parametrica, customizeColumns, onRowPrepared, prepar
           @if (listRefused(); as refused) {
             <p class="list-refused" role="alert">{{ refused }}</p>
           }
-          <app-select-on-demand
+          <app-select
             [options]="listParametriche() ?? []"
             optionLabel="parametrica.pz_titstam"
+            [filter]="true"
+            filterBy="parametrica.pz_titstam"
             [value]="parametrica_selected()"
+            (valueChange)="onSelectParametrica({ value: $event })"
             [fluid]="true"
             placeholder="Scegli una statistica"
             ariaLabel="Statistiche"
-          >
-            <ng-template>
-              <p-select
-                [options]="listParametriche() ?? []"
-                optionLabel="parametrica.pz_titstam"
-                [filter]="true"
-                filterBy="parametrica.pz_titstam"
-                filterMatchMode="contains"
-                [ngModel]="parametrica_selected()"
-                (onChange)="onSelectParametrica($event)"
-                [fluid]="true"
-                appendTo="body"
-                placeholder="Scegli una statistica"
-                ariaLabel="Statistiche"
-                ariaFilterLabel="Cerca una statistica"
-              />
-            </ng-template>
-          </app-select-on-demand>
+            ariaFilterLabel="Cerca una statistica"
+          />
         </div>
-        @if (parametrica_selected()) {
+        @if (parametrica_selected() && gridBuilt()) {
           <app-data-grid
             class="grid-parametrica"
             [dataSource]="store()"
@@ -109,6 +94,8 @@ export class StatisticheComponent {
   readonly customizeColumns = customizeColumns;
   readonly columns = computed(() => this.customizeColumns(this.parametrica_selected()?.colonne_filters ?? []));
   readonly dataGridParametrica = viewChild(DataGridComponent);
+  /** The grid is first built in the task after the first choice, so that the list closes on the choice at once. */
+  readonly gridBuilt = signal(false);
   readonly onRowPrepared = onRowPrepared;
 
   constructor() {
@@ -124,8 +111,9 @@ export class StatisticheComponent {
       });
   }
 
-  onSelectParametrica(event: { value?: Parametrica | null }): void {
-    const chosen = event.value ?? null;
+  /** The choice's change event: the query picked in the list. */
+  onSelectParametrica(event: { value?: unknown }): void {
+    const chosen = (event.value as Parametrica | null | undefined) ?? null;
     if (!chosen || chosen === this.parametrica_selected()) return;
     this.parametrica_selected.set(chosen);
     // nothing of the previous query may reach the new one: its store, its filters
@@ -134,6 +122,7 @@ export class StatisticheComponent {
     const initial = chosen.parametrica.filtri_sql;
     this.filter.set(initial ? structuredClone(initial) : null);
     void this.getParametrica();
+    if (!this.gridBuilt()) setTimeout(() => this.gridBuilt.set(true));
   }
 
   /** A new store for the query chosen when the user record arrives, with the user's token. */

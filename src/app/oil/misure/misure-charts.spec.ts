@@ -3,7 +3,7 @@ import {
   cnKey,
   dipstickHistoryOption,
   MAX_BARS,
-  drumOption,
+  drumBar,
   readingRows,
   sortLegendItems,
   tankLevelOption,
@@ -132,16 +132,26 @@ describe('chart option builders', () => {
     expect(seriesOf(dipstickHistoryOption(rowsIn, 'it'))[0].data).toEqual([20]);
     expect(seriesOf(tankLevelOption(rowsIn, 'it'))[0].data).toEqual([20]);
     expect(seriesOf(tankTemperatureOption(rowsIn, 'it'))[2].data).toEqual([20]);
-    expect(seriesOf(drumOption(null))[0].data).toEqual([]);
+    expect(drumBar(null)).toBeNull();
   });
 
-  it('no readings draw empty series and an empty drum', () => {
+  it('no readings draw empty series', () => {
     for (const o of [dipstickHistoryOption([], 'it'), tankLevelOption([], 'it'), tankTemperatureOption([], 'it')]) {
       expect(axis(o, 'xAxis')['data']).toEqual([]);
       for (const s of seriesOf(o)) expect(s.data).toEqual([]);
     }
-    expect(seriesOf(drumOption(null))[0].data).toEqual([]);
-    expect(seriesOf(drumOption({ id: 9, percentuale: 120 }))[0].data).toEqual([100]);
+  });
+
+  it.each([
+    ['a level in the middle', { id: 9, percentuale: 42 }, { path: 'M0 58H100V100H0Z', colour: 'rgb(241, 196, 15, 0.7)' }],
+    ['a level as text', { percentuale: '78' }, { path: 'M0 22H100V100H0Z', colour: 'rgb(46, 204, 113, 0.7)' }],
+    ['a level above 100, full', { percentuale: 120 }, { path: 'M0 0H100V100H0Z', colour: 'rgb(46, 204, 113, 0.7)' }],
+    ['a level below 0, empty', { percentuale: -5 }, { path: 'M0 100H100V100H0Z', colour: 'rgb(231, 76, 60, 0.7)' }],
+    ['no level', { percentuale: null }, null],
+    ['a level that is no number', { percentuale: 'n/d' }, null],
+    ['no reading', null, null],
+  ])('the drum of %s', (_, reading, bar) => {
+    expect(drumBar(reading)).toEqual(bar);
   });
 
   it.each([

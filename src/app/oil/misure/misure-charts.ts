@@ -167,26 +167,18 @@ export function tankLevelOption(rows: readonly Misurazione[], locale: string): C
   });
 }
 
-/** The drum: one bar of the last reading over the drum picture, nothing else drawn. */
-export function drumOption(reading: Misurazione | null): ChartOption {
-  const row = reading && typeof reading === 'object' ? reading : null;
-  const hidden = { axisLine: { show: false }, axisLabel: { show: false }, axisTick: { show: false }, splitLine: { show: false } };
-  const v = row ? numberOrNull(row['percentuale']) : null;
-  return {
-    animation: false,
-    grid: { left: 0, right: 0, top: 0, bottom: 0 },
-    xAxis: { type: 'category', data: row ? [String(row['id'] ?? '')] : [], ...hidden },
-    yAxis: { type: 'value', min: 0, max: 100, ...hidden },
-    series: [
-      {
-        type: 'bar',
-        data: v === null ? [] : [Math.min(v, 100)],
-        barCategoryGap: '0.001%',
-        itemStyle: { ...levelBars, borderWidth: 0 },
-        emphasis: { disabled: true },
-      },
-    ],
-  };
+/** The drum's one bar, in a box of 100 by 100 stretched over the drum picture: from the bottom up to the level. */
+export interface DrumBar {
+  path: string;
+  colour: string;
+}
+
+/** The bar of the last reading on the drum, 0 to 100 (a level above shows full); none without a level. */
+export function drumBar(reading: Misurazione | null): DrumBar | null {
+  const v = reading && typeof reading === 'object' ? numberOrNull(reading['percentuale']) : null;
+  if (v === null) return null;
+  const top = 100 - Math.max(0, Math.min(v, 100));
+  return { path: `M0 ${top}H100V100H0Z`, colour: levelColour(v) };
 }
 
 /** The key of the CN temperature in a tank row, whatever the case the server writes it in. */

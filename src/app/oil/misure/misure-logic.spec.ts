@@ -1,4 +1,4 @@
-import { ROW_KEY, dipstickColumns, dipstickHeader, keyedRows, screen, tankColumns } from './misure-logic';
+import { ROW_KEY, dipstickColumns, dipstickHeader, keyedRows, sameReadings, screen, tankColumns } from './misure-logic';
 
 describe('measurement screens', () => {
   it.each([
@@ -71,5 +71,18 @@ describe('measurement screens', () => {
     [700, 'lg'],
   ])('a window %i pixels wide is %s', (w, s) => {
     expect(screen(w)).toBe(s);
+  });
+
+  it.each([
+    ['the same rows', [{ id: 1, percentuale: 40 }], [{ id: 1, percentuale: 40 }], true],
+    ['no rows twice', [], [], true],
+    ['a new reading', [{ id: 1 }], [{ id: 1 }, { id: 2 }], false],
+    ['a changed level', [{ id: 1, percentuale: 40 }], [{ id: 1, percentuale: 41 }], false],
+    ['a field more', [{ id: 1 }], [{ id: 1, note: '' }], false],
+    ['a field missing on one side', [{ id: 1, a: undefined }], [{ id: 1, b: undefined }], false],
+    ['a level as text against a number', [{ percentuale: 40 }], [{ percentuale: '40' }], false],
+  ])('a refresh with %s is the same answer: %s', (_, a, b, same) => {
+    expect(sameReadings(a, b)).toBe(same);
+    expect(sameReadings(b, a)).toBe(same);
   });
 });

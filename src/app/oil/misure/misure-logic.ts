@@ -100,3 +100,18 @@ export function tankColumns(rows: readonly Misurazione[]): GridColumn[] {
 export function keyedRows(rows: readonly Misurazione[] | null | undefined, skip = 0): Misurazione[] {
   return (rows ?? []).map((r, i) => ({ ...r, [ROW_KEY]: skip + i }));
 }
+
+/** Two answers with the same readings, field by field: a refresh that brings nothing new redraws nothing. */
+export function sameReadings(a: readonly Misurazione[], b: readonly Misurazione[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x === y) continue;
+    const keys = Object.keys(x);
+    if (keys.length !== Object.keys(y).length) return false;
+    for (const k of keys) if (x[k] !== y[k] || !(k in y)) return false;
+  }
+  return true;
+}

@@ -98,13 +98,20 @@ export class OliomisurazionizibComponent {
   readonly idDispositivo = signal<string | null>(null);
   /** The first row of the grid's latest load; absent after a load without rows. */
   readonly primaMis = signal<Misurazione | undefined>(undefined);
-  readonly series = signal<Misurazione[]>([]);
+  /** The charts' series; none until the first answer, so that each chart is drawn once, with its data. */
+  readonly series = signal<Misurazione[] | null>(null);
   /** Until rows come, the time column alone: the grid's first load is already newest first. */
   private readonly keys = signal<GridColumn[]>(tankColumns([{ data_creazione: null }]));
   readonly columns = this.keys.asReadonly();
 
-  readonly levelOption = computed(() => tankLevelOption(this.series(), this.messages.locale()));
-  readonly temperatureOption = computed(() => tankTemperatureOption(this.series(), this.messages.locale()));
+  readonly levelOption = computed(() => {
+    const rows = this.series();
+    return rows && tankLevelOption(rows, this.messages.locale());
+  });
+  readonly temperatureOption = computed(() => {
+    const rows = this.series();
+    return rows && tankTemperatureOption(rows, this.messages.locale());
+  });
 
   private readonly stores = computed(() => {
     const id = this.idDispositivo();
@@ -124,7 +131,7 @@ export class OliomisurazionizibComponent {
   private open(id: string | null): void {
     this.chartLoads.stop();
     this.primaMis.set(undefined);
-    this.series.set([]);
+    this.series.set(null);
     this.idDispositivo.set(id);
     const store = this.stores()?.chart;
     if (store)

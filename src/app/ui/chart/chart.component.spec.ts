@@ -11,15 +11,17 @@ import { CHART_LOADER, ChartInstance } from './echarts-loader';
 })
 class Host {
   readonly shown = signal(true);
-  readonly options = signal<object>({ series: [{ type: 'bar', data: [1] }] });
+  readonly options = signal<object | null>({ series: [{ type: 'bar', data: [1] }] });
   drawn = 0;
 }
 
 describe('chart', () => {
   let observed: { cb: ResizeObserverCallback; disconnected: boolean }[];
+  let made: number;
   let fake: ChartInstance & {
     options: object[];
     resizes: number;
+    clears: number;
     disposed: boolean;
     handlers: Record<string, (e: unknown) => void>;
   };
@@ -39,9 +41,11 @@ describe('chart', () => {
         this.entry.disconnected = true;
       }
     } as unknown as typeof ResizeObserver;
+    made = 0;
     fake = {
       options: [],
       resizes: 0,
+      clears: 0,
       disposed: false,
       handlers: {},
       setOption(o) {
@@ -49,6 +53,9 @@ describe('chart', () => {
       },
       resize() {
         this.resizes++;
+      },
+      clear() {
+        this.clears++;
       },
       dispose() {
         this.disposed = true;
@@ -58,7 +65,16 @@ describe('chart', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), { provide: CHART_LOADER, useValue: async () => () => fake }],
+      providers: [
+        provideZonelessChangeDetection(),
+        {
+          provide: CHART_LOADER,
+          useValue: async () => () => {
+            made++;
+            return fake;
+          },
+        },
+      ],
     });
   });
   afterEach(() => (globalThis.ResizeObserver = original));
@@ -90,5 +106,29 @@ describe('chart', () => {
     await fixture.whenStable();
     expect(fake.disposed).toBe(true);
     expect(observed[0].disconnected).toBe(true);
+  });
+
+  it('without options yet, makes no chart; draws once when they come, and empties the box when they go', async () => {
+    const settle = async (fixture: { whenStable(): Promise<unknown> }) => {
+      await fixture.whenStable();
+      for (let i = 0; i < 2; i++) await new Promise((r) => setTimeout(r));
+      await fixture.whenStable();
+    };
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.options.set(null);
+    await settle(fixture);
+    expect([made, fake.options.length]).toEqual([0, 0]);
+
+    fixture.componentInstance.options.set({ series: [{ type: 'bar', data: [7] }] });
+    await settle(fixture);
+    expect(made).toBe(1);
+    expect(fake.options).toEqual([{ series: [{ type: 'bar', data: [7] }] }]);
+
+    fixture.componentInstance.options.set(null);
+    await settle(fixture);
+    expect(fake.clears).toBe(1);
+    fixture.componentInstance.options.set({ series: [] });
+    await settle(fixture);
+    expect([made, fake.options.at(-1)]).toEqual([1, { series: [] }]);
   });
 });

@@ -2,7 +2,8 @@ import { InjectionToken } from '@angular/core';
 
 /** The part of an ECharts instance the chart widget drives. */
 export interface ChartInstance {
-  setOption(option: object, opts?: { notMerge?: boolean }): void;
+  setOption(option: object, opts?: { notMerge?: boolean; lazyUpdate?: boolean }): void;
+  clear(): void;
   resize(): void;
   dispose(): void;
   on(event: string, handler: (e: unknown) => void): void;

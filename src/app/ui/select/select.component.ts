@@ -1,0 +1,418 @@
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  model,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { equals, isPrintableCharacter } from '@primeuix/utils';
+import { PrimeNG } from 'primeng/config';
+import { MessageService } from '../../core/i18n/message.service';
+import { listKeyTarget } from '../keyboard/list-keys';
+import { filterOptions, indexOfValue, labelOf, typeAhead, valueOf } from './select-options';
+
+let nextId = 0;
+
+/** Keys typed within this time make one type-ahead search. */
+const TYPE_AHEAD_MS = 500;
+
+/**
+ * A choice among options, drawn with the kit's select classes and keyboard behaviour (the ARIA
+ * combobox with a listbox popup, and a search field in the popup with `filter`), but light enough
+ * to build with its screen: the kit's select costs a long task to make and another to open.
+ * The popup lies under the box (over it when there is no room below) inside the widget itself.
+ */
+@Component({
+  selector: 'app-select',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    class: 'p-select p-component p-inputwrapper',
+    '[class.p-disabled]': 'disabled()',
+    '[class.p-select-fluid]': 'fluid()',
+    '[class.p-select-sm]': "size() === 'small'",
+    '[class.p-select-lg]': "size() === 'large'",
+    '[class.p-inputwrapper-filled]': '!!label()',
+    '[class.p-focus]': 'focused()',
+    '[class.p-inputwrapper-focus]': 'focused() || open()',
+    '[class.p-select-open]': 'open()',
+    '(click)': 'onClick($event)',
+    '(focusout)': 'onFocusOut($event)',
+  },
+  template: `
+    <!-- aria-controls names the list while it is there, i.e. while the box is expanded -->
+    <span
+      #combo
+      role="combobox"
+      class="p-select-label"
+      [class.p-placeholder]="!label() && !!placeholder()"
+      [class.p-select-label-empty]="!label() && !placeholder()"
+      [attr.id]="inputId() ?? null"
+      [attr.tabindex]="disabled() ? -1 : 0"
+      aria-haspopup="listbox"
+      [attr.aria-expanded]="open()"
+      [attr.aria-controls]="open() ? listId : null"
+      [attr.aria-activedescendant]="open() && !filter() ? activeId() : null"
+      [attr.aria-label]="ariaLabel() || label() || placeholder() || null"
+      [attr.aria-disabled]="disabled()"
+      (keydown)="onComboKey($event)"
+      (focus)="focused.set(true)"
+      (blur)="focused.set(false)"
+      >{{ label() || placeholder() || nbsp }}</span
+    >
+    <div class="p-select-dropdown" aria-hidden="true">
+      <svg class="p-select-dropdown-icon p-icon" width="14" height="14" viewBox="0 0 14 14">
+        <path fill="currentColor" [attr.d]="chevronPath" />
+      </svg>
+    </div>
+    @if (open()) {
+      <!-- the focus stays in the box or its search field while the pointer picks -->
+      <div
+        #popup
+        class="p-select-overlay p-component app-select-popup"
+        [class.app-select-above]="above()"
+        (mousedown)="keepFocus($event)"
+      >
+        @if (filter()) {
+          <div class="p-select-header">
+            <span class="p-iconfield p-iconfield-left">
+              <input
+                #search
+                type="text"
+                role="searchbox"
+                autocomplete="off"
+                class="p-select-filter p-component p-inputtext"
+                [class.p-filled]="!!typed()"
+                [value]="typed()"
+                [attr.aria-label]="ariaFilterLabel() ?? null"
+                [attr.aria-controls]="listId"
+                [attr.aria-activedescendant]="activeId()"
+                (input)="onSearch($event)"
+                (keydown)="onSearchKey($event)"
+              />
+              <span class="p-inputicon" aria-hidden="true">
+                <svg class="p-icon" width="14" height="14" viewBox="0 0 14 14">
+                  <path fill="currentColor" fill-rule="evenodd" clip-rule="evenodd" [attr.d]="searchPath" />
+                </svg>
+              </span>
+            </span>
+            <span role="status" aria-live="polite" class="visually-hidden">{{ resultsText() }}</span>
+          </div>
+        }
+        <div #scroller class="p-select-list-container" [style.max-height]="scrollHeight()">
+          <ul #list role="listbox" class="p-select-list" [id]="listId" [attr.aria-label]="kitText('listLabel', true)">
+            @for (option of shown(); track $index) {
+              <!-- the box or its search field takes the focus and the keys, naming this option as the active one -->
+              <!-- eslint-disable-next-line @angular-eslint/template/click-events-have-key-events, @angular-eslint/template/interactive-supports-focus -->
+              <li
+                role="option"
+                class="p-select-option"
+                [id]="listId + '_' + $index"
+                [class.p-select-option-selected]="$index === shownSelected()"
+                [class.p-focus]="$index === active()"
+                [attr.aria-selected]="$index === shownSelected()"
+                [attr.aria-setsize]="shown().length"
+                [attr.aria-posinset]="$index + 1"
+                (mouseenter)="active.set($index)"
+                (click)="pick($index)"
+              >
+                <span>{{ shownLabels()[$index] }}</span>
+              </li>
+            } @empty {
+              <li role="option" class="p-select-empty-message" aria-selected="false" aria-disabled="true">
+                {{ typed() ? kitText('emptyFilterMessage') : kitText('emptyMessage') }}
+              </li>
+            }
+          </ul>
+        </div>
+      </div>
+    }
+  `,
+  styles: `
+    .app-select-popup {
+      top: calc(100% + 1px);
+      left: -1px;
+      min-width: calc(100% + 2px);
+      z-index: 1100;
+      cursor: auto;
+    }
+    .app-select-above {
+      top: auto;
+      bottom: calc(100% + 1px);
+    }
+  `,
+})
+export class SelectComponent {
+  readonly options = input<readonly unknown[] | null | undefined>([]);
+  /** Field path of an option's text; without it `label`, else the option itself. */
+  readonly optionLabel = input<string>();
+  /** Field path of an option's value; without it `value` (when no label path is given), else the option itself. */
+  readonly optionValue = input<string>();
+  /** The chosen value; a pick of another option sets it (and tells it through `valueChange`). */
+  readonly value = model<unknown>(null);
+  readonly placeholder = input('');
+  /** A search field in the popup that keeps the options containing its text. */
+  readonly filter = input(false);
+  /** Field paths, comma-separated, the search looks in; the label without them. */
+  readonly filterBy = input<string>();
+  readonly ariaLabel = input<string>();
+  readonly ariaFilterLabel = input<string>();
+  /** The id of the focusable box, which a label may point at. */
+  readonly inputId = input<string>();
+  readonly disabled = input(false);
+  readonly fluid = input(false);
+  readonly size = input<'small' | 'large' | undefined>(undefined);
+  readonly scrollHeight = input('200px');
+
+  readonly open = signal(false);
+  /** The option the keyboard or the pointer stands on, among those shown; -1 for none. */
+  readonly active = signal(-1);
+  readonly typed = signal('');
+  readonly above = signal(false);
+  readonly focused = signal(false);
+
+  readonly listId = `app-select-${nextId++}_list`;
+  readonly nbsp = '\u00a0';
+  readonly chevronPath = CHEVRON_PATH;
+  readonly searchPath = SEARCH_PATH;
+
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly kit = inject(PrimeNG);
+  private readonly messages = inject(MessageService);
+  private readonly combo = viewChild.required<ElementRef<HTMLElement>>('combo');
+  private readonly popup = viewChild<ElementRef<HTMLElement>>('popup');
+  private readonly search = viewChild<ElementRef<HTMLInputElement>>('search');
+  private readonly list = viewChild<ElementRef<HTMLElement>>('list');
+  private readonly scroller = viewChild<ElementRef<HTMLElement>>('scroller');
+
+  private readonly fields = computed(() => ({ optionLabel: this.optionLabel(), optionValue: this.optionValue() }));
+  private readonly all = computed(() => this.options() ?? []);
+  private readonly selected = computed(() => indexOfValue(this.all(), this.value(), this.fields()));
+  readonly label = computed(() => {
+    const at = this.selected();
+    return at < 0 ? '' : labelOf(this.all()[at], this.fields());
+  });
+  readonly shown = computed(() =>
+    this.filter()
+      ? filterOptions(this.all(), this.typed(), { ...this.fields(), filterBy: this.filterBy() }, this.messages.locale())
+      : this.all(),
+  );
+  readonly shownLabels = computed(() => this.shown().map((o) => labelOf(o, this.fields())));
+  readonly shownSelected = computed(() => {
+    const at = this.selected();
+    return at < 0 ? -1 : this.shown().indexOf(this.all()[at]);
+  });
+  readonly activeId = computed(() => (this.active() >= 0 ? `${this.listId}_${this.active()}` : null));
+  readonly resultsText = computed(() => {
+    const n = this.shown().length;
+    return n ? this.kitText('searchMessage').replace(/\{0\}/g, String(n)) : this.kitText('emptySearchMessage');
+  });
+
+  private typedKeys = '';
+  private typedAt = 0;
+  private readonly onOutside = (e: Event) => {
+    if (!this.host.nativeElement.contains(e.target as Node)) this.hide(false);
+  };
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => document.removeEventListener('pointerdown', this.onOutside, true));
+  }
+
+  /** One of the kit's own texts, in the language the app runs in. */
+  kitText(key: string, aria = false): string {
+    const table = (aria ? this.kit.translation.aria : this.kit.translation) as Record<string, unknown> | undefined;
+    const text = table?.[key];
+    return typeof text === 'string' ? text : '';
+  }
+
+  /** Opens the list on the option chosen; `at` puts the keyboard on the first or last one when none is. */
+  show(at: 'chosen' | 'first' | 'last' = 'chosen'): void {
+    if (this.open() || this.disabled()) return;
+    const chosen = this.shownSelected();
+    this.active.set(chosen >= 0 || at === 'chosen' ? chosen : at === 'first' ? 0 : this.shown().length - 1);
+    this.above.set(false);
+    this.open.set(true);
+    // the popup is made now, in the event that opens it: it is measured and takes the focus at once
+    this.changes.detectChanges();
+    this.place();
+    document.addEventListener('pointerdown', this.onOutside, true);
+    this.search()?.nativeElement.focus();
+    this.scrollToActive();
+  }
+
+  /** Closes the list; `refocus` puts the focus back on the box. */
+  hide(refocus: boolean): void {
+    if (!this.open()) return;
+    document.removeEventListener('pointerdown', this.onOutside, true);
+    this.open.set(false);
+    this.changes.detectChanges();
+    if (refocus) this.combo().nativeElement.focus();
+  }
+
+  /** Chooses the shown option at `index` and closes the list. */
+  pick(index: number): void {
+    this.choose(index);
+    this.hide(true);
+  }
+
+  onClick(event: MouseEvent): void {
+    // a click in the popup (which a pick may already have taken away) is the popup's own
+    if (this.disabled() || (event.target as Element).closest?.('.app-select-popup')) return;
+    if (this.open()) {
+      this.hide(true);
+      return;
+    }
+    this.combo().nativeElement.focus();
+    this.show();
+  }
+
+  onFocusOut(event: FocusEvent): void {
+    const to = event.relatedTarget as Node | null;
+    if (to && !this.host.nativeElement.contains(to)) this.hide(false);
+  }
+
+  keepFocus(event: MouseEvent): void {
+    if (event.target !== this.search()?.nativeElement) event.preventDefault();
+  }
+
+  onComboKey(event: KeyboardEvent): void {
+    if (this.disabled()) return;
+    const open = this.open();
+    switch (event.key) {
+      case 'ArrowDown':
+      case 'ArrowUp':
+        event.preventDefault();
+        if (!open) this.show(event.key === 'ArrowUp' ? 'last' : 'chosen');
+        else if (event.altKey && event.key === 'ArrowUp') this.pick(this.active());
+        else this.move(event.key);
+        return;
+      case 'Home':
+      case 'End':
+        event.preventDefault();
+        this.show();
+        this.move(event.key);
+        return;
+      case 'Enter':
+      case ' ':
+        event.preventDefault();
+        if (open) this.pick(this.active());
+        else this.show();
+        return;
+      case 'Escape':
+        if (!open) return;
+        // the popup goes, not the dialog around the box
+        event.preventDefault();
+        event.stopPropagation();
+        this.hide(true);
+        return;
+      case 'Tab':
+        if (open) {
+          this.choose(this.active());
+          this.hide(false);
+        }
+        return;
+      default:
+        if (event.ctrlKey || event.metaKey || event.altKey || !isPrintableCharacter(event.key)) return;
+        event.preventDefault();
+        this.show();
+        this.findTyped(event.key);
+    }
+  }
+
+  onSearchKey(event: KeyboardEvent): void {
+    switch (event.key) {
+      case 'ArrowDown':
+      case 'ArrowUp':
+        event.preventDefault();
+        if (event.altKey && event.key === 'ArrowUp') this.pick(this.active());
+        else this.move(event.key);
+        return;
+      case 'Enter':
+        event.preventDefault();
+        this.pick(this.active());
+        return;
+      case 'Escape':
+        event.preventDefault();
+        event.stopPropagation();
+        this.hide(true);
+        return;
+      case 'Tab':
+        // from the box, once the popup has gone, the key moves on as it would from a closed select
+        this.choose(this.active());
+        this.combo().nativeElement.focus();
+        this.hide(false);
+        return;
+    }
+  }
+
+  onSearch(event: Event): void {
+    this.typed.set((event.target as HTMLInputElement).value);
+    this.active.set(-1);
+    const scroller = this.scroller()?.nativeElement;
+    if (scroller) scroller.scrollTop = 0;
+  }
+
+  private choose(index: number): void {
+    const option = this.shown()[index];
+    if (index < 0 || option === undefined) return;
+    const value = valueOf(option, this.fields());
+    // as the kit's: picking the chosen option again tells nothing
+    if (!equals(value, this.value())) this.value.set(value);
+  }
+
+  private move(key: string): void {
+    const count = this.shown().length;
+    const at = this.active();
+    const to =
+      at < 0 && (key === 'ArrowDown' || key === 'ArrowUp')
+        ? key === 'ArrowDown'
+          ? 0
+          : count - 1
+        : listKeyTarget(key, at, count);
+    if (to === null || to < 0) return;
+    this.active.set(to);
+    this.changes.detectChanges();
+    this.scrollToActive();
+  }
+
+  private findTyped(key: string): void {
+    const now = Date.now();
+    this.typedKeys = now - this.typedAt < TYPE_AHEAD_MS ? this.typedKeys + key : key;
+    this.typedAt = now;
+    const found = typeAhead(this.shownLabels(), this.typedKeys, this.active(), this.messages.locale());
+    if (found < 0) return;
+    this.active.set(found);
+    this.changes.detectChanges();
+    this.scrollToActive();
+  }
+
+  /** Over the box when the list would run past the bottom of the window and fits above. */
+  private place(): void {
+    const popup = this.popup()?.nativeElement;
+    if (!popup) return;
+    const box = this.host.nativeElement.getBoundingClientRect();
+    const height = popup.offsetHeight;
+    const above = box.bottom + height > window.innerHeight && box.top >= height;
+    if (above === this.above()) return;
+    this.above.set(above);
+    this.changes.detectChanges();
+  }
+
+  private scrollToActive(): void {
+    const id = this.activeId();
+    const el = id ? this.list()?.nativeElement.querySelector<HTMLElement>(`[id="${id}"]`) : null;
+    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }
+}
+
+// the kit's own icons, so that the widget looks as its select does
+const CHEVRON_PATH =
+  'M7.01744 10.398C6.91269 10.3985 6.8089 10.378 6.71215 10.3379C6.61541 10.2977 6.52766 10.2386 6.45405 10.1641L1.13907 4.84913C1.03306 4.69404 0.985221 4.5065 1.00399 4.31958C1.02276 4.13266 1.10693 3.95838 1.24166 3.82747C1.37639 3.69655 1.55301 3.61742 1.74039 3.60402C1.92777 3.59062 2.11386 3.64382 2.26584 3.75424L7.01744 8.47394L11.769 3.75424C11.9189 3.65709 12.097 3.61306 12.2748 3.62921C12.4527 3.64535 12.6199 3.72073 12.7498 3.84328C12.8797 3.96582 12.9647 4.12842 12.9912 4.30502C13.0177 4.48162 12.9841 4.662 12.8958 4.81724L7.58083 10.1322C7.50996 10.2125 7.42344 10.2775 7.32656 10.3232C7.22968 10.3689 7.12449 10.3944 7.01744 10.398Z';
+const SEARCH_PATH =
+  'M2.67602 11.0265C3.6661 11.688 4.83011 12.0411 6.02086 12.0411C6.81149 12.0411 7.59438 11.8854 8.32483 11.5828C8.87005 11.357 9.37808 11.0526 9.83317 10.6803L12.9769 13.8241C13.0323 13.8801 13.0983 13.9245 13.171 13.9548C13.2438 13.985 13.3219 14.0003 13.4007 14C13.4795 14.0003 13.5575 13.985 13.6303 13.9548C13.7031 13.9245 13.7691 13.8801 13.8244 13.8241C13.9367 13.7116 13.9998 13.5592 13.9998 13.4003C13.9998 13.2414 13.9367 13.089 13.8244 12.9765L10.6807 9.8328C11.053 9.37773 11.3573 8.86972 11.5831 8.32452C11.8857 7.59408 12.0414 6.81119 12.0414 6.02056C12.0414 4.8298 11.6883 3.66579 11.0268 2.67572C10.3652 1.68564 9.42494 0.913972 8.32483 0.45829C7.22472 0.00260857 6.01418 -0.116618 4.84631 0.115686C3.67844 0.34799 2.60568 0.921393 1.76369 1.76338C0.921698 2.60537 0.348296 3.67813 0.115991 4.84601C-0.116313 6.01388 0.00291375 7.22441 0.458595 8.32452C0.914277 9.42464 1.68595 10.3649 2.67602 11.0265ZM3.35565 2.0158C4.14456 1.48867 5.07206 1.20731 6.02086 1.20731C7.29317 1.20731 8.51338 1.71274 9.41304 2.6124C10.3127 3.51206 10.8181 4.73226 10.8181 6.00457C10.8181 6.95337 10.5368 7.88088 10.0096 8.66978C9.48251 9.45868 8.73328 10.0736 7.85669 10.4367C6.98011 10.7997 6.01554 10.8947 5.08496 10.7096C4.15439 10.5245 3.2996 10.0676 2.62869 9.39674C1.95778 8.72583 1.50089 7.87104 1.31579 6.94046C1.13068 6.00989 1.22568 5.04532 1.58878 4.16874C1.95187 3.29215 2.56675 2.54292 3.35565 2.0158Z';

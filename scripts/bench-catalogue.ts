@@ -16,14 +16,16 @@ const RUNS = 5;
 const SCROLLS = 10;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const fullCards = (page: Page) => page.locator('article.catalogo-card:has(app-data-grid)').count();
+// a card with its articles: their grid, or, below the view, the room kept for it until it comes near
+const FULL_CARD = 'article.catalogo-card:is(:has(app-data-grid), :has(.catalogo-grid-slot:not(.catalogo-grid-waiting)))';
+const fullCards = (page: Page) => page.locator(FULL_CARD).count();
 
 async function waitForCards(page: Page, n: number): Promise<void> {
   await page.waitForFunction(
-    (want) =>
+    ([want, full]) =>
       document.querySelectorAll('article.catalogo-card app-data-grid tbody tr').length > 0 &&
-      document.querySelectorAll('article.catalogo-card:has(app-data-grid)').length >= want,
-    n,
+      document.querySelectorAll(full).length >= want,
+    [n, FULL_CARD] as const,
     { polling: 'raf' },
   );
 }

@@ -101,6 +101,7 @@ async function timed(runs: number, setup: () => Promise<() => Promise<unknown>>)
 }
 
 const APPLY_TARGET = 3;
+const RUNS = 21;
 const READ_TARGET_MS = 50;
 
 export async function benchOffline(print: (line: string) => void = console.log): Promise<void> {
@@ -112,8 +113,9 @@ export async function benchOffline(print: (line: string) => void = console.log):
     if (outcome !== 'done') throw new Error('cycle ended ' + outcome);
   };
 
-  // directly on the engine: the same 2,000 row inserts in one transaction
-  const direct = await timed(5, async () => {
+  // directly on the engine: the same 2,000 row inserts in one transaction. A run lasts a few
+  // milliseconds and the engine's code warms over the first ones: 21 runs give a steady median.
+  const direct = await timed(RUNS, async () => {
     const db = new SQL.Database(empty);
     return async () => {
       db.run('BEGIN');
@@ -135,13 +137,13 @@ export async function benchOffline(print: (line: string) => void = console.log):
   });
 
   // through the cycle on one connection to the engine: look-ups, inserts and the mark, in one local transaction
-  const viaCycle = await timed(5, async () => {
+  const viaCycle = await timed(RUNS, async () => {
     const conn = await TestConnection.open(empty, false);
     return () => cycle(async () => conn.handle());
   });
 
   // the same cycle through the sql.js files adapter, which writes the file back once per local transaction
-  const viaFiles = await timed(5, async () => {
+  const viaFiles = await timed(RUNS, async () => {
     const files = new SqlJsFiles(new MemoryBytes(), sqlJs);
     await files.directory.replace('bench.db', empty);
     return () => cycle(async () => (await files.engine.open('bench.db'))!);

@@ -71,6 +71,7 @@ const GRID_HEIGHT = '340px';
             <!-- the grid's room, kept while the articles are on their way, so the list does not move -->
             <div
               class="catalogo-grid catalogo-grid-slot"
+              [class.catalogo-grid-waiting]="!card.full"
               [style.height]="gridHeight"
               [nearViewRoot]="scroller"
               (appNearView)="see(card.pos)"

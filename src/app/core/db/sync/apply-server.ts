@@ -113,6 +113,10 @@ interface Rows {
   table: 'agenda' | 'attivita';
   local: string;
   server: string;
+  /** The look-ups' texts, made once: the engine keeps its prepared statements by their text. */
+  byServer: string;
+  byLocal: string;
+  localTaken: string;
   insert(tx: SqlTransaction, row: Row): Promise<number>;
   insertAt(tx: SqlTransaction, row: Row): Promise<number>;
   update(tx: SqlTransaction, row: Row): Promise<number>;
@@ -120,11 +124,22 @@ interface Rows {
   adopt(tx: SqlTransaction, local: unknown, server: unknown): Promise<number>;
 }
 
+/** Only the two keys: the row's values are never read by the look-ups. */
+function lookups(table: string, local: string, server: string) {
+  const keys = `SELECT ${local}, ${server} FROM ${table} WHERE `;
+  return {
+    byServer: keys + server + ' = ?',
+    byLocal: keys + local + ' = ?',
+    localTaken: `SELECT 1 FROM ${table} WHERE ${local} = ?`,
+  };
+}
+
 const TABLES: Record<'agenda' | 'attivita', Rows> = {
   agenda: {
     table: 'agenda',
     local: 'ag_idagendaapp',
     server: 'ag_idagenda',
+    ...lookups('agenda', 'ag_idagendaapp', 'ag_idagenda'),
     insert: createAgenda,
     insertAt: createAgendaAt,
     update: updateAgenda,
@@ -135,6 +150,7 @@ const TABLES: Record<'agenda' | 'attivita', Rows> = {
     table: 'attivita',
     local: 'att_idapp',
     server: 'att_id',
+    ...lookups('attivita', 'att_idapp', 'att_id'),
     insert: saveAttivita,
     insertAt: saveAttivitaAt,
     update: updateAttivita,
@@ -148,15 +164,13 @@ const TABLES: Record<'agenda' | 'attivita', Rows> = {
  * key the server gave (the device's own key for its rows), unless that row has another server key.
  */
 async function locate(tx: SqlTransaction, t: Rows, v: Row): Promise<Row | undefined> {
-  // only the two keys: the row's values are never read here
-  const keys = `SELECT ${t.local}, ${t.server} FROM ${t.table} WHERE `;
   const server = v[t.server];
   if (hasKey(server)) {
-    const [r] = await tx.query(keys + t.server + ' = ?', [sqlValue(server)]);
+    const [r] = await tx.query(t.byServer, [sqlValue(server)]);
     if (r) return r;
   }
   if (!hasKey(v[t.local])) return undefined;
-  const [r] = await tx.query(keys + t.local + ' = ?', [sqlValue(v[t.local])]);
+  const [r] = await tx.query(t.byLocal, [sqlValue(v[t.local])]);
   return r && (!hasKey(server) || !hasKey(r[t.server]) || r[t.server] == server) ? r : undefined;
 }
 
@@ -178,19 +192,20 @@ async function applyEntry(
     if (here && hasKey(value[t.server]) && !hasKey(here[t.server])) await t.adopt(tx, here[t.local], value[t.server]);
     return;
   }
-  let row: Row = value;
+  // the value was parsed for this entry alone: it becomes the row written, with no copy
+  const row = value;
   if (t === TABLES.agenda) {
     // the appointment's activity by its server key; the device lacks it: the entry changes nothing
     const [act] = await tx.query('SELECT att_idapp FROM attivita WHERE att_id = ?', [sqlValue(value[Agenda.FK_ATTIVITA_ONLINE])]);
     if (!act) return;
-    row = { ...value, ag_attidapp: act.att_idapp };
+    row['ag_attidapp'] = act.att_idapp;
   }
-  if (here) await t.update(tx, { ...row, [t.local]: here[t.local] });
-  else if (tipo === TipoModifica.INSERT) {
+  if (here) {
+    row[t.local] = here[t.local];
+    await t.update(tx, row);
+  } else if (tipo === TipoModifica.INSERT) {
     // the row takes the local key the server chose for it when that key is free
-    const free =
-      hasKey(row[t.local]) &&
-      (await tx.query(`SELECT 1 FROM ${t.table} WHERE ${t.local} = ?`, [sqlValue(row[t.local])])).length === 0;
+    const free = hasKey(row[t.local]) && (await tx.query(t.localTaken, [sqlValue(row[t.local])])).length === 0;
     await (free ? t.insertAt(tx, row) : t.insert(tx, row));
   }
 }

@@ -1,5 +1,6 @@
+import { formatRange } from '@fullcalendar/core';
 import { appointmentNodes, hhmm, tooltipText, usShortTime } from './appointment-content';
-import { rangeFilter, toDate } from './scheduler-views';
+import { eventTimeText, rangeFilter, toDate } from './scheduler-views';
 
 describe('appointment content and visible range', () => {
   it('draws markup in names and titles as text, never as elements', () => {
@@ -22,6 +23,19 @@ describe('appointment content and visible range', () => {
   ])('%s as HH:mm and US short time', (d, fixed, us) => {
     expect(hhmm(d)).toBe(fixed);
     expect(usShortTime(d)).toBe(us);
+  });
+
+  it.each([
+    [new Date(2026, 0, 5, 9, 0), new Date(2026, 0, 5, 10, 0)],
+    [new Date(2026, 0, 5, 7, 5), new Date(2026, 0, 5, 7, 35)],
+    [new Date(2026, 0, 5, 0, 0), new Date(2026, 0, 5, 13, 0)],
+    [new Date(2026, 0, 5, 23, 30), new Date(2026, 0, 6, 0, 15)],
+    [new Date(2026, 0, 5, 9, 0), new Date(2026, 0, 6, 9, 0)],
+  ])("an event from %s to %s reads as the calendar's own 24-hour format", (start, end) => {
+    const clock = (d: Date) => ({ hour: d.getHours(), minute: d.getMinutes() });
+    const native = formatRange(start, end, { hour: '2-digit', minute: '2-digit', hour12: false, locale: 'it' });
+    expect(eventTimeText({ start: clock(start), end: clock(end), defaultSeparator: ' - ' })).toBe(native);
+    expect(eventTimeText({ start: clock(start), defaultSeparator: ' - ' })).toBe(native.split(' - ')[0]);
   });
 
   it('filters the shown range as overlapping appointments, in the protocol date text', () => {

@@ -6,10 +6,14 @@ export function hhmm(d: Date | null | undefined): string {
   return !d || Number.isNaN(d.getTime()) ? '' : formatLocalDate(d, 'HH:mm');
 }
 
+// one formatter for every tooltip: building one per call costs more than the formatting
+let usFormat: Intl.DateTimeFormat | undefined;
+
 /** The short time of US English: hour without a leading zero, minutes, AM or PM. */
 export function usShortTime(d: Date | null | undefined): string {
   if (!d || Number.isNaN(d.getTime())) return '';
-  return d.toLocaleTimeString('en-US', { hour: 'numeric', minute: '2-digit' });
+  usFormat ??= new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+  return usFormat.format(d);
 }
 
 /** Start and end joined as the appointment's third line. */

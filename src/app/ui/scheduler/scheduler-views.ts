@@ -26,6 +26,22 @@ export const CUSTOM_VIEWS = {
 /** A whole hour as the calendar's slot time ("07:00:00"). */
 export const hourTime = (h: number) => `${String(h).padStart(2, '0')}:00:00`;
 
+interface ClockTime {
+  hour: number;
+  minute: number;
+}
+
+/**
+ * An event's time as the calendar shows it ("09:00 - 10:00", or "09:00" when both ends read the same),
+ * from the calendar's own hour and minute: its 24-hour Intl format would build a formatter per event.
+ */
+export function eventTimeText(arg: { start: ClockTime; end?: ClockTime | null; defaultSeparator: string }): string {
+  const text = (t: ClockTime) => `${String(t.hour).padStart(2, '0')}:${String(t.minute).padStart(2, '0')}`;
+  const start = text(arg.start);
+  const end = arg.end ? text(arg.end) : start;
+  return end === start ? start : `${start}${arg.defaultSeparator}${end}`;
+}
+
 /** The appointments that overlap the shown range: they end after its start and start before its end (protocol date text). */
 export function rangeFilter(startExpr: string, endExpr: string, start: Date, end: Date): FilterArray {
   return [[endExpr, '>', formatFilterDate(start)], 'and', [startExpr, '<', formatFilterDate(end)]];

@@ -7,8 +7,9 @@ import { AppointmentUpdatingEvent } from './scheduler-types';
 
 type Row = Record<string, unknown>;
 
-function setup(source: ArrayDataSource<Row>, hook?: (e: AppointmentUpdatingEvent<Row>) => void, editing?: object) {
-  TestBed.configureTestingModule({ providers: coreTestProviders() });
+// the popup is a deferred block: its component is resolved before the scheduler can be created
+async function setup(source: ArrayDataSource<Row>, hook?: (e: AppointmentUpdatingEvent<Row>) => void, editing?: object) {
+  await TestBed.configureTestingModule({ imports: [SchedulerComponent], providers: coreTestProviders() }).compileComponents();
   const fixture = TestBed.createComponent(SchedulerComponent<Row>);
   fixture.componentRef.setInput('dataSource', source);
   fixture.componentRef.setInput('startDateExpr', 'ag_inizio');
@@ -16,7 +17,7 @@ function setup(source: ArrayDataSource<Row>, hook?: (e: AppointmentUpdatingEvent
   if (hook) fixture.componentRef.setInput('appointmentUpdating', hook);
   if (editing) fixture.componentRef.setInput('editing', editing);
   const toast = vi.spyOn(TestBed.inject(ToastService), 'error').mockImplementation(() => undefined);
-  return { scheduler: fixture.componentInstance, toast };
+  return { scheduler: fixture.componentInstance, toast, fixture };
 }
 
 const row = { id: 1, text: 'Visita', ag_inizio: new Date(2026, 5, 1, 9), ag_fine: new Date(2026, 5, 1, 10) };
@@ -25,7 +26,7 @@ describe('scheduler appointment popup', () => {
   it('confirming a new appointment inserts it and closes; an existing one goes through the hook to an update', async () => {
     const source = new ArrayDataSource<Row>([{ ...row }], { key: 'id' });
     const seen: AppointmentUpdatingEvent<Row>[] = [];
-    const { scheduler } = setup(source, (e) => void seen.push({ ...e }));
+    const { scheduler } = await setup(source, (e) => void seen.push({ ...e }));
     scheduler.showAppointmentPopup({ id: 2, text: 'Nuovo' }, true);
     await scheduler.confirmPopup();
     expect(source.rows.map((r) => r['id'])).toEqual([1, 2]);
@@ -41,7 +42,7 @@ describe('scheduler appointment popup', () => {
 
   it('a cancelled update writes nothing and keeps the popup open', async () => {
     const source = new ArrayDataSource<Row>([{ ...row }], { key: 'id' });
-    const { scheduler } = setup(source, (e) => (e.cancel = true));
+    const { scheduler } = await setup(source, (e) => (e.cancel = true));
     scheduler.showAppointmentPopup(source.rows[0], false);
     scheduler.form.setValue('text', 'Cambiato');
     await scheduler.confirmPopup();
@@ -52,7 +53,7 @@ describe('scheduler appointment popup', () => {
   it('a failed write is shown and keeps the popup open with the edit', async () => {
     const source = new ArrayDataSource<Row>([{ ...row }], { key: 'id' });
     source.update = () => Promise.reject(new Error('database locale non disponibile'));
-    const { scheduler, toast } = setup(source);
+    const { scheduler, toast } = await setup(source);
     scheduler.showAppointmentPopup(source.rows[0], false);
     scheduler.form.setValue('text', 'Cambiato');
     await scheduler.confirmPopup();
@@ -62,14 +63,53 @@ describe('scheduler appointment popup', () => {
     expect(scheduler.popup.busy()).toBe(false);
   });
 
-  it('without updating an existing appointment opens read-only; the screen gets the form to fill', () => {
+  it('without updating an existing appointment opens read-only; the screen gets the form to fill', async () => {
     const source = new ArrayDataSource<Row>([{ ...row }], { key: 'id' });
-    const { scheduler } = setup(source, undefined, { allowUpdating: false, allowAdding: false });
+    const { scheduler } = await setup(source, undefined, { allowUpdating: false, allowAdding: false });
     const opened: unknown[] = [];
     scheduler.appointmentFormOpening.subscribe((e) => opened.push(e.form));
     scheduler.showAppointmentPopup(source.rows[0], false);
     expect(scheduler.popup.readOnly()).toBe(true);
     expect(scheduler.form.readOnly()).toBe(true);
     expect(opened).toEqual([scheduler.form]);
+  });
+});
+
+describe('scheduler calendar', () => {
+  const shown = (el: HTMLElement) => ({
+    view: !!el.querySelector('.fc-timegrid-slot'),
+    events: [...el.querySelectorAll('.fc-timegrid-event')].map((e) => e.textContent),
+  });
+
+  it('is built after the first render and shows the rows after its empty view, each step in a task of its own', async () => {
+    const source = new ArrayDataSource<Row>([{ ...row }], { key: 'id' });
+    const load = vi.spyOn(source, 'load');
+    const { fixture } = await setup(source);
+    fixture.componentRef.setInput('currentDate', new Date(2026, 5, 1));
+    const el = fixture.nativeElement as HTMLElement;
+    // what each task left drawn, read before the next one runs
+    const seen: ReturnType<typeof shown>[] = [];
+    const watch = new MutationObserver(() => seen.push(shown(el)));
+    watch.observe(el, { childList: true, subtree: true });
+    try {
+      fixture.detectChanges();
+      expect(shown(el)).toEqual({ view: false, events: [] });
+      await vi.waitFor(() => expect(shown(el).events).toEqual(['Visita09:00 - 10:00']));
+    } finally {
+      watch.disconnect();
+    }
+    expect(seen).toContainEqual({ view: true, events: [] });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('closed before its calendar is built, builds none and reads nothing', async () => {
+    const source = new ArrayDataSource<Row>([{ ...row }], { key: 'id' });
+    const load = vi.spyOn(source, 'load');
+    const { fixture, scheduler } = await setup(source);
+    fixture.detectChanges();
+    fixture.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(scheduler.api()).toBeNull();
+    expect(load).not.toHaveBeenCalled();
   });
 });

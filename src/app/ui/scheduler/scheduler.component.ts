@@ -35,7 +35,22 @@ import {
   SchedulerResource,
   SchedulerView,
 } from './scheduler-types';
-import { CUSTOM_VIEWS, VIEW_TYPES, hourTime, rangeFilter, toDate } from './scheduler-views';
+import { CUSTOM_VIEWS, VIEW_TYPES, eventTimeText, hourTime, rangeFilter, toDate } from './scheduler-views';
+
+/** Resolves in a later task, so that the work before and after it does not block as one. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function settleable(): { settled: Promise<void>; settle: () => void } {
+  let settle = () => {};
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  return { settled, settle };
+}
+
+/** ICU's data for the locale, loaded on its own rather than inside the calendar's first build. */
+function warmFormats(locale: string): void {
+  new Intl.NumberFormat(locale).format(0);
+  new Intl.DateTimeFormat(locale, { hour: '2-digit', minute: '2-digit', hour12: false }).format(0);
+}
 
 /**
  * A calendar of appointments over a data source: day, week, work-week, month and agenda views,
@@ -48,7 +63,10 @@ import { CUSTOM_VIEWS, VIEW_TYPES, hourTime, rangeFilter, toDate } from './sched
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div #calendar class="scheduler-calendar"></div>
-    <app-appointment-popup [state]="$any(popup)" (confirm)="confirmPopup()" />
+    <!-- closed until an appointment is opened: it need not hold up the calendar's first view -->
+    @defer (on idle; when popup.open()) {
+      <app-appointment-popup [state]="$any(popup)" (confirm)="confirmPopup()" />
+    }
   `,
   styles: `
     :host {
@@ -160,9 +178,12 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   private readonly messages = inject(MessageService);
   private calendar: Calendar | null = null;
   private resizes: ResizeObserver | null = null;
+  private destroyed = false;
+  /** Settles once the empty view is drawn: the first appointments are drawn in a task after it. */
+  private readonly drawn = settleable();
 
   constructor() {
-    afterNextRender(() => this.createCalendar());
+    afterNextRender(() => void this.createCalendar());
     // a new data source loads at once
     effect(() => {
       this.dataSource();
@@ -178,6 +199,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.resizes?.disconnect();
     for (const d of this.dragSources) d.draggable.destroy();
     this.calendar?.destroy();
@@ -188,13 +210,23 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
     return e.allowUpdating !== false;
   }
 
-  private createCalendar(): void {
+  /**
+   * Built after the screen's own first render and over several tasks (the locale's formats, the
+   * calendar's options, its empty view, then its appointments), so that none of them blocks for long.
+   */
+  private async createCalendar(): Promise<void> {
+    const locale = this.messages.language() === 'en' ? 'en' : 'it';
+    await nextTask();
+    if (this.destroyed) return;
+    warmFormats(locale);
+    await nextTask();
+    if (this.destroyed) return;
     const editing = this.editing();
     const views = this.views().map((v) => VIEW_TYPES[v]);
     const cal = new Calendar(this.host().nativeElement, {
       plugins: [dayGridPlugin, timeGridPlugin, listPlugin, interactionPlugin],
       locales: [itLocale],
-      locale: this.messages.language() === 'en' ? 'en' : 'it',
+      locale,
       views: CUSTOM_VIEWS,
       initialView: VIEW_TYPES[this.currentView()],
       initialDate: this.currentDate(),
@@ -204,7 +236,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
       slotMaxTime: hourTime(this.endDayHour()),
       scrollTime: hourTime(this.startDayHour()),
       slotLabelFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
-      eventTimeFormat: { hour: '2-digit', minute: '2-digit', hour12: false },
+      eventTimeFormat: eventTimeText,
       allDaySlot: this.showAllDayPanel(),
       expandRows: true,
       nowIndicator: this.showCurrentTimeIndicator(),
@@ -241,11 +273,25 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
         this.appointmentAdd.emit({ itemData: { ...row, [this.startDateExpr()]: arg.date } as T, fromData: row });
       },
     });
+    await nextTask();
+    if (this.destroyed) {
+      cal.destroy();
+      return;
+    }
     this.calendar = cal;
     cal.render();
-    // a drawer opening beside the calendar changes its width without a window resize
-    this.resizes = new ResizeObserver(() => this.calendar?.updateSize());
-    this.resizes.observe(this.host().nativeElement.parentElement ?? this.host().nativeElement);
+    this.drawn.settle();
+    // a drawer opening beside the calendar changes its width without a window resize; the observer's
+    // first report is the size the calendar was just drawn at
+    const box = this.host().nativeElement.parentElement ?? this.host().nativeElement;
+    let size = `${box.clientWidth}x${box.clientHeight}`;
+    this.resizes = new ResizeObserver(() => {
+      const now = `${box.clientWidth}x${box.clientHeight}`;
+      if (now === size) return;
+      size = now;
+      this.calendar?.updateSize();
+    });
+    this.resizes.observe(box);
   }
 
   private hideIconGlyphs(): void {
@@ -263,6 +309,9 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
       : {};
     const result = await ds.load(options);
     const rows = result.data;
+    // the read and the drawing of what it found in tasks of their own, the first after the empty view
+    await this.drawn.settled;
+    await nextTask();
     // data in hand: the bench measures from here to the painted view
     performance.mark('scheduler:data');
     this.loaded.emit(rows);

@@ -59,6 +59,8 @@ describe('cart checkout', () => {
   }
 
   const answerAll = async (i: number, list: Destinazione[], conto: boolean) => {
+    // the look-ups leave in the task after the announcement
+    await tick();
     destinazioni[i].next(list);
     destinazioni[i].complete();
     conti[i].next(conto);

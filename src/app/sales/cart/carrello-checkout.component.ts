@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Button } from 'primeng/button';
 import { Select } from 'primeng/select';
 import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { firstValueFrom } from 'rxjs';
@@ -11,6 +10,7 @@ import { ModelService } from '../../core/model/model.service';
 import { Destinazione } from '../../core/model/records';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { ButtonComponent } from '../../ui/button';
 import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
 import { QuestionService } from '../../ui/popup';
 import {
@@ -28,7 +28,7 @@ import {
 /** The checkout at the foot of the cart: order or offer, shipment, carrier, destination, "Conferma". */
 @Component({
   selector: 'app-carrello-checkout',
-  imports: [FormsModule, Button, Select, SelectOnDemandComponent, ButtonGroupComponent],
+  imports: [FormsModule, ButtonComponent, Select, SelectOnDemandComponent, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="checkout" [class]="environment.colore_principale">
@@ -90,7 +90,13 @@ import {
       @if (showAlertConsegnaIndicativa()) {
         <p class="alert-consegna">{{ t('alert_tempi_consegna_indicativi') }}</p>
       }
-      <p-button label="Conferma" styleClass="btn-conferma" [disabled]="confermaDisabled()" (onClick)="confermaCarrello()" />
+      <button
+        appButton
+        label="Conferma"
+        class="btn-conferma"
+        [disabled]="confermaDisabled()"
+        (click)="confermaCarrello()"
+      ></button>
     </section>
   `,
   styles: `
@@ -132,7 +138,7 @@ import {
       min-width: min(320px, 100%);
       max-width: 100%;
     }
-    :host ::ng-deep .btn-conferma {
+    .btn-conferma {
       width: 150px;
       height: 60px;
     }
@@ -217,6 +223,8 @@ export class CarrelloCheckoutComponent {
     const mine = ++this.asked;
     const current = () => customer === this.lookupCustomer;
     const latest = () => mine === this.asked;
+    // their answers only free "Conferma": the requests leave once the lines they came with are drawn
+    await new Promise((resolve) => setTimeout(resolve));
     const destinations = firstValueFrom(this.webService.getDestinazioni(customer));
     const account = firstValueFrom(this.webService.checkContoExist(customer));
     const settle = () => {

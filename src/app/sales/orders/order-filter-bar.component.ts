@@ -1,4 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  Injectable,
+  OnInit,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Select } from 'primeng/select';
 import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
@@ -21,6 +33,12 @@ function localDate(value: string): Date | null {
 
 function inputDate(d: Date | null | undefined): string {
   return d ? isoDay(d) : '';
+}
+
+/** Whether the app has made a date box: the browser's first one on a page costs it many times a text box. */
+@Injectable({ providedIn: 'root' })
+class DateBoxes {
+  made = false;
 }
 
 /**
@@ -67,10 +85,11 @@ function inputDate(d: Date | null | undefined): string {
         @for (f of dateFields; track f.key) {
           <span class="date-box">
             <input
-              type="date"
+              [type]="dateType()"
               class="p-inputtext"
               [attr.aria-label]="dateLabel() + ' ' + f.end"
               [value]="dateValue(f.key)"
+              (focus)="makeDateBoxes()"
               (change)="dated(f.key, $event)"
             />
             <button
@@ -147,6 +166,11 @@ function inputDate(d: Date | null | undefined): string {
       display: inline-flex;
       align-items: center;
     }
+    /* a date box's own size (155 by 34 px at the app's 14 px), which the plain box before it takes too */
+    .date-box input {
+      width: 11.07em;
+      height: 2.43em;
+    }
     .group :is(.p-select) {
       min-width: 220px;
     }
@@ -179,6 +203,24 @@ export class OrderFilterBarComponent implements OnInit {
 
   /** The texts when the bar is made; the boxes then hold what is typed, never rewritten under the typing. */
   start: OrderFilters = { filter_destinazione: 0 };
+
+  private readonly dateBoxes = inject(DateBoxes);
+  /** The page's first bar paints with plain boxes, which become date boxes in the task after (or when reached). */
+  readonly dateType = signal<'text' | 'date'>(this.dateBoxes.made ? 'date' : 'text');
+
+  constructor() {
+    if (this.dateBoxes.made) return;
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      const timer = setTimeout(() => this.makeDateBoxes());
+      destroyRef.onDestroy(() => clearTimeout(timer));
+    });
+  }
+
+  makeDateBoxes(): void {
+    this.dateBoxes.made = true;
+    this.dateType.set('date');
+  }
 
   ngOnInit(): void {
     this.start = this.filters();

@@ -173,6 +173,7 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
   );
 
   private destinationAsks = 0;
+  private destroyed = false;
 
   ngOnInit(): void {
     const sub = this.carrelloService.tendinaBehavior.subscribe((id) => {
@@ -180,12 +181,18 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
       void this.loadDestinations(id ?? this.authService.user?.id_cliente_tendina ?? null);
       void this.aggiornaDatagrids();
     });
-    this.destroyRef.onDestroy(() => sub.unsubscribe());
+    this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
+      sub.unsubscribe();
+    });
   }
 
   /** Only the answer for the latest working customer fills the box. */
   private async loadDestinations(id: number | null): Promise<void> {
     const mine = ++this.destinationAsks;
+    // the box is read when it is opened: its request leaves after the screen's first paint
+    await new Promise((resolve) => setTimeout(resolve));
+    if (this.destroyed) return;
     try {
       const list = await firstValueFrom(this.webservice.getDestinazioni(id));
       if (mine === this.destinationAsks)

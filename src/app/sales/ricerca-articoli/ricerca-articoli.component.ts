@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { Button } from 'primeng/button';
 import { Select } from 'primeng/select';
 import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { AuthService } from '../../core/auth/auth.service';
@@ -9,6 +8,7 @@ import { MessageService } from '../../core/i18n/message.service';
 import { FilterMateriale } from '../../core/model/records';
 import { ModelService } from '../../core/model/model.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { ButtonComponent } from '../../ui/button';
 import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
 import { euroIn } from '../../ui/format';
 import { DataGridComponent } from '../../ui/grid';
@@ -30,7 +30,7 @@ export type TipoButton = ButtonGroupItem<string>;
 /** The article search of the cart: material filters over a server-paged grid of articles with stock and prices. */
 @Component({
   selector: 'ricerca-articoli',
-  imports: [FormsModule, Select, SelectOnDemandComponent, Button, ButtonGroupComponent, DataGridComponent],
+  imports: [FormsModule, Select, SelectOnDemandComponent, ButtonComponent, ButtonGroupComponent, DataGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="datagrid-ricerca-articoli">
@@ -85,7 +85,14 @@ export type TipoButton = ButtonGroupItem<string>;
             />
           </div>
           <div class="custom-filters">
-            <p-button [icon]="closeIcon" [outlined]="true" severity="danger" ariaLabel="Reset" (onClick)="resetFilterMat()" />
+            <button
+              appButton
+              [icon]="closeIcon"
+              [outlined]="true"
+              severity="danger"
+              aria-label="Reset"
+              (click)="resetFilterMat()"
+            ></button>
           </div>
         </div>
       }

@@ -97,7 +97,7 @@ function setup(opts: { language?: string; realCart?: boolean } = {}) {
   const ctl = TestBed.inject(HttpTestingController);
   const el = fixture.nativeElement as HTMLElement;
   const header = fixture.componentInstance;
-  // the box takes a value written to it one turn after the change detection that gave it
+  // the answers and the views they change settle over a few turns
   const settle = async () => {
     for (let i = 0; i < 2; i++) {
       fixture.detectChanges();
@@ -192,6 +192,54 @@ describe('HeaderComponent', () => {
     expect(announced).toEqual([null, 103]);
     // the shared user record holds the new working customer at once
     expect(s.record.id_cliente_tendina).toBe(103);
+  });
+
+  it.each<[string, (box: HTMLElement) => void, string]>([
+    [
+      'a pick in the list',
+      (box) => {
+        box.click();
+        [...box.querySelectorAll<HTMLElement>('[role=option]')].find((o) => o.textContent?.includes('Officine'))!.click();
+      },
+      '102',
+    ],
+    [
+      'the clear button',
+      (box) => box.querySelector<SVGElement>('.p-select-clear-icon')!.dispatchEvent(new MouseEvent('click', { bubbles: true })),
+      'null',
+    ],
+  ])('%s in the box hands the customer over; the stored one shown at the start hands nothing', async (_case, act, sent) => {
+    const s = await started(CLIENTI);
+    s.urlActive.next('/ordini');
+    await s.settle();
+    const box = s.el.querySelector<HTMLElement>('#tendinaClienti')!;
+    expect(box.querySelector('[role=combobox]')!.textContent).toBe('Meccanica Bresciana S.r.l.');
+    s.ctl.expectNone((r) => r.url.includes('/utenti/select_cliente_carrello/'));
+    act(box);
+    await s.settle();
+    s.ctl
+      .expectOne(`${TEST_SERVER}/utenti/select_cliente_carrello/${sent}`)
+      .flush({ ...s.record, id_cliente_tendina: JSON.parse(sent) });
+    await s.settle();
+    expect(s.calls).toEqual([`auth.id_cliente_tendina=${sent}`, `setClienteCarrello(${sent})`, 'setTendinaBehavior()']);
+  });
+
+  it('the customer box searches its names and, like the language box, carries the light tint class', async () => {
+    const s = await started(CLIENTI);
+    s.urlActive.next('/carrello');
+    await s.settle();
+    const box = s.el.querySelector<HTMLElement>('#tendinaClienti')!;
+    expect(box.classList).toContain('tendina');
+    expect(s.el.querySelector('.tendina-lingua')!.classList).toContain('tendina');
+    expect(box.style.width).toBe(`${s.header.widthTendina()}px`);
+    box.click();
+    await s.settle();
+    const search = box.querySelector<HTMLInputElement>('[role=searchbox]')!;
+    expect(search.getAttribute('aria-label')).toBe('Cerca cliente');
+    search.value = 'torneria';
+    search.dispatchEvent(new Event('input'));
+    await s.settle();
+    expect([...box.querySelectorAll('[role=option]')].map((o) => o.textContent?.trim())).toEqual(['Torneria Veneta S.n.c.']);
   });
 
   it('hands over the id the server answers with, also when the box was cleared', async () => {

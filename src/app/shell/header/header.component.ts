@@ -1,9 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
-import { Select } from 'primeng/select';
 import { firstValueFrom } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
 import { CarrelloService } from '../../core/cart/carrello.service';
@@ -13,7 +11,7 @@ import { Utente } from '../../core/models/utente';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { ButtonComponent } from '../../ui/button';
-import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
+import { SelectComponent } from '../../ui/select';
 import { ToolbarComponent, ToolbarItemDirective } from '../../ui/toolbar/toolbar.component';
 import { UserMenuEntry, UserPanelComponent } from '../user-panel/user-panel.component';
 
@@ -54,15 +52,7 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
 /** The bar above every signed-in screen: menu button, working customer, user menu and language. */
 @Component({
   selector: 'app-header',
-  imports: [
-    FormsModule,
-    ButtonComponent,
-    Select,
-    SelectOnDemandComponent,
-    ToolbarComponent,
-    ToolbarItemDirective,
-    UserPanelComponent,
-  ],
+  imports: [ButtonComponent, SelectComponent, ToolbarComponent, ToolbarItemDirective, UserPanelComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <header>
@@ -81,36 +71,22 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
         </ng-template>
         <ng-template appToolbarItem>
           @if (tendinaClienteVisible() && tendina_clienti().length > 1) {
-            <app-select-on-demand
-              selectId="tendinaClienti"
-              styleClass="tendina tendina-clienti"
+            <!-- the popup is placed on the window: the bar clips what overflows it -->
+            <app-select
+              id="tendinaClienti"
+              class="tendina tendina-clienti"
               [options]="tendina_clienti()"
               optionLabel="ragioneSociale"
               optionValue="id"
+              [filter]="true"
+              filterBy="ragioneSociale"
               ariaLabel="Cliente"
+              ariaFilterLabel="Cerca cliente"
               [showClear]="true"
               [style]="{ width: widthTendina() + 'px' }"
               [value]="id_tendina_selected()"
-            >
-              <ng-template>
-                <p-select
-                  id="tendinaClienti"
-                  styleClass="tendina tendina-clienti"
-                  [options]="tendina_clienti()"
-                  optionLabel="ragioneSociale"
-                  optionValue="id"
-                  [filter]="true"
-                  filterBy="ragioneSociale"
-                  ariaLabel="Cliente"
-                  ariaFilterLabel="Cerca cliente"
-                  [showClear]="true"
-                  appendTo="body"
-                  [style]="{ width: widthTendina() + 'px' }"
-                  [ngModel]="id_tendina_selected()"
-                  (onChange)="onSelectAziendaCarrello($event.value)"
-                />
-              </ng-template>
-            </app-select-on-demand>
+              (valueChange)="onSelectAziendaCarrello($any($event))"
+            />
           }
         </ng-template>
         <ng-template appToolbarItem>
@@ -124,9 +100,9 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
           </button>
         </ng-template>
         <ng-template appToolbarItem>
-          <!-- the language cannot be changed here: the select is never built -->
-          <app-select-on-demand
-            styleClass="tendina tendina-lingua"
+          <!-- the language is chosen at sign-in: here it only shows -->
+          <app-select
+            class="tendina tendina-lingua"
             [options]="tendina_lingua"
             optionLabel="lingua"
             optionValue="id"
@@ -134,20 +110,7 @@ function isClienteRows(value: unknown): value is ClienteTendina[] {
             [disabled]="true"
             ariaLabel="Lingua"
             [style]="{ width: '50px' }"
-          >
-            <ng-template>
-              <p-select
-                styleClass="tendina tendina-lingua"
-                [options]="tendina_lingua"
-                optionLabel="lingua"
-                optionValue="id"
-                [ngModel]="lingua_selezionata()"
-                [disabled]="true"
-                ariaLabel="Lingua"
-                [style]="{ width: '50px' }"
-              />
-            </ng-template>
-          </app-select-on-demand>
+          />
         </ng-template>
       </app-toolbar>
     </header>

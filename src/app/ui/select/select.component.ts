@@ -15,7 +15,7 @@ import { equals, isPrintableCharacter } from '@primeuix/utils';
 import { PrimeNG } from 'primeng/config';
 import { MessageService } from '../../core/i18n/message.service';
 import { listKeyTarget } from '../keyboard/list-keys';
-import { CHEVRON_DOWN_PATH, SEARCH_PATH } from '../form/kit-icon-paths';
+import { CHEVRON_DOWN_PATH, SEARCH_PATH, TIMES_PATH } from '../form/kit-icon-paths';
 import { filterOptions, indexOfValue, labelOf, typeAhead, valueOf } from './select-options';
 
 let nextId = 0;
@@ -27,7 +27,11 @@ const TYPE_AHEAD_MS = 500;
  * A choice among options, drawn with the kit's select classes and keyboard behaviour (the ARIA
  * combobox with a listbox popup, and a search field in the popup with `filter`), but light enough
  * to build with its screen: the kit's select costs a long task to make and another to open.
- * The popup lies under the box (over it when there is no room below) inside the widget itself.
+ * The popup lies under the box (over it when there is no room below), inside the widget for the
+ * focus's sake but placed on the window, so that a bar or card that clips its content does not cut
+ * it off; like the kit's, it closes when the page under it scrolls and follows the box on a resize.
+ * `valueChange` tells only the user's own choices (a pick or the clear button), as the kit's
+ * `onChange` does: a value the parent writes in tells nothing.
  */
 @Component({
   selector: 'app-select',
@@ -66,6 +70,12 @@ const TYPE_AHEAD_MS = 500;
       (blur)="focused.set(false)"
       >{{ label() || placeholder() || nbsp }}</span
     >
+    @if (clearable()) {
+      <!-- the Delete key on the box clears it too -->
+      <svg class="p-select-clear-icon p-icon" width="14" height="14" viewBox="0 0 14 14" aria-hidden="true" (click)="clear()">
+        <path fill="currentColor" [attr.d]="timesPath" />
+      </svg>
+    }
     <div class="p-select-dropdown" aria-hidden="true">
       <svg class="p-select-dropdown-icon p-icon" width="14" height="14" viewBox="0 0 14 14">
         <path fill="currentColor" [attr.d]="chevronPath" />
@@ -73,12 +83,7 @@ const TYPE_AHEAD_MS = 500;
     </div>
     @if (open()) {
       <!-- the focus stays in the box or its search field while the pointer picks -->
-      <div
-        #popup
-        class="p-select-overlay p-component app-select-popup"
-        [class.app-select-above]="above()"
-        (mousedown)="keepFocus($event)"
-      >
+      <div #popup class="p-select-overlay p-component app-select-popup" (mousedown)="keepFocus($event)">
         @if (filter()) {
           <div class="p-select-header">
             <span class="p-iconfield p-iconfield-left">
@@ -136,15 +141,9 @@ const TYPE_AHEAD_MS = 500;
   `,
   styles: `
     .app-select-popup {
-      top: calc(100% + 1px);
-      left: -1px;
-      min-width: calc(100% + 2px);
+      position: fixed;
       z-index: 1100;
       cursor: auto;
-    }
-    .app-select-above {
-      top: auto;
-      bottom: calc(100% + 1px);
     }
   `,
 })
@@ -169,18 +168,20 @@ export class SelectComponent {
   readonly fluid = input(false);
   readonly size = input<'small' | 'large' | undefined>(undefined);
   readonly scrollHeight = input('200px');
+  /** The kit's clear button while an option is chosen: it sets no value, as a choice of the user's. */
+  readonly showClear = input(false);
 
   readonly open = signal(false);
   /** The option the keyboard or the pointer stands on, among those shown; -1 for none. */
   readonly active = signal(-1);
   readonly typed = signal('');
-  readonly above = signal(false);
   readonly focused = signal(false);
 
   readonly listId = `app-select-${nextId++}_list`;
   readonly nbsp = '\u00a0';
   readonly chevronPath = CHEVRON_DOWN_PATH;
   readonly searchPath = SEARCH_PATH;
+  readonly timesPath = TIMES_PATH;
 
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly changes = inject(ChangeDetectorRef);
@@ -199,6 +200,7 @@ export class SelectComponent {
     const at = this.selected();
     return at < 0 ? '' : labelOf(this.all()[at], this.fields());
   });
+  readonly clearable = computed(() => this.showClear() && !!this.label() && !this.disabled());
   readonly shown = computed(() =>
     this.filter()
       ? filterOptions(this.all(), this.typed(), { ...this.fields(), filterBy: this.filterBy() }, this.messages.locale())
@@ -220,9 +222,14 @@ export class SelectComponent {
   private readonly onOutside = (e: Event) => {
     if (!this.host.nativeElement.contains(e.target as Node)) this.hide(false);
   };
+  /** The page moving under the popup; the popup's own list scrolling is not that. */
+  private readonly onScroll = (e: Event) => {
+    if (!this.popup()?.nativeElement.contains(e.target as Node)) this.hide(false);
+  };
+  private readonly onResize = () => this.place();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => document.removeEventListener('pointerdown', this.onOutside, true));
+    inject(DestroyRef).onDestroy(() => this.unlisten());
   }
 
   /** One of the kit's own texts, in the language the app runs in. */
@@ -237,20 +244,21 @@ export class SelectComponent {
     if (this.open() || this.disabled()) return;
     const chosen = this.shownSelected();
     this.active.set(chosen >= 0 || at === 'chosen' ? chosen : at === 'first' ? 0 : this.shown().length - 1);
-    this.above.set(false);
     this.open.set(true);
-    // the popup is made now, in the event that opens it: it is measured and takes the focus at once
+    // the popup is made now, in the event that opens it: it is placed and takes the focus before it is painted
     this.changes.detectChanges();
     this.place();
     document.addEventListener('pointerdown', this.onOutside, true);
-    this.search()?.nativeElement.focus();
+    document.addEventListener('scroll', this.onScroll, { capture: true, passive: true });
+    window.addEventListener('resize', this.onResize, { passive: true });
+    this.search()?.nativeElement.focus({ preventScroll: true });
     this.scrollToActive();
   }
 
   /** Closes the list; `refocus` puts the focus back on the box. */
   hide(refocus: boolean): void {
     if (!this.open()) return;
-    document.removeEventListener('pointerdown', this.onOutside, true);
+    this.unlisten();
     this.open.set(false);
     this.changes.detectChanges();
     if (refocus) this.combo().nativeElement.focus();
@@ -262,9 +270,16 @@ export class SelectComponent {
     this.hide(true);
   }
 
+  /** The clear button: no value, told as a choice; the search starts afresh, as the kit's does. */
+  clear(): void {
+    this.typed.set('');
+    this.value.set(null);
+    if (!this.open()) this.combo().nativeElement.focus();
+  }
+
   onClick(event: MouseEvent): void {
-    // a click in the popup (which a pick may already have taken away) is the popup's own
-    if (this.disabled() || (event.target as Element).closest?.('.app-select-popup')) return;
+    // a click in the popup (which a pick may already have taken away) or on the clear button is theirs
+    if (this.disabled() || (event.target as Element).closest?.('.app-select-popup, .p-select-clear-icon')) return;
     if (this.open()) {
       this.hide(true);
       return;
@@ -318,6 +333,11 @@ export class SelectComponent {
           this.hide(false);
         }
         return;
+      case 'Delete':
+        if (!this.clearable()) return;
+        event.preventDefault();
+        this.clear();
+        return;
       default:
         if (event.ctrlKey || event.metaKey || event.altKey || !isPrintableCharacter(event.key)) return;
         event.preventDefault();
@@ -357,6 +377,9 @@ export class SelectComponent {
     this.active.set(-1);
     const scroller = this.scroller()?.nativeElement;
     if (scroller) scroller.scrollTop = 0;
+    // fewer options make a shorter list: one over the box must still end at the box
+    this.changes.detectChanges();
+    this.place();
   }
 
   private choose(index: number): void {
@@ -393,21 +416,42 @@ export class SelectComponent {
     this.scrollToActive();
   }
 
-  /** Over the box when the list would run past the bottom of the window and fits above. */
+  private unlisten(): void {
+    document.removeEventListener('pointerdown', this.onOutside, true);
+    document.removeEventListener('scroll', this.onScroll, true);
+    window.removeEventListener('resize', this.onResize);
+  }
+
+  /**
+   * Under the box, at least as wide; over it when the list would run past the bottom of the window
+   * and fits above; pulled left when it would run past the right edge, as the kit's overlay is.
+   */
   private place(): void {
     const popup = this.popup()?.nativeElement;
     if (!popup) return;
     const box = this.host.nativeElement.getBoundingClientRect();
-    const height = popup.offsetHeight;
-    const above = box.bottom + height > window.innerHeight && box.top >= height;
-    if (above === this.above()) return;
-    this.above.set(above);
-    this.changes.detectChanges();
+    popup.style.minWidth = `${box.width}px`;
+    const { offsetWidth: width, offsetHeight: height } = popup;
+    const viewWidth = document.documentElement.clientWidth || window.innerWidth;
+    const top = box.bottom + height > window.innerHeight && box.top >= height ? box.top - height : box.bottom;
+    const left = box.left + width > viewWidth ? Math.max(0, box.right - width) : box.left;
+    popup.style.top = `${top}px`;
+    popup.style.left = `${left}px`;
+    // a transformed ancestor places fixed boxes from its own corner: make up the difference
+    const at = popup.getBoundingClientRect();
+    if (Math.abs(at.top - top) > 0.5) popup.style.top = `${2 * top - at.top}px`;
+    if (Math.abs(at.left - left) > 0.5) popup.style.left = `${2 * left - at.left}px`;
   }
 
+  /** The active option into the list's view, moving the list only (never the page under the popup). */
   private scrollToActive(): void {
     const id = this.activeId();
-    const el = id ? this.list()?.nativeElement.querySelector<HTMLElement>(`[id="${id}"]`) : null;
-    el?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+    const scroller = this.scroller()?.nativeElement;
+    const el = id && scroller ? this.list()?.nativeElement.querySelector<HTMLElement>(`[id="${id}"]`) : null;
+    if (!el || !scroller) return;
+    const view = scroller.getBoundingClientRect();
+    const item = el.getBoundingClientRect();
+    if (item.top < view.top) scroller.scrollTop -= view.top - item.top;
+    else if (item.bottom > view.bottom) scroller.scrollTop += item.bottom - view.bottom;
   }
 }

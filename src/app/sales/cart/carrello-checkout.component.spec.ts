@@ -55,7 +55,7 @@ describe('cart checkout', () => {
     const fixture = TestBed.createComponent(CarrelloCheckoutComponent);
     const cart: Carrello = { id: 1, carrelloDett: [{ codice: 'A', quantita: 1 }], spedizione_a_cura_di: 'M' };
     fixture.componentRef.setInput('carrello', cart);
-    return { c: fixture.componentInstance, cart };
+    return { c: fixture.componentInstance, cart, fixture };
   }
 
   const answerAll = async (i: number, list: Destinazione[], conto: boolean) => {
@@ -137,5 +137,24 @@ describe('cart checkout', () => {
     await c.confermaCarrello();
     expect(toast.success).toHaveBeenCalledWith('ordine salvato', 3000);
     expect(c.tipo_carrello()).toBeNull();
+  });
+
+  it("the destination box shows the list's preset and hands the user's pick to the confirmation", async () => {
+    const { c, cart, fixture } = make();
+    const root = fixture.nativeElement as HTMLElement;
+    const box = () => root.querySelector<HTMLElement>('.select-destinazione')!;
+    const label = () => box().querySelector('[role=combobox]')!.textContent;
+    c.onAnnouncement(cart, 101, true);
+    await answerAll(0, dest(1, 2), true);
+    await fixture.whenStable();
+    expect(label()).toBe('D1 - C (P)');
+
+    box().click();
+    root.querySelectorAll<HTMLElement>('[role=option]')[1].click();
+    await fixture.whenStable();
+    expect([c.destinazione(), label()]).toEqual([2, 'D2 - C (P)']);
+    c.tipo_carrello.set('offerta');
+    await c.confermaCarrello();
+    expect(confirm).toHaveBeenCalledWith('OFF', false, null, 2);
   });
 });

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { Select } from 'primeng/select';
-import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { firstValueFrom } from 'rxjs';
 import { Carrello } from '../../core/cart/carrello';
 import { CarrelloService } from '../../core/cart/carrello.service';
@@ -13,6 +10,7 @@ import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { ButtonComponent } from '../../ui/button';
 import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
 import { QuestionService } from '../../ui/popup';
+import { SelectComponent } from '../../ui/select';
 import {
   ACuraDi,
   TipoCarrello,
@@ -28,7 +26,7 @@ import {
 /** The checkout at the foot of the cart: order or offer, shipment, carrier, destination, "Conferma". */
 @Component({
   selector: 'app-carrello-checkout',
-  imports: [FormsModule, ButtonComponent, Select, SelectOnDemandComponent, ButtonGroupComponent],
+  imports: [ButtonComponent, SelectComponent, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section class="checkout" [class]="environment.colore_principale">
@@ -65,27 +63,15 @@ import {
       }
       <div class="destinazione">
         <span class="label">{{ t('destinazione') }}</span>
-        <app-select-on-demand
-          styleClass="select-destinazione"
+        <app-select
+          class="select-destinazione"
           [ariaLabel]="t('destinazione')"
           [options]="destinationOptions()"
           optionLabel="label"
           optionValue="value"
           [value]="destinazione()"
-        >
-          <ng-template>
-            <p-select
-              styleClass="select-destinazione"
-              [ariaLabel]="t('destinazione')"
-              [options]="destinationOptions()"
-              optionLabel="label"
-              optionValue="value"
-              [ngModel]="destinazione()"
-              (onChange)="destinazione.set($event.value)"
-              appendTo="body"
-            />
-          </ng-template>
-        </app-select-on-demand>
+          (valueChange)="destinazione.set($any($event))"
+        />
       </div>
       @if (showAlertConsegnaIndicativa()) {
         <p class="alert-consegna">{{ t('alert_tempi_consegna_indicativi') }}</p>
@@ -134,7 +120,7 @@ import {
       font-weight: 600;
     }
     /* never wider than its section: a long address is cut inside the box */
-    :host ::ng-deep .select-destinazione {
+    .select-destinazione {
       min-width: min(320px, 100%);
       max-width: 100%;
     }

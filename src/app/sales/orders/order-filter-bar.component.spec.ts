@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AppMessages } from '../../core/i18n/app-messages';
 import { MessageService } from '../../core/i18n/message.service';
+import { Destinazione } from '../../core/model/records';
 import { coreTestProviders } from '../../core/testing/core-test-providers';
 import { OrderFilterBarComponent } from './order-filter-bar.component';
 import { OrderFilters } from './ordini-logic';
@@ -13,9 +14,10 @@ describe('order filter bar', () => {
     TestBed.inject(MessageService).load(AppMessages);
   });
 
-  async function bar(filters: OrderFilters = { filter_destinazione: 0 }) {
+  async function bar(filters: OrderFilters = { filter_destinazione: 0 }, destinations: Destinazione[] = []) {
     const fixture = TestBed.createComponent(OrderFilterBarComponent);
     fixture.componentRef.setInput('filters', filters);
+    fixture.componentRef.setInput('destinations', destinations);
     const emitted: OrderFilters[] = [];
     fixture.componentInstance.filtersChange.subscribe((f) => emitted.push(f));
     fixture.detectChanges();
@@ -61,5 +63,28 @@ describe('order filter bar', () => {
       { filter_destinazione: 0, filter_data_effettuato_inizio: null },
       { filter_destinazione: 0, filter_data_effettuato_inizio: start, filter_data_effettuato_fine: null },
     ]);
+  });
+
+  it('hands the parent the destination the user picks, and nothing for one the parent writes in', async () => {
+    const destinations: Destinazione[] = [
+      { le_codleaddest: -1, le_descr1: 'TUTTE LE DESTINAZIONI' },
+      { le_codleaddest: 2, le_descr1: 'Magazzino', le_citta: 'Rezzato', le_prov: 'BS' },
+    ];
+    const { fixture, emitted } = await bar({ filter_destinazione: 0 }, destinations);
+    const root = fixture.nativeElement as HTMLElement;
+    const box = () => root.querySelector<HTMLElement>('.filter-destinazione')!;
+    const combo = () => box().querySelector<HTMLElement>('[role=combobox]')!;
+    expect(combo().getAttribute('aria-label')).toBe('Destinazione');
+
+    box().click();
+    root.querySelectorAll<HTMLElement>('[role=option]')[1].click();
+    await fixture.whenStable();
+    expect(emitted).toEqual([{ filter_destinazione: 2 }]);
+    expect(combo().textContent).toBe('Magazzino - Rezzato (BS)');
+
+    fixture.componentRef.setInput('filters', { filter_destinazione: -1 });
+    await fixture.whenStable();
+    expect(combo().textContent).toBe('TUTTE LE DESTINAZIONI');
+    expect(emitted).toHaveLength(1);
   });
 });

@@ -11,11 +11,9 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { Select } from 'primeng/select';
-import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { ButtonComponent } from '../../ui/button';
 import { ButtonGroupComponent } from '../../ui/button-group';
+import { SelectComponent } from '../../ui/select';
 import { isoDay } from '../../ui/format';
 import { MessageService } from '../../core/i18n/message.service';
 import { Destinazione } from '../../core/model/records';
@@ -47,7 +45,7 @@ class DateBoxes {
  */
 @Component({
   selector: 'app-order-filter-bar',
-  imports: [FormsModule, ButtonComponent, Select, SelectOnDemandComponent, ButtonGroupComponent],
+  imports: [ButtonComponent, SelectComponent, ButtonGroupComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="filter-bar">
@@ -116,27 +114,15 @@ class DateBoxes {
       @if (showDestinations()) {
         <div class="group">
           <span class="label">{{ t('destinazione') }}</span>
-          <app-select-on-demand
+          <app-select
+            class="filter-destinazione"
             [ariaLabel]="t('destinazione')"
-            styleClass="filter-destinazione"
             [options]="destOptions()"
             optionLabel="label"
             optionValue="value"
             [value]="filters().filter_destinazione"
-          >
-            <ng-template>
-              <p-select
-                [ariaLabel]="t('destinazione')"
-                styleClass="filter-destinazione"
-                [options]="destOptions()"
-                optionLabel="label"
-                optionValue="value"
-                [ngModel]="filters().filter_destinazione"
-                (onChange)="pickDestination($event.value)"
-                appendTo="body"
-              />
-            </ng-template>
-          </app-select-on-demand>
+            (valueChange)="pickDestination($any($event))"
+          />
         </div>
       }
     </div>

@@ -1,3 +1,4 @@
+import { NO_ERRORS_SCHEMA } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { AuthService } from '../../core/auth/auth.service';
@@ -8,9 +9,10 @@ import { FilterMateriale } from '../../core/model/records';
 import { ModelService } from '../../core/model/model.service';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS, makeAppSettings } from '../../core/settings/app-settings';
+import { DataGridComponent } from '../../ui/grid';
 import { RicercaArticoliComponent } from './ricerca-articoli.component';
 
-function setup(opts: { token?: string | null; addOk?: boolean; filtri?: boolean } = {}) {
+function setup(opts: { token?: string | null; addOk?: boolean; filtri?: boolean; rendered?: boolean } = {}) {
   const stores: Record<string, unknown>[] = [];
   const filterCalls: { lettera: string | null; answer: Subject<FilterMateriale> }[] = [];
   const added: unknown[][] = [];
@@ -47,11 +49,18 @@ function setup(opts: { token?: string | null; addOk?: boolean; filtri?: boolean 
       { provide: ToastService, useValue: { success: (t: string) => toasts.push(t) } },
     ],
   });
+  // the filters are drawn over a stand-in for the grid, which has specs of its own
+  if (opts.rendered)
+    TestBed.overrideComponent(RicercaArticoliComponent, {
+      remove: { imports: [DataGridComponent] },
+      add: { schemas: [NO_ERRORS_SCHEMA] },
+    });
   const messages = TestBed.inject(MessageService);
   messages.load(AppMessages);
-  const panel = TestBed.runInInjectionContext(() => new RicercaArticoliComponent());
+  const fixture = opts.rendered ? TestBed.createComponent(RicercaArticoliComponent) : null;
+  const panel = fixture?.componentInstance ?? TestBed.runInInjectionContext(() => new RicercaArticoliComponent());
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { panel, stores, filterCalls, added, toasts, user, settle };
+  return { panel, fixture, stores, filterCalls, added, toasts, user, settle };
 }
 
 const params = (s: Record<string, unknown>) => [s['lettera'], s['sopra'], s['sotto'], s['tipo']];
@@ -144,5 +153,34 @@ describe('article search panel', () => {
     const t = setup({ addOk: false });
     await t.panel.addToCart({ row: { data: { ar_codart: 'FR-1001', ar_descr: 'Fresa', ar_hhconfimb: 5 } } });
     expect(t.toasts).toEqual([]);
+  });
+
+  it("the boxes hand on the user's picks; a detail cleared by a new letter reloads nothing more", async () => {
+    const t = setup({ rendered: true });
+    const fixture = t.fixture!;
+    const root = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    t.filterCalls[0].answer.next({ lettera: ['P', 'K'], sopra: ['Titanio', 'Ghisa grigia'] });
+    await fixture.whenStable();
+    const boxes = () => [...root.querySelectorAll<HTMLElement>('app-select')];
+    const labels = () => boxes().map((b) => b.querySelector('[role=combobox]')!.textContent);
+    const pick = async (box: number, option: string) => {
+      boxes()[box].click();
+      const options = [...document.querySelectorAll<HTMLElement>('[role=option]')];
+      options.find((o) => o.textContent!.trim() === option)!.click();
+      await t.settle();
+      await fixture.whenStable();
+    };
+    expect(labels()).toEqual(['Tipologia Materiale', 'Dettaglio Materiale']);
+
+    await pick(1, 'Titanio');
+    await pick(0, 'K');
+    expect(labels()).toEqual(['K', 'Dettaglio Materiale']);
+    expect(t.stores.map(params)).toEqual([
+      [null, null, null, null],
+      [null, 'Titanio', null, null],
+      ['K', null, null, null],
+    ]);
+    expect(t.filterCalls.map((c) => c.lettera)).toEqual([null, 'K']);
   });
 });

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { Select } from 'primeng/select';
-import { SelectOnDemandComponent } from '../../ui/form/on-demand.component';
 import { AuthService } from '../../core/auth/auth.service';
 import { RemoteStore } from '../../core/data/remote-store';
 import { MessageService } from '../../core/i18n/message.service';
@@ -13,6 +10,7 @@ import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
 import { euroIn } from '../../ui/format';
 import { DataGridComponent } from '../../ui/grid';
 import { iconClass } from '../../ui/icons';
+import { SelectComponent } from '../../ui/select';
 import { cartAdder } from '../cart-adder';
 import { packagingQuantity } from '../cart-quantity';
 import {
@@ -30,51 +28,31 @@ export type TipoButton = ButtonGroupItem<string>;
 /** The article search of the cart: material filters over a server-paged grid of articles with stock and prices. */
 @Component({
   selector: 'ricerca-articoli',
-  imports: [FormsModule, Select, SelectOnDemandComponent, ButtonComponent, ButtonGroupComponent, DataGridComponent],
+  imports: [SelectComponent, ButtonComponent, ButtonGroupComponent, DataGridComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="datagrid-ricerca-articoli">
       @if (environment.show_filtro_materiali) {
         <div class="material-filters">
           <div class="custom-filters">
-            <app-select-on-demand
+            <app-select
               [options]="lettere()"
               [value]="filter_mat_lettera"
+              (valueChange)="filter_mat_lettera = $event"
               [placeholder]="f('tipologia_materiale')"
               [ariaLabel]="f('tipologia_materiale')"
-            >
-              <ng-template>
-                <p-select
-                  [options]="lettere()"
-                  [ngModel]="filter_mat_lettera"
-                  (onChange)="filter_mat_lettera = $event.value"
-                  [placeholder]="f('tipologia_materiale')"
-                  [ariaLabel]="f('tipologia_materiale')"
-                  [filter]="true"
-                  appendTo="body"
-                />
-              </ng-template>
-            </app-select-on-demand>
+              [filter]="true"
+            />
           </div>
           <div class="custom-filters">
-            <app-select-on-demand
+            <app-select
               [options]="dettagli()"
               [value]="filter_mat_sopra"
+              (valueChange)="filter_mat_sopra = $event"
               [placeholder]="f('dettaglio_materiale')"
               [ariaLabel]="f('dettaglio_materiale')"
-            >
-              <ng-template>
-                <p-select
-                  [options]="dettagli()"
-                  [ngModel]="filter_mat_sopra"
-                  (onChange)="filter_mat_sopra = $event.value"
-                  [placeholder]="f('dettaglio_materiale')"
-                  [ariaLabel]="f('dettaglio_materiale')"
-                  [filter]="true"
-                  appendTo="body"
-                />
-              </ng-template>
-            </app-select-on-demand>
+              [filter]="true"
+            />
           </div>
           <div class="custom-filters">
             <app-button-group

@@ -125,6 +125,18 @@ export abstract class GuardedTransaction implements SqlTransaction {
   abstract query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   abstract run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
 
+  /** `step` for an engine whose statements run at once: no await between the statement and its caller. */
+  protected stepNow<T>(fn: () => T): Promise<T> {
+    if (!this.open) return Promise.reject(new Error('statement issued after its transaction ended'));
+    if (this.failure) return Promise.reject(this.failure);
+    try {
+      return Promise.resolve(fn());
+    } catch (error) {
+      this.failure = asDamaged(error);
+      return Promise.reject(this.failure);
+    }
+  }
+
   protected async step<T>(fn: () => T | Promise<T>): Promise<T> {
     if (!this.open) throw new Error('statement issued after its transaction ended');
     if (this.failure) throw this.failure;

@@ -541,6 +541,68 @@ describe('synchronisation cycle', () => {
       },
     );
 
+    describe('rows written earlier in the same download', () => {
+      const act = (att_id: unknown, att_oggetto: string) => ({ att_id, att_codlead: 1, att_oggetto });
+      const app = (ag_idagenda: number, ag_idatt: number) => ({ ag_idagenda, ag_idatt, ag_inizio: '2026-06-02T08:00:00.000Z' });
+      // one row of each on the device: the activity with server key 50 and its appointment 31
+      const small = (): FixtureSpec => ({
+        user: { ...user, idLastSyncLogOffline: 0, idLastSyncLogOnline: 10 },
+        leads: [{ le_codlead: 1, le_codleaddest: 0, le_descr1: 'Cliente' }],
+        attivita: [{ att_idapp: 1, att_id: 50, att_codlead: 1, att_oggetto: 'sul dispositivo' }],
+        agenda: [{ ag_idagendaapp: 1, ag_idagenda: 31, ag_attidapp: 1 }],
+      });
+      const device = { activity: [1, 50, 'sul dispositivo'], appointment: [1, 31, 1] };
+
+      it.each<[string, unknown[][], unknown[][], unknown[][]]>([
+        [
+          'an activity inserted, then changed',
+          [[entry('attivita', 1, act(60, 'a'))], [entry('attivita', 2, act(60, 'b'))]],
+          [device.activity, [2, 60, 'b']],
+          [device.appointment],
+        ],
+        [
+          'an activity inserted twice: the second changes the first',
+          [[entry('attivita', 1, act(60, 'a'))], [entry('attivita', 1, act(60, 'b'))]],
+          [device.activity, [2, 60, 'b']],
+          [device.appointment],
+        ],
+        [
+          'an appointment of an activity inserted before it',
+          [[entry('attivita', 1, act(60, 'a'))], [entry('agenda', 1, app(70, 60)), entry('agenda', 2, app(70, 60))]],
+          [device.activity, [2, 60, 'a']],
+          [device.appointment, [2, 70, 2]],
+        ],
+        [
+          'an activity inserted, then deleted: its appointment changes nothing',
+          [[entry('attivita', 1, act(60, 'a'))], [entry('attivita', 3, { att_id: 60 })], [entry('agenda', 1, app(70, 60))]],
+          [device.activity],
+          [device.appointment],
+        ],
+        [
+          'keys at or below the highest the device held',
+          [[entry('attivita', 1, act(40, 'a')), entry('attivita', 2, act(50, 'b'))], [entry('agenda', 1, app(31, 40))]],
+          [
+            [1, 50, 'b'],
+            [2, 40, 'a'],
+          ],
+          [[1, 31, 2]],
+        ],
+        [
+          'a server key sent as text, then as a number',
+          [[entry('attivita', 1, act('60', 'a'))], [entry('attivita', 2, act(60, 'b')), entry('agenda', 1, app(70, 60))]],
+          [device.activity, [2, 60, 'b']],
+          [device.appointment, [2, 70, 2]],
+        ],
+      ])('%s', async (_name, transactions, activities, appointments) => {
+        const conn = await openFixture(small());
+        srv.server = transactions.map((modifiche, i) => ({ tr_id: 11 + i, modifiche }));
+        expect(await cicloSincronia(srv.deps(conn), DEVICE, user)).toBe('done');
+        const rows = (sql: string) => conn.all(sql).map((r) => Object.values(r));
+        expect(rows('SELECT att_idapp, att_id, att_oggetto FROM attivita ORDER BY att_idapp')).toEqual(activities);
+        expect(rows('SELECT ag_idagendaapp, ag_idagenda, ag_attidapp FROM agenda ORDER BY ag_idagendaapp')).toEqual(appointments);
+      });
+    });
+
     it('a failing download ends the cycle as failed; the upload marks of the cycle stay', async () => {
       const conn = await openFixture({ ...base(), ...localLog([1]) });
       const deps = srv.deps(conn);

@@ -4,7 +4,7 @@ import { Utente } from '../../models/utente';
 import { readLogs } from '../change-log/change-log';
 import { DbState } from '../db-state';
 import { TransazioneRow } from '../records/transazione';
-import { ServerTransaction, applyServerTransaction, checkServerTransaction, pendingRows } from './apply-server';
+import { ServerTransaction, applyServerTransaction, checkServerTransaction, pendingRows, serverKeys } from './apply-server';
 import { deviceKeySegment } from './device-key';
 import { aggiornaStatusOffline, aggiornaStatusOnline, getUserDB, markOf } from './marks';
 
@@ -148,6 +148,8 @@ async function applyDownload(
   const run = (count: number) =>
     db.transaction(async (tx) => {
       const pending = await pendingRows(tx, user.id);
+      // made anew for each attempt: what it knows holds only inside this local transaction
+      const keys = await serverKeys(tx);
       let applied = 0;
       for (; applied < count; applied++) {
         // sign-out: what is applied so far stays, with its mark
@@ -156,7 +158,7 @@ async function applyDownload(
           break;
         }
         try {
-          await applyServerTransaction(tx, batch[applied], pending);
+          await applyServerTransaction(tx, batch[applied], pending, keys);
         } catch (error) {
           failedAt = applied;
           throw error;

@@ -50,11 +50,11 @@ class Tx extends GuardedTransaction {
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.step(() => this.statements.query(sql, params));
+    return this.stepNow(() => this.statements.query(sql, params));
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this.step(() => this.statements.run(sql, params));
+    return this.stepNow(() => this.statements.run(sql, params));
   }
 }
 

@@ -49,6 +49,41 @@ test.describe('statistics', () => {
     await expect(grid.row(249)).toBeVisible();
   });
 
+  test('a column moves by dragging its heading, and widens by dragging its edge, by mouse or touch, the grid with it', async ({
+    page,
+  }) => {
+    await open(page);
+    const grid = results(page);
+    await choose(page, 'Venduto per cliente');
+    await expect(await grid.cell(grid.row(0), 'Ragione Sociale')).toHaveText('Meccanica Bresciana S.r.l.');
+
+    await grid.moveColumn('Importo', 'Anno');
+    await expect(grid.headings()).toHaveText(['Ragione Sociale', 'Importo', 'Anno', 'Ultimo Ordine']);
+    // the cells follow their heading
+    await expect(grid.row(0).locator('td').nth(1)).toHaveAttribute('data-field', await grid.fieldOf('Importo'));
+
+    for (const [by, dx] of [
+      ['mouse', 80],
+      ['touch', 60],
+    ] as const) {
+      const widths = async () =>
+        Promise.all(['Ragione Sociale', 'Importo', 'Anno', 'Ultimo Ordine'].map((c) => grid.columnWidth(c)));
+      const [before, table] = [await widths(), await grid.tableWidth()];
+      await grid.resizeColumn('Importo', dx, by);
+      // only the column changes; the grid grows by as much
+      await expect.poll(async () => Math.round((await grid.columnWidth('Importo')) - before[1]), { message: by }).toBe(dx);
+      const after = await widths();
+      expect(
+        after.map((w, i) => (i === 1 ? 0 : Math.abs(Math.round(w - before[i])))),
+        by,
+      ).toEqual([0, 0, 0, 0]);
+      expect(Math.round((await grid.tableWidth()) - table), by).toBe(dx);
+    }
+    // a drag on the edge sorts nothing and moves nothing
+    await expect(grid.headings()).toHaveText(['Ragione Sociale', 'Importo', 'Anno', 'Ultimo Ordine']);
+    await expect(grid.root.locator('thead th[aria-sort]')).toHaveCount(0);
+  });
+
   test('another query starts from its own initial filter, shown in the filter row and the panel', async ({ page, standIn }) => {
     await open(page);
     const grid = results(page);

@@ -172,6 +172,46 @@ export class GridHarness {
     await this.heading(caption).click();
   }
 
+  /** The width of a column's header cell, in pixels. */
+  async columnWidth(caption: string): Promise<number> {
+    return (await this.heading(caption).boundingBox())!.width;
+  }
+
+  /** The width of the grid's table, in pixels. */
+  async tableWidth(): Promise<number> {
+    return (await this.root.locator(':scope > p-table table').first().boundingBox())!.width;
+  }
+
+  /** Drags the heading of a column onto the left half of another's, where it then stands. */
+  async moveColumn(caption: string, before: string): Promise<void> {
+    await this.heading(caption)
+      .locator('.grid-caption')
+      .dragTo(this.heading(before), { targetPosition: { x: 6, y: 10 } });
+  }
+
+  /** Drags the right edge of a column's heading sideways by `dx` pixels, with the mouse or a finger. */
+  async resizeColumn(caption: string, dx: number, by: 'mouse' | 'touch' = 'mouse'): Promise<void> {
+    const box = (await this.heading(caption).locator('[data-pc-column-resizer]').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    if (by === 'mouse') {
+      await this.page.mouse.move(x, y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(x + dx / 2, y);
+      await this.page.mouse.move(x + dx, y);
+      await this.page.mouse.up();
+      return;
+    }
+    const cdp = await this.page.context().newCDPSession(this.page);
+    const touch = (type: string, px: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: px, y }] });
+    await touch('touchStart', x);
+    await touch('touchMove', x + dx / 2);
+    await touch('touchMove', x + dx);
+    await touch('touchEnd', x + dx);
+    await cdp.detach();
+  }
+
   /** The grid's own command of a row ("edit", "delete"), or a row button by its name. */
   command(row: Locator, name: string): Locator {
     return name === 'edit' || name === 'delete'

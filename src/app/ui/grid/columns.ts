@@ -9,7 +9,7 @@ import { asDate, fieldValue } from './values';
 export type PreparedColumn<T = any> = GridColumn<T> & {
   caption: string;
   key: string;
-  /** Pixels the longest of the loaded values takes, when values are loaded. */
+  /** Pixels the longest of the loaded values takes, when values are loaded and measured. */
   textWidth?: number;
 };
 
@@ -40,7 +40,15 @@ function inferType(rows: readonly unknown[], field: string): DataType | undefine
   return undefined;
 }
 
-export function prepareColumns<T>(columns: readonly GridColumn<T>[], rows: readonly unknown[]): PreparedColumn<T>[] {
+/**
+ * Captions and data types settled from the loaded rows; with `measure`, also how wide their values
+ * are, which only deciding what to hide for lack of room needs (it writes every cell's text once).
+ */
+export function prepareColumns<T>(
+  columns: readonly GridColumn<T>[],
+  rows: readonly unknown[],
+  measure = true,
+): PreparedColumn<T>[] {
   return columns.map((c, i) => {
     const prepared: PreparedColumn<T> = {
       ...c,
@@ -48,7 +56,7 @@ export function prepareColumns<T>(columns: readonly GridColumn<T>[], rows: reado
       caption: c.caption ?? (c.dataField ? deriveCaption(c.dataField) : ''),
       dataType: c.dataType ?? (c.dataField && c.type !== 'buttons' ? inferType(rows, c.dataField) : undefined),
     };
-    const textWidth = textWidthOf(prepared, rows);
+    const textWidth = measure ? textWidthOf(prepared, rows) : undefined;
     return textWidth === undefined ? prepared : { ...prepared, textWidth };
   });
 }

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { SaveRefused } from './confirmed-save';
 import { GridColumn } from './grid-types';
-import { gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
+import { MASK_DELAY } from './data-grid.component';
+import { deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Utente = { id?: number; email?: string; password?: string; utenteFlag?: Record<string, unknown> };
 
@@ -135,6 +136,27 @@ describe('grid loading, sorting and the filter row', { timeout: COMPONENT_TEST_T
     });
     expect(fixture.componentInstance.filterValue()).toEqual(['name', 'contains', 'ab']);
     expect(grid.sortMark('Name')).toBe('ascending');
+  });
+
+  it('a load says so in the empty grid at once, and masks the grid only once it lasts', async () => {
+    const answer = deferred<{ data: { id: number; name: string }[]; totalCount: number }>();
+    const { grid } = await gridWith({
+      dataSource: { key: 'id', load: () => answer.promise },
+      remoteOperations: true,
+      columns: [{ dataField: 'name', dataType: 'string' }],
+    });
+    const seen = () => [
+      grid.root.querySelector('.grid-empty')?.textContent?.trim() ?? null,
+      !!grid.root.querySelector('.p-datatable-mask'),
+    ];
+    expect(seen()).toEqual(['Caricamento...', false]);
+    await new Promise((r) => setTimeout(r, MASK_DELAY + 50));
+    await grid.settle();
+    expect(seen()[1]).toBe(true);
+    answer.resolve({ data: [{ id: 1, name: 'a' }], totalCount: 1 });
+    await grid.settle();
+    expect(grid.column('Name')).toEqual(['a']);
+    await vi.waitFor(() => expect(seen()).toEqual([null, false]));
   });
 
   it('an array grid filters, sorts and pages on the device, and infers the column types', async () => {

@@ -36,6 +36,7 @@ import { FormComponent } from '../form/form.component';
 import { FormItem } from '../form/form-types';
 import { LookupEditorComponent } from '../lookup/lookup-editor.component';
 import { UiTexts, injectUiTexts } from '../ui-texts';
+import { GridColumnHandles } from './column-handles';
 import { adaptiveLayout, orderedColumns, reordered } from './column-layout';
 import { PreparedColumn, formItemsFromColumns, lookupText, prepareColumns } from './columns';
 import { buildXlsx, saveFile } from './export-xlsx';
@@ -50,7 +51,7 @@ import { GridSelection } from './grid-selection';
 import { GridSorting } from './grid-sorting';
 import { ownToolbarItems } from './grid-toolbar';
 import { computeSummaries, remoteSummarySpecs } from './grid-summary';
-import { GridButton, GridEditing, GridRowBlock, RowPaint, ToolbarItem, ToolbarPreparingEvent } from './grid-types';
+import { GridButton, GridColumn, GridEditing, GridRowBlock, RowPaint, ToolbarItem, ToolbarPreparingEvent } from './grid-types';
 import { DataGridInputs } from './data-grid.inputs';
 import { queryLocal } from './local-query';
 import { RowStates } from './row-states';
@@ -61,8 +62,20 @@ export { GridCellTemplate, GridDetailTemplate, GridRowTemplate, GridBlockRow };
 
 /** Height of a row while scrolling virtually, in pixels. */
 const VIRTUAL_ROW = 37;
+/** A load that lasts this long, in milliseconds, gets the kit's mask over the grid. */
+export const MASK_DELAY = 500;
 
 let gridCount = 0;
+
+const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
+function samePrepared(a: readonly PreparedColumn[], b: readonly PreparedColumn[]): boolean {
+  if (a.length !== b.length) return false;
+  return a.every((c, i) => {
+    const keys = Object.keys(c) as (keyof PreparedColumn)[];
+    return keys.length === Object.keys(b[i]).length && keys.every((k) => c[k] === b[i][k]);
+  });
+}
 
 /** True from the first time `open` gives true on. */
 function latch(open: () => boolean): Signal<boolean> {
@@ -83,6 +96,7 @@ function latch(open: () => boolean): Signal<boolean> {
     NgTemplateOutlet,
     FormsModule,
     TableModule,
+    GridColumnHandles,
     Button,
     ButtonComponent,
     ConfirmDialog,
@@ -154,33 +168,50 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     clearError: () => this.errorMessage.set(null),
   });
   readonly loading = this.loader.loading;
+  /**
+   * The kit's mask, only over a load that lasts: it fades in and out, redrawing the screen frame by
+   * frame, which a quick load would pay for a flash. Until then the empty grid says it is loading.
+   */
+  readonly masked = signal(false);
 
-  readonly prepared = computed(() => {
-    const cols = [...this.columns()];
+  /** The edit and delete buttons of an editing grid whose columns have no buttons column. */
+  private readonly commandColumn = computed<GridColumn<T> | null>(() => {
     const e = this.editing();
-    if ((e.allowUpdating || e.allowDeleting) && !cols.some((c) => c.type === 'buttons')) {
-      cols.push({
-        type: 'buttons',
-        buttons: [
-          ...(e.allowUpdating ? [{ name: 'edit' as const }] : []),
-          ...(e.allowDeleting ? [{ name: 'delete' as const }] : []),
-        ],
-      });
-    }
-    const sample = this.isRemote() ? this.loader.remoteRows().filter((r): r is T => r !== undefined) : this.loader.allRows();
-    return prepareColumns(cols, sample);
+    if (!e.allowUpdating && !e.allowDeleting) return null;
+    return {
+      type: 'buttons',
+      buttons: [
+        ...(e.allowUpdating ? [{ name: 'edit' as const }] : []),
+        ...(e.allowDeleting ? [{ name: 'delete' as const }] : []),
+      ],
+    };
   });
+
+  // the same columns again after a load keep their objects: the header, the filter row and every
+  // row are then not written again, nor the local rows sorted and filtered again
+  readonly prepared = computed(
+    () => {
+      const cols = [...this.columns()];
+      const command = this.commandColumn();
+      if (command && !cols.some((c) => c.type === 'buttons')) cols.push(command);
+      const sample = this.isRemote() ? this.loader.remoteRows().filter((r): r is T => r !== undefined) : this.loader.allRows();
+      return prepareColumns(cols, sample, this.columnHidingEnabled());
+    },
+    { equal: samePrepared },
+  );
   readonly sorting = new GridSorting<T>(this.prepared, () => this.first.set(0));
   readonly sort = this.sorting.sort;
   private readonly ordered = computed(() => orderedColumns(this.prepared(), this.columnOrder()));
   /** The columns shown in the row, and those moved into its adaptive part. */
-  private readonly layout = computed(() =>
-    adaptiveLayout(
-      this.ordered(),
-      this.hostWidth(),
-      this.columnHidingEnabled(),
-      (this.masterDetail() ? 1 : 0) + (this.selectionMode() === 'multiple' ? 1 : 0),
-    ),
+  private readonly layout = computed(
+    () =>
+      adaptiveLayout(
+        this.ordered(),
+        this.hostWidth() || this.widthBeforeReport(),
+        this.columnHidingEnabled(),
+        (this.masterDetail() ? 1 : 0) + (this.selectionMode() === 'multiple' ? 1 : 0),
+      ),
+    { equal: (a, b) => sameItems(a.shown, b.shown) && sameItems(a.hidden, b.hidden) },
   );
   readonly shownColumns = computed(() => this.layout().shown);
   readonly hiddenColumns = computed(() => this.layout().hidden);
@@ -298,6 +329,15 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
       }
     });
 
+    effect((onCleanup) => {
+      if (!this.loading()) {
+        this.masked.set(false);
+        return;
+      }
+      const timer = setTimeout(() => this.masked.set(true), MASK_DELAY);
+      onCleanup(() => clearTimeout(timer));
+    });
+
     effect(() => {
       const value = this.filterValue();
       untracked(() => this.filtering.acceptValue(value));
@@ -379,6 +419,16 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   pinOffset(col: PreparedColumn<T>): string | null {
     const i = this.pinnedKeys().indexOf(col.key);
     return i < 0 ? null : `var(--grid-pin-${i}, 0px)`;
+  }
+
+  /**
+   * The host's width before its observer first reports it, for a grid that hides what does not fit:
+   * without it the first drawing would build every column, and the next throw most of them away.
+   */
+  private widthBeforeReport(): number {
+    if (!this.columnHidingEnabled()) return 0;
+    const host = this.host.nativeElement as HTMLElement;
+    return host.isConnected ? Math.floor(host.getBoundingClientRect().width) : 0;
   }
 
   private scrollBox: HTMLElement | null = null;

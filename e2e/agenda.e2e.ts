@@ -124,6 +124,9 @@ test.describe('agenda on a phone', () => {
 
     await page.locator('.fc-prev-button').click();
     const done = event(page, 'Telefonata Meccanica Bresciana');
+    // the week before comes with its own load: its appointments are drawn once it has answered
+    await expect(done).toBeVisible();
+    await settled(done);
     await drag(page, done, target);
     await expect(page.getByText("Non puoi modificare, l'attività è completata")).toBeVisible();
     await expect(done).toBeVisible();

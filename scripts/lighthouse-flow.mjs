@@ -3,6 +3,8 @@
 // a timespan cannot be simulated). Prints one JSON line with both steps' figures.
 // Usage: node scripts/lighthouse-flow.mjs <url> <chromium> <profile dir> <steps name>
 import puppeteer from 'puppeteer-core';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { startFlow } from 'lighthouse';
 
 const [url, chromePath, profile, stepsName] = process.argv.slice(2);
@@ -52,6 +54,10 @@ try {
   await flow.endTimespan();
   const result = await flow.createFlowResult();
   const [nav, span] = result.steps.map((s) => figures(s.lhr));
+  // BENCH_LHR_DIR keeps the reports, as for the screens' own runs
+  const keep = process.env['BENCH_LHR_DIR'];
+  if (keep)
+    writeFileSync(path.join(keep, `flow-${stepsName}-${Date.now()}.json`), JSON.stringify(result.steps.map((s) => s.lhr)));
   process.stdout.write(JSON.stringify({ nav, span }) + '\n');
 } finally {
   await browser.close();

@@ -252,7 +252,7 @@ export class GridHarness {
   /** Scrolls a virtual grid to its end. */
   async scrollToEnd(): Promise<void> {
     await this.root
-      .locator('.p-virtualscroller')
+      .locator('.p-datatable-table-container')
       .first()
       .evaluate((el) => (el.scrollTop = el.scrollHeight));
   }

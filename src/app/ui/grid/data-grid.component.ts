@@ -27,7 +27,7 @@ import { Select } from 'primeng/select';
 import { ButtonComponent } from '../button/button.component';
 import { DateOnDemandComponent, SelectOnDemandComponent } from '../form/on-demand.component';
 import { formatLocalDate } from '../format/dates';
-import { TableLazyLoadEvent, TableModule } from 'primeng/table';
+import { TableModule } from 'primeng/table';
 import { toArray } from '../../core/data/filter-expression';
 import { DataSource, LoadOptions } from '../../core/data/load-options';
 import { isLoadCancelled } from '../../core/data/remote-store';
@@ -46,7 +46,7 @@ import { buildOnOpen } from '../popup/build-on-open';
 import { GridCells } from './grid-cells';
 import { GridEditor, injectFailureTexts, messageOf } from './grid-editing';
 import { GridFiltering } from './grid-filtering';
-import { CHUNK, GridLoader } from './grid-loader';
+import { GridLoader } from './grid-loader';
 import { GridSelection } from './grid-selection';
 import { GridSorting } from './grid-sorting';
 import { ownToolbarItems } from './grid-toolbar';
@@ -55,17 +55,24 @@ import { GridButton, GridColumn, GridEditing, GridRowBlock, RowPaint, ToolbarIte
 import { DataGridInputs } from './data-grid.inputs';
 import { queryLocal } from './local-query';
 import { RowStates } from './row-states';
+import { UNMEASURED_PLACE, ViewPlace, rowWindow, samePlace, sameSpan, viewPlace } from './row-window';
 import { Row, fieldValue } from './values';
 import { listKeyTarget } from '../keyboard/list-keys';
 
 export { GridCellTemplate, GridDetailTemplate, GridRowTemplate, GridBlockRow };
 
-/** Height of a row while scrolling virtually, in pixels. */
+/** Height of a row while scrolling virtually, in pixels, until a drawn row has been measured. */
 const VIRTUAL_ROW = 37;
 /** A load that lasts this long, in milliseconds, gets the kit's mask over the grid. */
 export const MASK_DELAY = 500;
 
 let gridCount = 0;
+
+/** A row a remote virtual grid has not loaded yet, drawn as a grey row in its place. */
+class NotLoaded {
+  constructor(readonly at: number) {}
+}
+const isNotLoaded = (row: unknown): row is NotLoaded => row instanceof NotLoaded;
 
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -130,8 +137,6 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   private readonly changes = inject(ChangeDetectorRef);
   private readonly host = inject(ElementRef<HTMLElement>);
   readonly confirmKey = `grid-${++gridCount}`;
-  readonly chunkSize = CHUNK;
-  readonly virtualRowHeight = VIRTUAL_ROW;
 
   // ---------- state ----------
   readonly errorMessage = signal<string | null>(null);
@@ -241,6 +246,31 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     const all = this.localRows();
     return this.pagingOn() ? all.slice(this.first(), this.first() + this.pageSize()) : all;
   });
+
+  // ---------- virtual scrolling: only the rows near the view are drawn ----------
+
+  /** The drawn rows of a virtual grid, moved by the scroll of its box. */
+  private readonly place = signal<ViewPlace>(UNMEASURED_PLACE, { equal: samePlace });
+  private readonly span = computed(() => rowWindow(this.place(), this.rows().length), { equal: sameSpan });
+  private readonly rowPitch = signal(VIRTUAL_ROW);
+  readonly drawnRows = computed(() => {
+    const rows = this.rows();
+    if (!this.isVirtual()) return rows;
+    const { first, last } = this.span();
+    // a row not loaded yet is drawn as a placeholder object: the kit's table draws no `undefined` row
+    const drawn: (T | NotLoaded)[] = [];
+    for (let i = first; i < last; i++) drawn.push(rows[i] ?? new NotLoaded(i));
+    return drawn;
+  });
+  /** A row is kept by its object; a row not loaded yet by its place, since all of them are `undefined`. */
+  readonly notLoaded = isNotLoaded;
+  /** The index in `rows` of the first drawn row. */
+  readonly drawnFirst = computed(() => (this.isVirtual() ? this.span().first : 0));
+  /** The height of the rows above and below those drawn, which the scroll bar counts. */
+  readonly spaceAbove = computed(() => this.drawnFirst() * this.rowPitch());
+  readonly spaceBelow = computed(() =>
+    this.isVirtual() ? Math.max(0, this.rows().length - this.drawnFirst() - this.drawnRows().length) * this.rowPitch() : 0,
+  );
   readonly totalCount = computed(() => (this.isRemote() ? this.loader.remoteTotal() : this.localRows().length));
   readonly showPager = computed(() => {
     const p = this.paging();
@@ -297,7 +327,10 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     observer.observe(this.host.nativeElement);
     // a table wider than its card scrolls sideways: the keyboard must be able to scroll it too. Its sizes
     // are read when the browser has laid it out anyway, not forced out of it while the grid renders
-    const scrolling = new ResizeObserver(() => this.markScrollable());
+    const scrolling = new ResizeObserver(() => {
+      this.markScrollable();
+      this.placeWindow();
+    });
     // the held columns' offsets follow their header cells' widths, read when the browser lays them out
     const pinning = new ResizeObserver(() => this.placePinned());
     let pinnedHeads: HTMLElement[] = [];
@@ -305,6 +338,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
       observer.disconnect();
       scrolling.disconnect();
       pinning.disconnect();
+      this.scrollBox?.removeEventListener('scroll', this.placeWindow);
       this.filtering.dispose();
     });
 
@@ -315,6 +349,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
       const table = box?.querySelector('table') ?? null;
       if (box !== this.scrollBox || table !== this.scrollTable) {
         scrolling.disconnect();
+        this.scrollBox?.removeEventListener('scroll', this.placeWindow);
+        box?.addEventListener('scroll', this.placeWindow, { passive: true });
         this.scrollBox = box;
         this.scrollTable = table;
         if (box) scrolling.observe(box);
@@ -358,6 +394,12 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
         }
         if (!remote) void this.loader.loadLocal();
       });
+    });
+
+    // the rows scrolled to that a remote grid has not loaded yet are asked for
+    effect(() => {
+      const { first, last } = this.span();
+      if (this.isRemote() && this.isVirtual()) untracked(() => this.loader.onLazyLoad(first, last, undefined));
     });
 
     // a remote grid asks the source at every change of what it shows
@@ -461,9 +503,18 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     }
   }
 
-  onLazyLoad(event: TableLazyLoadEvent): void {
-    if (this.isRemote() && this.isVirtual()) this.loader.onLazyLoad(event.first, event.last, event.rows ?? undefined);
-  }
+  /**
+   * Which rows a virtual grid draws, from where its box is scrolled. Read on a scroll, or once the box
+   * has been laid out: the sizes are then known, and reading them lays nothing out again.
+   */
+  private readonly placeWindow = () => {
+    const box = this.scrollBox;
+    if (!box || !this.isVirtual()) return;
+    const head = box.querySelector<HTMLElement>(':scope > table > thead')?.offsetHeight ?? 0;
+    const row = box.querySelector<HTMLElement>(':scope > table > tbody > tr.grid-row')?.offsetHeight ?? 0;
+    if (row > 0) this.rowPitch.set(row);
+    this.place.set(viewPlace(box.scrollTop - head, box.clientHeight - head, this.rowPitch()));
+  };
 
   private failed(error: unknown): void {
     const text = messageOf(error, this.failureTexts());
@@ -502,13 +553,15 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     return this.paintOf(row, index)?.alternate !== false;
   }
 
-  /** The key of the row that is the grid's one tab stop; the first row's until a row takes the focus. */
+  /** The key of the row that is the grid's one tab stop; the first drawn row's until a drawn row takes the focus. */
   private readonly tabRow = signal<unknown>(undefined);
+  private readonly tabRowDrawn = computed(() => {
+    const key = this.tabRow();
+    return key !== undefined && this.drawnRows().some((r) => r !== undefined && !isNotLoaded(r) && this.keyOf(r as T) === key);
+  });
 
   isTabStop(row: T, index: number): boolean {
-    const key = this.tabRow();
-    const shown = key !== undefined && this.rows().some((r) => r !== undefined && this.keyOf(r) === key);
-    return shown ? this.keyOf(row) === key : index === 0;
+    return this.tabRowDrawn() ? this.keyOf(row) === this.tabRow() : index === this.drawnFirst();
   }
 
   rowFocused(row: T): void {

@@ -1,13 +1,11 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { By } from '@angular/platform-browser';
-import { Table } from 'primeng/table';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoadOptions, LoadResult } from '../../core/data/load-options';
 import { LocalDataSource } from '../../core/data/local-data-source';
 import { RemoteStore } from '../../core/data/remote-store';
-import { Deferred, deferred, gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
+import { Deferred, deferred, gridTestProviders, gridWith, scrollGridTo, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type R = { id: number; name: string };
 const named = (prefix: string, from: number, n: number): R[] =>
@@ -38,14 +36,14 @@ describe('remote virtual grid: a new filter while scrolling', { timeout: COMPONE
     http.expectOne((r) => r.url === '/rows').flush({ data: named('old', 0, 100), totalCount: 500 });
     await grid.settle();
     const g = fixture.componentInstance;
-    // jsdom lays nothing out, so the virtual scroller draws no rows: read the rows the grid holds
+    // jsdom lays nothing out: read the rows the grid holds
     expect(g.rows()[0]?.name).toBe('old 0');
 
     // the user filters, and scrolls while the filtered rows are on their way
     await grid.typeInFilter('Nome', 'new');
     const first = http.expectOne((r) => r.url === '/rows');
     expect(query(first)).toEqual({ skip: '0', take: '100', requireTotalCount: 'true', filter: '["name","contains","new"]' });
-    fixture.debugElement.query(By.directive(Table)).componentInstance.onLazyLoad.emit({ first: 150, last: 250, rows: 100 });
+    scrollGridTo(fixture.nativeElement as HTMLElement, 150 * 37);
     await grid.settle();
     http.expectNone((r) => r.url === '/rows');
     expect(first.cancelled).toBe(false);

@@ -6,7 +6,7 @@ import { LocalDataSource } from '../../core/data/local-data-source';
 import { DataGridComponent, GridBlockRow, GridRowTemplate } from './data-grid.component';
 import { CustomSummaryStep, GridColumn, GridSummary } from './grid-types';
 import { GridHarness } from './testing/grid-harness';
-import { gridTestProviders, gridWith, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
+import { gridTestProviders, gridWith, scrollGridTo, COMPONENT_TEST_TIMEOUT } from './testing/grid-test-bed';
 
 type Line = { codice: string; quantita: number; importo: number; note?: string };
 const lines: Line[] = [
@@ -178,5 +178,67 @@ describe('starting sort', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
     fixture.componentRef.setInput('columns', [{ dataField: 'id', caption: 'Id', dataType: 'number' }]);
     await grid.settle();
     expect(grid.column('Id')).toEqual(['0', '1', '2']);
+  });
+});
+
+describe('virtual scrolling', { timeout: COMPONENT_TEST_TIMEOUT }, () => {
+  beforeEach(() => TestBed.configureTestingModule({ providers: gridTestProviders() }));
+
+  type Item = { id: number; name: string };
+  const drawn = (host: HTMLElement) =>
+    [...host.querySelectorAll<HTMLElement>('tbody tr.grid-row')].map((tr) => [tr.dataset['row'], tr.textContent?.trim()]);
+  const spacers = (host: HTMLElement) =>
+    [...host.querySelectorAll<HTMLElement>('tbody tr.grid-spacer td')].map((td) => td.style.height);
+
+  it('draws only the rows near the view, with the others as spacers of their height, and follows the scroll', async () => {
+    const items: Item[] = Array.from({ length: 500 }, (_, i) => ({ id: i, name: `n${i}` }));
+    const { fixture, grid } = await gridWith<Item>({
+      dataSource: items,
+      keyExpr: 'id',
+      columns: [{ dataField: 'name', caption: 'Nome' }],
+      scrolling: 'virtual',
+      height: '400px',
+    });
+    const host = fixture.nativeElement as HTMLElement;
+    expect(drawn(host)).toHaveLength(24);
+    expect(drawn(host)[0]).toEqual(['0', 'n0']);
+    expect(spacers(host)).toEqual([`${(500 - 24) * 37}px`]);
+
+    scrollGridTo(host, 200 * 37);
+    await grid.settle();
+    const rows = drawn(host);
+    // each drawn row keeps its place in the whole list, and the one at the top of the view is drawn
+    expect(rows[0]).toEqual(['196', 'n196']);
+    expect(rows).toContainEqual(['200', 'n200']);
+    expect(spacers(host)).toEqual([`${196 * 37}px`, `${(500 - 196 - rows.length) * 37}px`]);
+    // the keyboard's way into the rows is the first drawn row
+    expect(host.querySelector<HTMLElement>('tbody tr.grid-row[tabindex="0"]')?.dataset['row']).toBe('196');
+  });
+
+  it('draws rows a remote grid has not loaded yet as placeholders in their place', async () => {
+    const source = {
+      key: 'id',
+      load: (o: LoadOptions) =>
+        Promise.resolve({
+          data: Array.from({ length: o.take ?? 0 }, (_, i) => ({ id: (o.skip ?? 0) + i, name: `n${(o.skip ?? 0) + i}` })),
+          totalCount: 1000,
+        }),
+    };
+    const load = vi.spyOn(source, 'load');
+    const { fixture, grid } = await gridWith<Item>({
+      dataSource: source,
+      remoteOperations: true,
+      columns: [{ dataField: 'name', caption: 'Nome' }],
+      scrolling: 'virtual',
+      height: '400px',
+    });
+    const host = fixture.nativeElement as HTMLElement;
+    await grid.settle();
+    load.mockImplementation(() => new Promise(() => undefined));
+    scrollGridTo(host, 600 * 37);
+    await grid.settle();
+    expect(host.querySelectorAll('tbody tr.grid-placeholder')).toHaveLength(drawn(host).length);
+    expect(drawn(host).length).toBeGreaterThan(10);
+    expect(load).toHaveBeenLastCalledWith(expect.objectContaining({ skip: 500, take: 100 }));
   });
 });

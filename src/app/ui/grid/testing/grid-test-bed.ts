@@ -40,3 +40,11 @@ export async function gridWith<T extends object = Record<string, unknown>>(
   const grid = await GridHarness.of(fixture as ComponentFixture<unknown>);
   return { fixture, grid };
 }
+
+/** Scrolls a virtual grid's box, as jsdom cannot: its offsets are given, then the scroll is announced. */
+export function scrollGridTo(host: HTMLElement, top: number, height = 400): void {
+  const box = host.querySelector<HTMLElement>('.p-datatable-table-container')!;
+  Object.defineProperty(box, 'clientHeight', { configurable: true, value: height });
+  Object.defineProperty(box, 'scrollTop', { configurable: true, value: top });
+  box.dispatchEvent(new Event('scroll'));
+}

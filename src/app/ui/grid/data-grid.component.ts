@@ -262,7 +262,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     for (let i = first; i < last; i++) drawn.push(rows[i] ?? new NotLoaded(i));
     return drawn;
   });
-  /** A row is kept by its object; a row not loaded yet by its place, since all of them are `undefined`. */
+  /** Whether a drawn row stands for one not loaded yet. */
   readonly notLoaded = isNotLoaded;
   /** The index in `rows` of the first drawn row. */
   readonly drawnFirst = computed(() => (this.isVirtual() ? this.span().first : 0));

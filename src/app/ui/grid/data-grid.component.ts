@@ -55,24 +55,16 @@ import { GridButton, GridColumn, GridEditing, GridRowBlock, RowPaint, ToolbarIte
 import { DataGridInputs } from './data-grid.inputs';
 import { queryLocal } from './local-query';
 import { RowStates } from './row-states';
-import { UNMEASURED_PLACE, ViewPlace, rowWindow, samePlace, sameSpan, viewPlace } from './row-window';
+import { DrawnRows } from './row-window';
 import { Row, fieldValue } from './values';
 import { listKeyTarget } from '../keyboard/list-keys';
 
 export { GridCellTemplate, GridDetailTemplate, GridRowTemplate, GridBlockRow };
 
-/** Height of a row while scrolling virtually, in pixels, until a drawn row has been measured. */
-const VIRTUAL_ROW = 37;
 /** A load that lasts this long, in milliseconds, gets the kit's mask over the grid. */
 export const MASK_DELAY = 500;
 
 let gridCount = 0;
-
-/** A row a remote virtual grid has not loaded yet, drawn as a grey row in its place. */
-class NotLoaded {
-  constructor(readonly at: number) {}
-}
-const isNotLoaded = (row: unknown): row is NotLoaded => row instanceof NotLoaded;
 
 const sameItems = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((x, i) => x === b[i]);
 
@@ -247,30 +239,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     return this.pagingOn() ? all.slice(this.first(), this.first() + this.pageSize()) : all;
   });
 
-  // ---------- virtual scrolling: only the rows near the view are drawn ----------
-
-  /** The drawn rows of a virtual grid, moved by the scroll of its box. */
-  private readonly place = signal<ViewPlace>(UNMEASURED_PLACE, { equal: samePlace });
-  private readonly span = computed(() => rowWindow(this.place(), this.rows().length), { equal: sameSpan });
-  private readonly rowPitch = signal(VIRTUAL_ROW);
-  readonly drawnRows = computed(() => {
-    const rows = this.rows();
-    if (!this.isVirtual()) return rows;
-    const { first, last } = this.span();
-    // a row not loaded yet is drawn as a placeholder object: the kit's table draws no `undefined` row
-    const drawn: (T | NotLoaded)[] = [];
-    for (let i = first; i < last; i++) drawn.push(rows[i] ?? new NotLoaded(i));
-    return drawn;
-  });
-  /** Whether a drawn row stands for one not loaded yet. */
-  readonly notLoaded = isNotLoaded;
-  /** The index in `rows` of the first drawn row. */
-  readonly drawnFirst = computed(() => (this.isVirtual() ? this.span().first : 0));
-  /** The height of the rows above and below those drawn, which the scroll bar counts. */
-  readonly spaceAbove = computed(() => this.drawnFirst() * this.rowPitch());
-  readonly spaceBelow = computed(() =>
-    this.isVirtual() ? Math.max(0, this.rows().length - this.drawnFirst() - this.drawnRows().length) * this.rowPitch() : 0,
-  );
+  /** The rows drawn: for a virtual grid, only those near the view. */
+  readonly drawn = new DrawnRows<T>(this.rows, this.isVirtual);
   readonly totalCount = computed(() => (this.isRemote() ? this.loader.remoteTotal() : this.localRows().length));
   readonly showPager = computed(() => {
     const p = this.paging();
@@ -398,7 +368,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
 
     // the rows scrolled to that a remote grid has not loaded yet are asked for
     effect(() => {
-      const { first, last } = this.span();
+      const { first, last } = this.drawn.span();
       if (this.isRemote() && this.isVirtual()) untracked(() => this.loader.onLazyLoad(first, last, undefined));
     });
 
@@ -503,17 +473,8 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     }
   }
 
-  /**
-   * Which rows a virtual grid draws, from where its box is scrolled. Read on a scroll, or once the box
-   * has been laid out: the sizes are then known, and reading them lays nothing out again.
-   */
   private readonly placeWindow = () => {
-    const box = this.scrollBox;
-    if (!box || !this.isVirtual()) return;
-    const head = box.querySelector<HTMLElement>(':scope > table > thead')?.offsetHeight ?? 0;
-    const row = box.querySelector<HTMLElement>(':scope > table > tbody > tr.grid-row')?.offsetHeight ?? 0;
-    if (row > 0) this.rowPitch.set(row);
-    this.place.set(viewPlace(box.scrollTop - head, box.clientHeight - head, this.rowPitch()));
+    if (this.scrollBox) this.drawn.measure(this.scrollBox);
   };
 
   private failed(error: unknown): void {
@@ -557,11 +518,11 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   private readonly tabRow = signal<unknown>(undefined);
   private readonly tabRowDrawn = computed(() => {
     const key = this.tabRow();
-    return key !== undefined && this.drawnRows().some((r) => r !== undefined && !isNotLoaded(r) && this.keyOf(r as T) === key);
+    return key !== undefined && this.drawn.rows().some((r) => !this.drawn.isPlaceholder(r) && this.keyOf(r as T) === key);
   });
 
   isTabStop(row: T, index: number): boolean {
-    return this.tabRowDrawn() ? this.keyOf(row) === this.tabRow() : index === this.drawnFirst();
+    return this.tabRowDrawn() ? this.keyOf(row) === this.tabRow() : index === this.drawn.first();
   }
 
   rowFocused(row: T): void {

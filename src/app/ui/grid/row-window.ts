@@ -1,3 +1,5 @@
+import { computed, signal } from '@angular/core';
+
 /** The rows a virtually scrolled grid draws, `first` to `last` (not included). */
 export interface RowSpan {
   first: number;
@@ -40,4 +42,60 @@ export function rowWindow({ step, inView }: ViewPlace, total: number): RowSpan {
   const first = Math.min(Math.max(0, (step - 1) * WINDOW_STEP), lastStart);
   const last = Math.min(total, Math.max(first, (step + 2) * WINDOW_STEP) + inView);
   return { first, last };
+}
+
+/** A row a remote virtual grid has not loaded yet, drawn as a grey row in its place. */
+export class NotLoaded {
+  constructor(readonly at: number) {}
+}
+
+/** Height of a row while scrolling virtually, in pixels, until a drawn row has been measured. */
+const DEFAULT_PITCH = 37;
+
+/**
+ * The rows a grid draws: all of them, or for a virtual grid those near the view of its box, with
+ * the height of the others, which spacers keep so that the scroll bar is that of the whole list.
+ */
+export class DrawnRows<T> {
+  private readonly place = signal<ViewPlace>(UNMEASURED_PLACE, { equal: samePlace });
+  private readonly pitch = signal(DEFAULT_PITCH);
+  /** The window of a virtual grid, in the rows' indices. */
+  readonly span = computed(() => rowWindow(this.place(), this.all().length), { equal: sameSpan });
+
+  constructor(
+    private readonly all: () => (T | undefined)[],
+    private readonly virtual: () => boolean,
+  ) {}
+
+  readonly rows = computed<(T | NotLoaded | undefined)[]>(() => {
+    const rows = this.all();
+    if (!this.virtual()) return rows;
+    const { first, last } = this.span();
+    // a row not loaded yet is drawn as a placeholder object: the kit's table draws no `undefined` row
+    const drawn: (T | NotLoaded)[] = [];
+    for (let i = first; i < last; i++) drawn.push(rows[i] ?? new NotLoaded(i));
+    return drawn;
+  });
+  /** The index among all rows of the first drawn row. */
+  readonly first = computed(() => (this.virtual() ? this.span().first : 0));
+  readonly spaceAbove = computed(() => this.first() * this.pitch());
+  readonly spaceBelow = computed(() =>
+    this.virtual() ? Math.max(0, this.all().length - this.first() - this.rows().length) * this.pitch() : 0,
+  );
+
+  isPlaceholder(row: unknown): row is NotLoaded | undefined {
+    return row === undefined || row instanceof NotLoaded;
+  }
+
+  /**
+   * Places the window from where `box`, the table's scrolling box, stands. Called on its scroll, or
+   * once it has been laid out: its sizes are then known, and reading them lays nothing out again.
+   */
+  measure(box: HTMLElement): void {
+    if (!this.virtual()) return;
+    const head = box.querySelector<HTMLElement>(':scope > table > thead')?.offsetHeight ?? 0;
+    const row = box.querySelector<HTMLElement>(':scope > table > tbody > tr.grid-row')?.offsetHeight ?? 0;
+    if (row > 0) this.pitch.set(row);
+    this.place.set(viewPlace(box.scrollTop - head, box.clientHeight - head, this.pitch()));
+  }
 }

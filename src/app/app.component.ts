@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { Router, RouterOutlet } from '@angular/router';
-import { Toast } from 'primeng/toast';
 import { AuthService } from './core/auth/auth.service';
 import { LanguageService } from './core/i18n/language.service';
 import { MessageService } from './core/i18n/message.service';
+import { ToastHostComponent } from './core/notify/toast-host.component';
+import { ToastService } from './core/notify/toast.service';
 import { ScreenService, sizeClasses } from './core/screen/screen.service';
 import { AppInfoService } from './core/settings/app-info.service';
 import { FooterComponent } from './shell/footer/footer.component';
@@ -15,7 +16,7 @@ import { DeveloperCreditComponent } from './shell/footer/developer-credit.compon
   selector: 'app-root',
   imports: [
     RouterOutlet,
-    Toast,
+    ToastHostComponent,
     SideNavInnerToolbarComponent,
     FooterComponent,
     NotAuthorizedContainerComponent,
@@ -24,9 +25,9 @@ import { DeveloperCreditComponent } from './shell/footer/developer-credit.compon
   host: { '[class]': 'getClass' },
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <!-- loads apart from the first screen, right after it; nothing is told before an answer can come -->
-    @defer (on immediate) {
-      <p-toast position="top-center" />
+    <!-- built for the first notice, its code fetched once the page is idle: no screen waits for it -->
+    @defer (when toasts.wanted(); prefetch on idle) {
+      <app-toast-host />
     }
     @if (isAutorized()) {
       <!-- the frame and its widgets load apart: the sign-in screen does not wait for them -->
@@ -51,6 +52,7 @@ export class AppComponent implements OnInit {
   readonly screen = inject(ScreenService);
   readonly appInfo = inject(AppInfoService);
   readonly router = inject(Router);
+  readonly toasts = inject(ToastService);
   readonly formatMessage = inject(MessageService).formatMessage;
   private readonly language = inject(LanguageService);
 

@@ -6,6 +6,7 @@ import { AppComponent } from './app.component';
 import { AuthService } from './core/auth/auth.service';
 import { LanguageService } from './core/i18n/language.service';
 import { ScreenService } from './core/screen/screen.service';
+import { ToastService } from './core/notify/toast.service';
 
 @Component({ template: '' })
 class Page {}
@@ -20,6 +21,7 @@ async function setup(sizes: Record<string, boolean>) {
       { provide: AuthService, useValue: { urlActive, signedIn: signal(false) } },
       { provide: LanguageService, useValue: { initialize } },
       { provide: ScreenService, useValue: { sizes } },
+      { provide: ToastService, useValue: { wanted: signal(false) } },
     ],
   });
   // the root's own rules, without the two frames

@@ -67,6 +67,8 @@ test.describe("agents' catalogue", () => {
     const last = cards(page).nth(2);
     await expect(last.locator('.catalogo-grid-slot')).toHaveCount(1);
     await expect(last.locator('app-data-grid')).toHaveCount(0);
+    // the card's texts are measured in their own fonts: one still loading would change its height on its own
+    await page.evaluate(() => document.fonts.ready);
     const height = await last.evaluate((el) => el.getBoundingClientRect().height);
     await last.evaluate((el) => el.scrollIntoView());
     await expect(last.locator('app-data-grid tr.grid-row').first()).toBeVisible();

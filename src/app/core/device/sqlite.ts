@@ -127,25 +127,34 @@ export abstract class GuardedTransaction implements SqlTransaction {
 
   /** `step` for an engine whose statements run at once: no await between the statement and its caller. */
   protected stepNow<T>(fn: () => T): Promise<T> {
-    if (!this.open) return Promise.reject(new Error('statement issued after its transaction ended'));
-    if (this.failure) return Promise.reject(this.failure);
+    const refused = this.refusal();
+    if (refused) return Promise.reject(refused);
     try {
       return Promise.resolve(fn());
     } catch (error) {
-      this.failure = asDamaged(error);
-      return Promise.reject(this.failure);
+      return Promise.reject(this.failed(error));
     }
   }
 
   protected async step<T>(fn: () => T | Promise<T>): Promise<T> {
-    if (!this.open) throw new Error('statement issued after its transaction ended');
-    if (this.failure) throw this.failure;
+    const refused = this.refusal();
+    if (refused) throw refused;
     try {
       return await fn();
     } catch (error) {
-      this.failure = asDamaged(error);
-      throw this.failure;
+      throw this.failed(error);
     }
+  }
+
+  /** Why no statement may run now: the transaction has ended, or a statement of it failed. */
+  private refusal(): unknown {
+    return this.open ? this.failure : new Error('statement issued after its transaction ended');
+  }
+
+  /** A statement failed: the whole transaction is doomed with it. */
+  private failed(error: unknown): unknown {
+    this.failure = asDamaged(error);
+    return this.failure;
   }
 }
 

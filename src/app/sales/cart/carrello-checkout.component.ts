@@ -7,6 +7,7 @@ import { ModelService } from '../../core/model/model.service';
 import { Destinazione } from '../../core/model/records';
 import { ToastService } from '../../core/notify/toast.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { nextTask } from '../../core/platform/next-task';
 import { ButtonComponent } from '../../ui/button';
 import { ButtonGroupComponent, ButtonGroupItem } from '../../ui/button-group';
 import { QuestionService } from '../../ui/popup';
@@ -210,7 +211,7 @@ export class CarrelloCheckoutComponent {
     const current = () => customer === this.lookupCustomer;
     const latest = () => mine === this.asked;
     // their answers only free "Conferma": the requests leave once the lines they came with are drawn
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextTask();
     const destinations = firstValueFrom(this.webService.getDestinazioni(customer));
     const account = firstValueFrom(this.webService.checkContoExist(customer));
     const settle = () => {

@@ -3,6 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { CarrelloService } from '../../core/cart/carrello.service';
 import { RemoteStore } from '../../core/data/remote-store';
 import { Destinazione } from '../../core/model/records';
+import { nextTask } from '../../core/platform/next-task';
 import { DataGridComponent, GridCellTemplate, GridDetailTemplate } from '../../ui/grid';
 import { TabPanelDirective, TabsComponent } from '../../ui/tabs';
 import { cartAdder } from '../cart-adder';
@@ -173,7 +174,6 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
   );
 
   private destinationAsks = 0;
-  private destroyed = false;
 
   ngOnInit(): void {
     const sub = this.carrelloService.tendinaBehavior.subscribe((id) => {
@@ -181,18 +181,15 @@ export class OrdiniComponent extends DocumentLists implements OnInit {
       void this.loadDestinations(id ?? this.authService.user?.id_cliente_tendina ?? null);
       void this.aggiornaDatagrids();
     });
-    this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
-      sub.unsubscribe();
-    });
+    this.destroyRef.onDestroy(() => sub.unsubscribe());
   }
 
   /** Only the answer for the latest working customer fills the box. */
   private async loadDestinations(id: number | null): Promise<void> {
     const mine = ++this.destinationAsks;
     // the box is read when it is opened: its request leaves after the screen's first paint
-    await new Promise((resolve) => setTimeout(resolve));
-    if (this.destroyed) return;
+    await nextTask();
+    if (this.destroyRef.destroyed) return;
     try {
       const list = await firstValueFrom(this.webservice.getDestinazioni(id));
       if (mine === this.destinationAsks)

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   OnDestroy,
   afterNextRender,
@@ -23,6 +24,7 @@ import { ToastService } from '../../core/notify/toast.service';
 import { FormItem } from '../form/form-types';
 import { AppointmentPopupComponent } from './appointment-popup.component';
 import { AppointmentPopupState, failureText } from './appointment-popup';
+import { nextTask } from '../../core/platform/next-task';
 import { Row } from '../grid/values';
 import { appointmentNodes, hhmm, timeRange, tooltipText, usShortTime } from './appointment-content';
 import {
@@ -36,9 +38,6 @@ import {
   SchedulerView,
 } from './scheduler-types';
 import { CUSTOM_VIEWS, VIEW_TYPES, eventTimeText, hourTime, rangeFilter, toDate } from './scheduler-views';
-
-/** Resolves in a later task, so that the work before and after it does not block as one. */
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function settleable(): { settled: Promise<void>; settle: () => void } {
   let settle = () => {};
@@ -178,7 +177,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   private readonly messages = inject(MessageService);
   private calendar: Calendar | null = null;
   private resizes: ResizeObserver | null = null;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
   /** Settles once the empty view is drawn: the first appointments are drawn in a task after it. */
   private readonly drawn = settleable();
 
@@ -199,7 +198,6 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
     this.resizes?.disconnect();
     for (const d of this.dragSources) d.draggable.destroy();
     this.calendar?.destroy();
@@ -217,10 +215,10 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
   private async createCalendar(): Promise<void> {
     const locale = this.messages.language() === 'en' ? 'en' : 'it';
     await nextTask();
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     warmFormats(locale);
     await nextTask();
-    if (this.destroyed) return;
+    if (this.destroyRef.destroyed) return;
     const editing = this.editing();
     const views = this.views().map((v) => VIEW_TYPES[v]);
     const cal = new Calendar(this.host().nativeElement, {
@@ -274,7 +272,7 @@ export class SchedulerComponent<T extends Row = Row> implements OnDestroy {
       },
     });
     await nextTask();
-    if (this.destroyed) {
+    if (this.destroyRef.destroyed) {
       cal.destroy();
       return;
     }

@@ -16,6 +16,7 @@ import { PrimeNG } from 'primeng/config';
 import { MessageService } from '../../core/i18n/message.service';
 import { listKeyTarget } from '../keyboard/list-keys';
 import { CHEVRON_DOWN_PATH, SEARCH_PATH, TIMES_PATH } from '../form/kit-icon-paths';
+import { placePopup, scrollIntoList } from './popup-place';
 import { filterOptions, indexOfValue, labelOf, typeAhead, valueOf } from './select-options';
 
 let nextId = 0;
@@ -422,25 +423,9 @@ export class SelectComponent {
     window.removeEventListener('resize', this.onResize);
   }
 
-  /**
-   * Under the box, at least as wide; over it when the list would run past the bottom of the window
-   * and fits above; pulled left when it would run past the right edge, as the kit's overlay is.
-   */
   private place(): void {
     const popup = this.popup()?.nativeElement;
-    if (!popup) return;
-    const box = this.host.nativeElement.getBoundingClientRect();
-    popup.style.minWidth = `${box.width}px`;
-    const { offsetWidth: width, offsetHeight: height } = popup;
-    const viewWidth = document.documentElement.clientWidth || window.innerWidth;
-    const top = box.bottom + height > window.innerHeight && box.top >= height ? box.top - height : box.bottom;
-    const left = box.left + width > viewWidth ? Math.max(0, box.right - width) : box.left;
-    popup.style.top = `${top}px`;
-    popup.style.left = `${left}px`;
-    // a transformed ancestor places fixed boxes from its own corner: make up the difference
-    const at = popup.getBoundingClientRect();
-    if (Math.abs(at.top - top) > 0.5) popup.style.top = `${2 * top - at.top}px`;
-    if (Math.abs(at.left - left) > 0.5) popup.style.left = `${2 * left - at.left}px`;
+    if (popup) placePopup(popup, this.host.nativeElement.getBoundingClientRect());
   }
 
   /** The active option into the list's view, moving the list only (never the page under the popup). */
@@ -448,10 +433,6 @@ export class SelectComponent {
     const id = this.activeId();
     const scroller = this.scroller()?.nativeElement;
     const el = id && scroller ? this.list()?.nativeElement.querySelector<HTMLElement>(`[id="${id}"]`) : null;
-    if (!el || !scroller) return;
-    const view = scroller.getBoundingClientRect();
-    const item = el.getBoundingClientRect();
-    if (item.top < view.top) scroller.scrollTop -= view.top - item.top;
-    else if (item.bottom > view.bottom) scroller.scrollTop += item.bottom - view.bottom;
+    if (el && scroller) scrollIntoList(scroller, el);
   }
 }

@@ -49,6 +49,17 @@ test.describe('statistics', () => {
     await expect(grid.row(249)).toBeVisible();
   });
 
+  test('the arrow keys walk the rows past those drawn, however fast they are pressed', async ({ page }) => {
+    await open(page);
+    const grid = results(page);
+    await choose(page, 'Venduto per cliente');
+    await grid.row(0).focus();
+    for (let i = 0; i < 60; i++) await page.keyboard.press('ArrowDown');
+    await expect(page.locator('tr.grid-row:focus')).toHaveAttribute('data-row', '60');
+    for (let i = 0; i < 25; i++) await page.keyboard.press('ArrowUp');
+    await expect(page.locator('tr.grid-row:focus')).toHaveAttribute('data-row', '35');
+  });
+
   test('a column moves by dragging its heading, and widens by dragging its edge, by mouse or touch, the grid with it', async ({
     page,
   }) => {

@@ -539,6 +539,10 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     switch (event.key) {
       case 'ArrowDown':
       case 'ArrowUp':
+        // at the edge of the drawn rows of a virtual grid, the next row is drawn first
+        if (to !== null && to !== at) rows[to].focus();
+        else this.focusRowAt(rowIndex + (event.key === 'ArrowDown' ? 1 : -1));
+        break;
       case 'Home':
       case 'End':
         if (to !== null) rows[to].focus();
@@ -554,6 +558,15 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
         return;
     }
     event.preventDefault();
+  }
+
+  /** Focuses the row at `index` of a virtual grid, drawing it first when it is not drawn. */
+  private focusRowAt(index: number): void {
+    const box = this.scrollBox;
+    if (!box || !this.isVirtual() || index < 0 || index >= this.rows().length) return;
+    this.drawn.reveal(box, index);
+    this.changes.detectChanges();
+    box.querySelector<HTMLElement>(`tr.grid-row[data-row="${index}"]`)?.focus();
   }
 
   onRowClick(row: T, rowIndex: number): void {

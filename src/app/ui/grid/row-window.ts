@@ -87,13 +87,27 @@ export class DrawnRows<T> {
     return row === undefined || row instanceof NotLoaded;
   }
 
+  /** Scrolls `box` just enough to show the row at `index`, and draws the rows there. */
+  reveal(box: HTMLElement, index: number): void {
+    const head = this.headOf(box);
+    const pitch = this.pitch();
+    const top = index * pitch;
+    if (box.scrollTop > top) box.scrollTop = top;
+    else if (box.scrollTop + box.clientHeight < head + top + pitch) box.scrollTop = head + top + pitch - box.clientHeight;
+    this.measure(box);
+  }
+
+  private headOf(box: HTMLElement): number {
+    return box.querySelector<HTMLElement>(':scope > table > thead')?.offsetHeight ?? 0;
+  }
+
   /**
    * Places the window from where `box`, the table's scrolling box, stands. Called on its scroll, or
    * once it has been laid out: its sizes are then known, and reading them lays nothing out again.
    */
   measure(box: HTMLElement): void {
     if (!this.virtual()) return;
-    const head = box.querySelector<HTMLElement>(':scope > table > thead')?.offsetHeight ?? 0;
+    const head = this.headOf(box);
     const row = box.querySelector<HTMLElement>(':scope > table > tbody > tr.grid-row')?.offsetHeight ?? 0;
     if (row > 0) this.pitch.set(row);
     this.place.set(viewPlace(box.scrollTop - head, box.clientHeight - head, this.pitch()));

@@ -12,8 +12,9 @@ type Listener = [target: EventTarget, type: string, fn: (e: Event) => void];
  * Dragging and resizing the columns of a header row of the kit's table. The kit's own per-cell
  * directives are full components that rebuild styles on creation and run their hooks on every check
  * of the grid, even with both turned off; here one set of listeners on the row serves every cell
- * (a touch on a grip alone comes from the grip), and only while the grid allows it. The table still does the work: the resize line, the
- * new widths in either mode, the drop indicators and the reorder event.
+ * (a touch on a grip alone comes from the grip), and only while the grid allows it. The table still
+ * does the work: the resize line, the new widths in either mode, the drop indicators and the reorder
+ * event.
  */
 @Directive({ selector: 'tr[gridColumnHandles]', exportAs: 'gridColumnHandles' })
 export class GridColumnHandles {

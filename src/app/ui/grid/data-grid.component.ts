@@ -46,6 +46,7 @@ import { buildOnOpen } from '../popup/build-on-open';
 import { GridCells } from './grid-cells';
 import { GridEditor, injectFailureTexts, messageOf } from './grid-editing';
 import { GridFiltering } from './grid-filtering';
+import { GridRowKeys } from './grid-row-keys';
 import { GridLoader } from './grid-loader';
 import { GridSelection } from './grid-selection';
 import { GridSorting } from './grid-sorting';
@@ -57,7 +58,6 @@ import { queryLocal } from './local-query';
 import { RowStates } from './row-states';
 import { DrawnRows } from './row-window';
 import { Row, fieldValue } from './values';
-import { listKeyTarget } from '../keyboard/list-keys';
 
 export { GridCellTemplate, GridDetailTemplate, GridRowTemplate, GridBlockRow };
 
@@ -241,6 +241,16 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
 
   /** The rows drawn: for a virtual grid, only those near the view. */
   readonly drawn = new DrawnRows<T>(this.rows, this.isVirtual);
+  readonly rowKeys = new GridRowKeys<T>({
+    rows: this.rows,
+    drawn: this.drawn,
+    isVirtual: this.isVirtual,
+    box: () => this.scrollBox,
+    keyOf: (row) => this.keyOf(row),
+    space: (row, i) => (this.hasSelectColumn() ? this.selection.toggle(row) : this.onRowClick(row, i)),
+    enter: (row, i) => this.onRowClick(row, i),
+    detectChanges: () => this.changes.detectChanges(),
+  });
   readonly totalCount = computed(() => (this.isRemote() ? this.loader.remoteTotal() : this.localRows().length));
   readonly showPager = computed(() => {
     const p = this.paging();
@@ -369,7 +379,7 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
     // the rows scrolled to that a remote grid has not loaded yet are asked for
     effect(() => {
       const { first, last } = this.drawn.span();
-      if (this.isRemote() && this.isVirtual()) untracked(() => this.loader.onLazyLoad(first, last, undefined));
+      if (this.isRemote() && this.isVirtual()) untracked(() => this.loader.onLazyLoad(first, last));
     });
 
     // a remote grid asks the source at every change of what it shows
@@ -512,61 +522,6 @@ export class DataGridComponent<T extends object = Row> extends DataGridInputs<T>
   isAlternate(row: T, index: number): boolean {
     if (!this.rowAlternationEnabled() || index % 2 === 0) return false;
     return this.paintOf(row, index)?.alternate !== false;
-  }
-
-  /** The key of the row that is the grid's one tab stop; the first drawn row's until a drawn row takes the focus. */
-  private readonly tabRow = signal<unknown>(undefined);
-  private readonly tabRowDrawn = computed(() => {
-    const key = this.tabRow();
-    return key !== undefined && this.drawn.rows().some((r) => !this.drawn.isPlaceholder(r) && this.keyOf(r as T) === key);
-  });
-
-  isTabStop(row: T, index: number): boolean {
-    return this.tabRowDrawn() ? this.keyOf(row) === this.tabRow() : index === this.drawn.first();
-  }
-
-  rowFocused(row: T): void {
-    this.tabRow.set(this.keyOf(row));
-  }
-
-  /** Rows from the keyboard: Up and Down move, Home and End, Enter or Space is the row's click, Space toggles a check box. */
-  onRowKey(row: T, rowIndex: number, event: KeyboardEvent): void {
-    if (event.target !== event.currentTarget || event.altKey || event.ctrlKey || event.metaKey) return;
-    const tr = event.currentTarget as HTMLElement;
-    const rows = [...(tr.parentElement?.querySelectorAll<HTMLElement>(':scope > tr.grid-row[data-row]') ?? [])];
-    const at = rows.indexOf(tr);
-    const to = listKeyTarget(event.key, at, rows.length);
-    switch (event.key) {
-      case 'ArrowDown':
-      case 'ArrowUp':
-        // at the edge of the drawn rows of a virtual grid, the next row is drawn first
-        if (to !== null && to !== at) rows[to].focus();
-        else this.focusRowAt(rowIndex + (event.key === 'ArrowDown' ? 1 : -1));
-        break;
-      case 'Home':
-      case 'End':
-        if (to !== null) rows[to].focus();
-        break;
-      case ' ':
-        if (this.hasSelectColumn()) this.selection.toggle(row);
-        else this.onRowClick(row, rowIndex);
-        break;
-      case 'Enter':
-        this.onRowClick(row, rowIndex);
-        break;
-      default:
-        return;
-    }
-    event.preventDefault();
-  }
-
-  /** Focuses the row at `index` of a virtual grid, drawing it first when it is not drawn. */
-  private focusRowAt(index: number): void {
-    const box = this.scrollBox;
-    if (!box || !this.isVirtual() || index < 0 || index >= this.rows().length) return;
-    this.drawn.reveal(box, index);
-    this.changes.detectChanges();
-    box.querySelector<HTMLElement>(`tr.grid-row[data-row="${index}"]`)?.focus();
   }
 
   onRowClick(row: T, rowIndex: number): void {

@@ -158,10 +158,8 @@ export class GridLoader<T> {
     this.remoteSummary.set(undefined);
   }
 
-  /** Virtual scrolling reached rows not loaded yet: their chunks are loaded one after the other. */
-  onLazyLoad(first: number | undefined, last: number | undefined, rows: number | undefined): void {
-    const from = Math.max(0, first ?? 0);
-    const to = last ?? from + (rows ?? CHUNK);
+  /** The rows drawn, `from` to `to` (not included): the chunks among them not loaded yet load one after the other. */
+  onLazyLoad(from: number, to: number): void {
     this.viewport = { from, to };
     // during the first load of a query the rows shown are the old query's: wait for the new ones
     if (this.firstLoad) return;

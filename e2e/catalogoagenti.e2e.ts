@@ -67,8 +67,10 @@ test.describe("agents' catalogue", () => {
     const last = cards(page).nth(2);
     await expect(last.locator('.catalogo-grid-slot')).toHaveCount(1);
     await expect(last.locator('app-data-grid')).toHaveCount(0);
-    // the card's texts are measured in their own fonts: one still loading would change its height on its own
-    await page.evaluate(() => document.fonts.ready);
+    // the card is measured with its fonts and pictures in: one still loading would change its height on its own
+    await last.evaluate((el) =>
+      Promise.all([document.fonts.ready, ...[...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))]),
+    );
     const height = await last.evaluate((el) => el.getBoundingClientRect().height);
     await last.evaluate((el) => el.scrollIntoView());
     await expect(last.locator('app-data-grid tr.grid-row').first()).toBeVisible();

@@ -1,12 +1,13 @@
 import { provideHttpClient, withInterceptors, withXsrfConfiguration } from '@angular/common/http';
 import {
+  APP_BOOTSTRAP_LISTENER,
   ApplicationConfig,
   CSP_NONCE,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   inject,
 } from '@angular/core';
-import { provideRouter, withDebugTracing, withHashLocation } from '@angular/router';
+import { Router, provideRouter, withDebugTracing, withDisabledInitialNavigation, withHashLocation } from '@angular/router';
 import { MessageService as ToastMessages, ConfirmationService } from 'primeng/api';
 import { providePrimeNG } from 'primeng/config';
 import { buildConfig } from '../environments/environment';
@@ -29,7 +30,21 @@ export const appConfig: ApplicationConfig = {
     { provide: CSP_NONCE, useValue: nonce },
     { provide: BUILD_CONFIG, useValue: buildConfig },
     { provide: APP_SETTINGS, useFactory: () => makeAppSettings(inject(BUILD_CONFIG), window.location) },
-    provideRouter(routes, withHashLocation(), ...(buildConfig.traceRoutes ? [withDebugTracing()] : [])),
+    provideRouter(
+      routes,
+      withHashLocation(),
+      withDisabledInitialNavigation(),
+      ...(buildConfig.traceRoutes ? [withDebugTracing()] : []),
+    ),
+    // the first navigation runs in a task after the first render: starting and routing are two shorter tasks
+    {
+      provide: APP_BOOTSTRAP_LISTENER,
+      multi: true,
+      useFactory: () => {
+        const router = inject(Router);
+        return () => setTimeout(() => router.initialNavigation());
+      },
+    },
     provideHttpClient(
       withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' }),
       withInterceptors([(req, next) => inject(AuthInterceptor).intercept(req, next)]),

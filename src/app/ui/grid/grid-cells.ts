@@ -26,6 +26,11 @@ export class GridCells<T> {
     return col.type !== 'buttons' && !col.cellTemplate && !(col.dataType === 'boolean' && !col.lookup);
   }
 
+  /** A plain cell's text; nothing for the others, whose content is a template. */
+  plainText(col: PreparedColumn<T>, row: T): string {
+    return this.plain(col) ? this.text(col, row) : '';
+  }
+
   /** The text an export writes for a value: lookups over a source by their fetched text. */
   exportText = (col: GridColumn, value: unknown): string =>
     col.lookupSource ? this.lookupTexts.text(col.lookupSource, value) : lookupText(col, value);

@@ -1,5 +1,6 @@
+import { signal } from '@angular/core';
 import fc from 'fast-check';
-import { UNMEASURED_VIEW_ROWS, WINDOW_STEP, rowWindow, viewPlace } from './row-window';
+import { DrawnRows, NotLoaded, UNMEASURED_VIEW_ROWS, WINDOW_STEP, rowWindow, viewPlace } from './row-window';
 
 const PITCH = 37;
 const at = (top: number, view: number, total: number) => rowWindow(viewPlace(top, view, PITCH), total);
@@ -35,5 +36,52 @@ describe('the rows a virtual grid draws', () => {
         expect(at(stepStart * PITCH, inView * PITCH, total)).toEqual(w);
       }),
     );
+  });
+});
+
+describe('what a grid hands its table and draws', () => {
+  const a = { id: 'a' };
+  const b = { id: 'b' };
+
+  it.each([
+    // virtual, all rows, the rows drawn with their place among those drawn
+    [
+      'a paged grid skips the rows it has not loaded, each drawn row keeping its place',
+      false,
+      [a, undefined, b],
+      [
+        [a, 0],
+        [b, 2],
+      ],
+    ],
+    [
+      'a virtual grid draws a placeholder in their place',
+      true,
+      [a, undefined, b],
+      [
+        [a, 0],
+        ['placeholder', 1],
+        [b, 2],
+      ],
+    ],
+    ['no rows', false, [], []],
+  ])('%s', (_name, virtual, all, expected) => {
+    const drawn = new DrawnRows<object>(
+      () => all,
+      () => virtual,
+    );
+    const entries = drawn.entries().map(({ row, at }) => [row instanceof NotLoaded ? 'placeholder' : row, at]);
+    expect(entries).toEqual(expected);
+    // the table gets one entry, whose body draws every row, or none, for its empty text
+    expect(drawn.body().length).toBe(all.length ? 1 : 0);
+  });
+
+  it('hands the table the same entry while the rows change: a new one would redraw every row', () => {
+    const all = signal<object[]>([a]);
+    const drawn = new DrawnRows<object>(all, () => false);
+    const first = drawn.body();
+    all.set([a, b]);
+    expect(drawn.entries().length).toBe(2);
+    expect(drawn.body()).toBe(first);
   });
 });

@@ -44,6 +44,9 @@ export function rowWindow({ step, inView }: ViewPlace, total: number): RowSpan {
   return { first, last };
 }
 
+const ONE_BODY = [{}];
+const NO_BODY: object[] = [];
+
 /** A row a remote virtual grid has not loaded yet, drawn as a grey row in its place. */
 export class NotLoaded {
   constructor(readonly at: number) {}
@@ -71,11 +74,21 @@ export class DrawnRows<T> {
     const rows = this.all();
     if (!this.virtual()) return rows;
     const { first, last } = this.span();
-    // a row not loaded yet is drawn as a placeholder object: the kit's table draws no `undefined` row
+    // a row not loaded yet is drawn as a placeholder object, where a paged grid draws nothing
     const drawn: (T | NotLoaded)[] = [];
     for (let i = first; i < last; i++) drawn.push(rows[i] ?? new NotLoaded(i));
     return drawn;
   });
+  /** The drawn rows with their place among them; a paged grid's rows not loaded yet are not drawn. */
+  readonly entries = computed(() => {
+    const out: { row: T | NotLoaded; at: number }[] = [];
+    this.rows().forEach((row, at) => {
+      if (row !== undefined) out.push({ row, at });
+    });
+    return out;
+  });
+  /** What the kit's table is handed: one entry, whose body draws all the rows, or none for its empty text. */
+  readonly body = computed(() => (this.rows().length ? ONE_BODY : NO_BODY));
   /** The index among all rows of the first drawn row. */
   readonly first = computed(() => (this.virtual() ? this.span().first : 0));
   readonly spaceAbove = computed(() => this.first() * this.pitch());
